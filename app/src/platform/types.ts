@@ -1,0 +1,325 @@
+// The phone platform the client is written for. Everything above this layer
+// reaches the device only through these interfaces; `browser/` implements them
+// for the mobile web, `double/` records what was asked for tests.
+
+// ---------- navigation ----------
+
+export type PageQuery = Record<string, string>;
+
+export interface EventChannel {
+  emit(event: string, payload?: unknown): void;
+  on(event: string, handler: (payload: unknown) => void): void;
+  off(event: string, handler?: (payload: unknown) => void): void;
+}
+
+export interface NavigateOptions {
+  /** Events the opener listens to on the opened page's channel. */
+  events?: Record<string, (payload: unknown) => void>;
+}
+
+export interface OpenedPage {
+  eventChannel: EventChannel;
+}
+
+export interface Nav {
+  /** Open a page over the current one. `url` is absolute ("/pages/x?a=1") or relative to the current page. */
+  navigateTo(url: string, options?: NavigateOptions): Promise<OpenedPage>;
+  navigateBack(delta?: number): Promise<void>;
+  redirectTo(url: string): Promise<void>;
+  switchTab(url: string): Promise<void>;
+  reLaunch(url: string): Promise<void>;
+  /** The same as navigateTo; relative paths resolve against the current page. */
+  gotoPage(url: string, options?: NavigateOptions): Promise<OpenedPage>;
+  setTitle(title: string): void;
+  setTabBarItemVisible(index: number, visible: boolean): void;
+  /** The path with query of the top page, such as "/pages/pub-album?hid=H". */
+  currentPagePath(): string;
+}
+
+// ---------- sub-windows declared with a page ----------
+
+export interface SubWindows {
+  show(id: string, fadeInMs?: number): void;
+  hide(id: string): void;
+  close(id: string): void;
+  isShown(id: string): boolean;
+}
+
+// ---------- feedback ----------
+
+export type ToastIcon = 'none' | 'success' | 'warning';
+
+export interface ToastOptions {
+  title: string;
+  icon?: ToastIcon;
+  /** ms, default 1500 */
+  duration?: number;
+}
+
+export interface LoadingOptions {
+  title?: string;
+  mask?: boolean;
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  content: string;
+  confirmText?: string;
+  cancelText?: string;
+  confirmColor?: string;
+  showCancel?: boolean;
+}
+
+export interface InputDialogOptions {
+  title: string;
+  placeholder?: string;
+  value?: string;
+  confirmText?: string;
+  cancelText?: string;
+  /**
+   * Called on confirm with the entered text. When it resolves to false the dialog
+   * stays open (the caller closes it later by resolving true or calling `close`).
+   */
+  onConfirm?: (value: string) => boolean | Promise<boolean>;
+}
+
+export interface InputDialogResult {
+  confirmed: boolean;
+  value: string;
+}
+
+export interface ActionSheetOptions {
+  title?: string;
+  items: string[];
+}
+
+export interface Ui {
+  showToast(options: ToastOptions | string): void;
+  hideToast(): void;
+  showLoading(options?: LoadingOptions): void;
+  hideLoading(): void;
+  /** Full-screen waiting indicator: text over black at 50 %, blocks input. */
+  showWaiting(title: string): void;
+  hideWaiting(): void;
+  /** Resolves true when confirmed, false when cancelled. */
+  confirm(options: ConfirmOptions): Promise<boolean>;
+  inputDialog(options: InputDialogOptions): Promise<InputDialogResult>;
+  /** Resolves the tapped index, or -1 when cancelled. */
+  actionSheet(options: ActionSheetOptions): Promise<number>;
+  previewImage(urls: string[], current?: number): void;
+  /** The native tips overlay. */
+  drawView(title: string, content: string): void;
+  hideView(): void;
+}
+
+// ---------- storage ----------
+
+export interface Storage {
+  getSync<T = unknown>(key: string): T | undefined;
+  setSync(key: string, value: unknown): void;
+  removeSync(key: string): void;
+  /** Fails when the key is missing. */
+  get<T = unknown>(key: string): Promise<T>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+// ---------- http ----------
+
+export type HttpMethod = 'GET' | 'POST';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  query?: Record<string, string | number | boolean>;
+  body?: unknown;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+export interface HttpUploadRequest {
+  url: string;
+  /** the form field carrying the file */
+  name: string;
+  /** an fs path ("_doc/…", "_tmp/…") or a picked file */
+  file: string | PickedFile;
+  headers?: Record<string, string>;
+  query?: Record<string, string | number | boolean>;
+  /** text fields, sent before the file */
+  formData?: Record<string, string>;
+  timeoutMs?: number;
+  onProgress?: (sent: number, total: number) => void;
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number;
+  headers: Record<string, string>;
+  data: T;
+}
+
+/** What the platform says when a request got no answer: errMsg begins with "request:fail". */
+export class HttpTransportError extends Error {
+  constructor(public readonly errMsg: string) {
+    super(errMsg);
+    this.name = 'HttpTransportError';
+  }
+}
+
+export interface Http {
+  /** Resolves with any answer (any status); fails with HttpTransportError when none came. */
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>;
+  upload<T = unknown>(req: HttpUploadRequest): Promise<HttpResponse<T>>;
+}
+
+// ---------- download ----------
+
+export interface DownloadRequest {
+  url: string;
+  /** the target fs path; written under a temporary name and moved there only when complete with 200/201 */
+  filePath: string;
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  /** set only when the file was moved into place */
+  filePath?: string;
+}
+
+export interface Download {
+  /** Fails (Error with a message) when no answer came or the transfer was cut. */
+  download(req: DownloadRequest): Promise<DownloadResult>;
+}
+
+// ---------- file system ("_doc/…", "_tmp/…") ----------
+
+export interface FsEntry {
+  name: string;
+  /** full path in the "_doc/…" notation */
+  path: string;
+  isDirectory: boolean;
+}
+
+export interface FileWriter {
+  append(text: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface Fs {
+  mkdirs(path: string): Promise<void>;
+  list(path: string): Promise<FsEntry[]>;
+  exists(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  write(path: string, data: Uint8Array | string | Blob): Promise<void>;
+  /** creates the file when missing; every append goes to its end */
+  openWriter(path: string): Promise<FileWriter>;
+  move(from: string, to: string): Promise<void>;
+  copy(from: string, to: string): Promise<void>;
+  /** bytes of a file, or of everything below a directory */
+  size(path: string): Promise<number>;
+  remove(path: string): Promise<void>;
+  /** A URL an <img> can show; released with `releaseLocalUrl` when no view needs it. */
+  localUrl(path: string): Promise<string>;
+  releaseLocalUrl(url: string): void;
+}
+
+// ---------- image ----------
+
+export type ImageType = 'png' | 'jpeg' | 'gif' | 'webp' | 'bmp' | 'unknown';
+
+export interface ImageInfo {
+  width: number;
+  height: number;
+  type: ImageType;
+}
+
+/** A file chosen in the picker, kept where fs and upload can read it. */
+export interface PickedFile {
+  /** fs path under "_tmp/" */
+  path: string;
+  name: string;
+  size: number;
+  type: string;
+}
+
+export interface Image {
+  getImageInfo(path: string): Promise<ImageInfo>;
+  /** Resolves [] when the user cancels. */
+  chooseImage(options: { count: number }): Promise<PickedFile[]>;
+  saveToPhotosAlbum(path: string): Promise<void>;
+}
+
+// ---------- share ----------
+
+export type ShareOutcome = 'shared' | 'cancelled' | 'unsupported';
+
+export interface Share {
+  canShareFiles(): boolean;
+  /** Prepared file first: browsers demand a fresh tap for the share itself. */
+  shareImage(path: string, options?: { title?: string; app?: 'wechat' | 'qq' }): Promise<ShareOutcome>;
+  shareLink(options: { url?: string; text?: string; title?: string }): Promise<ShareOutcome>;
+}
+
+// ---------- clipboard ----------
+
+export interface Clipboard {
+  /** Fails when the browser refuses. */
+  read(): Promise<string>;
+  write(text: string): Promise<void>;
+}
+
+// ---------- system ----------
+
+export interface SystemInfo {
+  platform: 'ios' | 'android' | 'web';
+  deviceId: string;
+  model: string;
+  userAgent: string;
+  screenWidth: number;
+  screenHeight: number;
+  language: string;
+  [key: string]: unknown;
+}
+
+export interface System {
+  getSystemInfo(): SystemInfo;
+  versionName(): string;
+  versionCode(): number;
+  md5(text: string): string;
+  /** http and https only; resolves false when refused. */
+  openUrl(url: string): Promise<boolean>;
+  onForeground(handler: () => void): () => void;
+  onBackground(handler: () => void): () => void;
+  /** host (with port) the client was served from, such as "localhost:8080" */
+  pageHost(): string;
+  requestPersistentStorage(): Promise<boolean>;
+  /** Web Lock held for the lifetime of the app; `onWait` is called when another tab holds it. */
+  acquireAppLock(name: string, onWait: () => void): Promise<void>;
+}
+
+// ---------- WeChat authorisation ----------
+
+export interface OAuth {
+  /** Resolves WeChat's one-time code; fails when the user cancels. */
+  wechatAuthCode(): Promise<string>;
+}
+
+// ---------- everything ----------
+
+export interface Platform {
+  nav: Nav;
+  subWindows: SubWindows;
+  ui: Ui;
+  storage: Storage;
+  http: Http;
+  download: Download;
+  fs: Fs;
+  image: Image;
+  share: Share;
+  clipboard: Clipboard;
+  system: System;
+  oauth: OAuth;
+}
