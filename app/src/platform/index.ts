@@ -1,7 +1,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
-export { HttpTransportError } from './types';
+export { FsError, HttpTransportError } from './types';
 
 let current: Platform | undefined;
 

@@ -51,6 +51,7 @@ export type ToastIcon = 'none' | 'success' | 'warning';
 
 export interface ToastOptions {
   title: string;
+  /** default 'none' */
   icon?: ToastIcon;
   /** ms, default 1500 */
   duration?: number;
@@ -58,15 +59,20 @@ export interface ToastOptions {
 
 export interface LoadingOptions {
   title?: string;
+  /** a transparent layer that takes every tap while the indicator shows */
   mask?: boolean;
 }
 
 export interface ConfirmOptions {
   title?: string;
   content: string;
+  /** default "确定" */
   confirmText?: string;
+  /** default "取消" */
   cancelText?: string;
+  /** default the primary colour "#fa7233" */
   confirmColor?: string;
+  /** default true */
   showCancel?: boolean;
 }
 
@@ -77,13 +83,14 @@ export interface InputDialogOptions {
   confirmText?: string;
   cancelText?: string;
   /**
-   * Called on confirm with the entered text. When it resolves to false the dialog
-   * stays open (the caller closes it later by resolving true or calling `close`).
+   * Called on confirm with the entered text; the dialog waits for it. Resolving false keeps the
+   * dialog open (the user may correct the text or cancel); true closes it. Without it, confirm closes.
    */
   onConfirm?: (value: string) => boolean | Promise<boolean>;
 }
 
 export interface InputDialogResult {
+  /** false when cancelled */
   confirmed: boolean;
   value: string;
 }
@@ -114,6 +121,7 @@ export interface Ui {
 
 // ---------- storage ----------
 
+/** Values are kept as JSON, so what comes back is a plain copy of what went in. */
 export interface Storage {
   getSync<T = unknown>(key: string): T | undefined;
   setSync(key: string, value: unknown): void;
@@ -153,7 +161,9 @@ export interface HttpUploadRequest {
 
 export interface HttpResponse<T = unknown> {
   statusCode: number;
+  /** names in lower case */
   headers: Record<string, string>;
+  /** the body read as JSON when it is JSON, else its text ("" when empty) */
   data: T;
 }
 
@@ -188,11 +198,31 @@ export interface DownloadResult {
 }
 
 export interface Download {
-  /** Fails (Error with a message) when no answer came or the transfer was cut. */
+  /**
+   * Resolves with any answer; only a 200 or 201 leaves a file, at `filePath`. Fails (Error whose
+   * message begins with "downloadFile:fail") when no answer came, the time-out passed or the transfer
+   * was cut; nothing is then left under the target name.
+   */
   download(req: DownloadRequest): Promise<DownloadResult>;
 }
 
 // ---------- file system ("_doc/…", "_tmp/…") ----------
+
+// Paths are "_doc" (the private documents directory) or "_tmp" (picked files, scratch) followed by
+// "/"-separated names; "." and ".." are refused. In the browser "_doc/a/b" is the OPFS directory
+// "/_doc/a/b". Writes, moves and copies create missing parent directories.
+
+export type FsErrorCode = 'invalid-path' | 'not-found' | 'not-a-directory' | 'is-a-directory';
+
+export class FsError extends Error {
+  constructor(
+    public readonly code: FsErrorCode,
+    public readonly path: string,
+  ) {
+    super(`fs:fail ${code}: ${path}`);
+    this.name = 'FsError';
+  }
+}
 
 export interface FsEntry {
   name: string;
@@ -202,28 +232,39 @@ export interface FsEntry {
 }
 
 export interface FileWriter {
+  /** appends run one after the other; each is on disk when it resolves */
   append(text: string): Promise<void>;
   close(): Promise<void>;
 }
 
 export interface Fs {
   mkdirs(path: string): Promise<void>;
+  /** entries sorted by name; fails with FsError 'not-found' / 'not-a-directory' */
   list(path: string): Promise<FsEntry[]>;
   exists(path: string): Promise<boolean>;
   isDirectory(path: string): Promise<boolean>;
+  /** fails with FsError 'not-found' / 'is-a-directory' */
   readBytes(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
   write(path: string, data: Uint8Array | string | Blob): Promise<void>;
   /** creates the file when missing; every append goes to its end */
   openWriter(path: string): Promise<FileWriter>;
+  /** a file or a whole directory; an existing file at `to` is replaced */
   move(from: string, to: string): Promise<void>;
+  /** a file or a whole directory; an existing file at `to` is replaced */
   copy(from: string, to: string): Promise<void>;
-  /** bytes of a file, or of everything below a directory */
+  /** bytes of a file, or of everything below a directory; fails with FsError 'not-found' */
   size(path: string): Promise<number>;
+  /** a file or a directory with everything below it; nothing happens when it is missing */
   remove(path: string): Promise<void>;
-  /** A URL an <img> can show; released with `releaseLocalUrl` when no view needs it. */
+  /**
+   * A URL an <img> can show; released with `releaseLocalUrl` when no view needs it. Asking again for
+   * an unchanged file gives the same URL, counted once more; it is revoked at the last release.
+   */
   localUrl(path: string): Promise<string>;
   releaseLocalUrl(url: string): void;
+  /** local URLs handed out and not yet released */
+  localUrlCount(): number;
 }
 
 // ---------- image ----------
@@ -246,14 +287,20 @@ export interface PickedFile {
 }
 
 export interface Image {
+  /** Read from the file's bytes; fails with an Error "getImageInfo:fail …" when it is no picture. */
   getImageInfo(path: string): Promise<ImageInfo>;
-  /** Resolves [] when the user cancels. */
+  /**
+   * The photo album only, several files, at most `count` kept. Resolves [] when the user cancels.
+   * Call it straight from a tap: browsers open a picker only during a user gesture.
+   */
   chooseImage(options: { count: number }): Promise<PickedFile[]>;
+  /** Fails when the user cancels or the browser refuses. */
   saveToPhotosAlbum(path: string): Promise<void>;
 }
 
 // ---------- share ----------
 
+/** 'unsupported': nothing was shown to the user; the caller says what he can do instead. */
 export type ShareOutcome = 'shared' | 'cancelled' | 'unsupported';
 
 export interface Share {
@@ -303,8 +350,20 @@ export interface System {
 // ---------- WeChat authorisation ----------
 
 export interface OAuth {
-  /** Resolves WeChat's one-time code; fails when the user cancels. */
+  /**
+   * Resolves WeChat's one-time code; fails when the user refuses or cancels. Without a native shell
+   * a local consent dialog stands in and yields "wx-consent-…", which the local service accepts.
+   */
   wechatAuthCode(): Promise<string>;
+}
+
+// ---------- feed ad ----------
+
+/** What the feed-ad view (browser/ad-view.vue, props `adpid`) passes with its load, close and error events. */
+export interface AdViewEvent {
+  adpid: string;
+  errCode?: number;
+  errMsg?: string;
 }
 
 // ---------- everything ----------

@@ -1,0 +1,115 @@
+import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+
+// The cache database engine: the same statement runner works over the in-memory
+// database of Node tests and over the OPFS database inside the browser's worker.
+
+export type SqlValue = string | number | null;
+export type SqlParams = readonly SqlValue[];
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  params?: SqlParams;
+}
+
+/** What a batch did: committed, or rolled back because statement `failedAt` failed. */
+export type BatchOutcome = { committed: true } | { committed: false; failedAt: number; error: EngineError };
+
+export interface EngineError {
+  name: string;
+  message: string;
+}
+
+export interface SqlEngine {
+  select(sql: string, params: SqlParams): Promise<SqlRow[]>;
+  /** Runs the statements in order; fails at the first failing one. */
+  execute(statements: readonly SqlStatement[]): Promise<void>;
+  /** begin → statements → commit; a failing statement rolls back. A failing "begin" fails. */
+  batch(statements: readonly SqlStatement[]): Promise<BatchOutcome>;
+  close(): Promise<void>;
+}
+
+/** Keeps prepared statements by text, so a batch of 10,000 upserts compiles its SQL once. */
+export class StatementRunner {
+  private readonly prepared = new Map<string, PreparedStatement>();
+
+  constructor(private readonly db: Database) {}
+
+  select(sql: string, params: SqlParams): SqlRow[] {
+    const stmt = this.statement(sql);
+    const rows: SqlRow[] = [];
+    try {
+      if (params.length) stmt.bind(params);
+      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+    } finally {
+      stmt.resetNoThrow(true);
+    }
+    return rows;
+  }
+
+  execute(statements: readonly SqlStatement[]): void {
+    for (const { sql, params = [] } of statements) this.run(sql, params);
+  }
+
+  batch(statements: readonly SqlStatement[]): BatchOutcome {
+    this.db.exec('BEGIN');
+    let index = 0;
+    try {
+      for (; index < statements.length; index++) {
+        const { sql, params = [] } = statements[index];
+        this.run(sql, params);
+      }
+      this.db.exec('COMMIT');
+      return { committed: true };
+    } catch (err) {
+      this.rollback();
+      return { committed: false, failedAt: index, error: toEngineError(err) };
+    }
+  }
+
+  close(): void {
+    for (const stmt of this.prepared.values()) stmt.finalize();
+    this.prepared.clear();
+    this.db.close();
+  }
+
+  private run(sql: string, params: SqlParams): void {
+    const stmt = this.statement(sql);
+    try {
+      if (params.length) stmt.bind(params);
+      stmt.step();
+    } finally {
+      stmt.resetNoThrow(true);
+    }
+  }
+
+  private rollback(): void {
+    // after some errors (SQLITE_FULL, I/O) SQLite has already rolled back itself
+    if (!this.db.isOpen()) return;
+    try {
+      this.db.exec('ROLLBACK');
+    } catch {
+      /* no transaction left to roll back */
+    }
+  }
+
+  private statement(sql: string): PreparedStatement {
+    let stmt = this.prepared.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      this.prepared.set(sql, stmt);
+    }
+    return stmt;
+  }
+}
+
+export function toEngineError(err: unknown): EngineError {
+  if (err instanceof Error) return { name: err.name, message: err.message };
+  return { name: 'Error', message: String(err) };
+}
+
+export function fromEngineError(err: EngineError): Error {
+  const error = new Error(err.message);
+  error.name = err.name;
+  return error;
+}

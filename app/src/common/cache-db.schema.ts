@@ -1,0 +1,81 @@
+import type { SqlStatement, SqlValue } from './cache-db.engine';
+
+// The tables of the cache database and the upsert shared by albums and images.
+
+export const ALBUM_COLUMNS = [
+  'hid', 'name', 'cover', 'imgCount', 'sort', 'isPublic', 'isModerated', 'type',
+  'ownerHid', 'createdAt', 'updatedAt', 'deletedAt', 'lastCachedAt',
+] as const;
+
+export const IMG_COLUMNS = [
+  'hid', 'url', 'width', 'height', 'ownerHid', 'albumHid', 'sort', 'isPublic', 'isModerated',
+  'createdAt', 'updatedAt', 'deletedAt', 'lastCachedAt',
+] as const;
+
+export const TAG_COLUMNS = ['hid', 'name', 'imgHid', 'createdAt', 'updatedAt', 'deletedAt'] as const;
+
+export const SCHEMA: readonly SqlStatement[] = [
+  {
+    sql: `CREATE TABLE IF NOT EXISTS album (
+      hid TEXT NOT NULL UNIQUE, name TEXT, cover TEXT, imgCount INTEGER, sort NUMERIC,
+      isPublic INTEGER, isModerated INTEGER, type TEXT, ownerHid TEXT,
+      createdAt NUMERIC, updatedAt NUMERIC, deletedAt NUMERIC, lastCachedAt NUMERIC NOT NULL DEFAULT 0)`,
+  },
+  { sql: 'CREATE INDEX IF NOT EXISTS album_by_owner ON album (ownerHid, deletedAt)' },
+  {
+    sql: `CREATE TABLE IF NOT EXISTS img (
+      hid TEXT NOT NULL UNIQUE, url TEXT, width NUMERIC, height NUMERIC, ownerHid TEXT, albumHid TEXT,
+      sort NUMERIC, isPublic INTEGER, isModerated INTEGER,
+      createdAt NUMERIC, updatedAt NUMERIC, deletedAt NUMERIC, lastCachedAt NUMERIC NOT NULL DEFAULT 0)`,
+  },
+  { sql: 'CREATE INDEX IF NOT EXISTS img_by_owner_album ON img (ownerHid, albumHid, sort)' },
+  {
+    sql: `CREATE TABLE IF NOT EXISTS tag (
+      hid TEXT NOT NULL UNIQUE, name TEXT, imgHid TEXT,
+      createdAt NUMERIC, updatedAt NUMERIC, deletedAt NUMERIC)`,
+  },
+  { sql: 'CREATE INDEX IF NOT EXISTS tag_by_img ON tag (imgHid)' },
+];
+
+type Table = 'album' | 'img';
+type Columns = readonly string[];
+
+const upsertSql = new Map<Table, string>();
+
+/**
+ * Insert, or on a conflict on hid overwrite every column; lastCachedAt only when the
+ * new mark is not 0, so a write after an operation keeps the mark of the last sync.
+ */
+export function upsertStatement(table: Table, columns: Columns, values: Record<string, unknown>): SqlStatement {
+  let sql = upsertSql.get(table);
+  if (!sql) {
+    const updates = columns
+      .filter((column) => column !== 'hid')
+      .map((column) =>
+        column === 'lastCachedAt'
+          ? `lastCachedAt = CASE WHEN excluded.lastCachedAt <> 0 THEN excluded.lastCachedAt ELSE ${table}.lastCachedAt END`
+          : `${column} = excluded.${column}`,
+      );
+    sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
+      ON CONFLICT (hid) DO UPDATE SET ${updates.join(', ')}`;
+    upsertSql.set(table, sql);
+  }
+  return { sql, params: columns.map((column) => toSqlValue(values[column])) };
+}
+
+/** Booleans are stored as 0 and 1, absent values as NULL. */
+export function toSqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'number' || typeof value === 'string') return value;
+  return JSON.stringify(value);
+}
+
+/** The sync mark of an answer: the greatest server time in it (a null time counts as 0). */
+export function syncMark(records: readonly { createdAt?: number | null; updatedAt?: number | null; deletedAt?: number | null }[]): number {
+  let mark = 0;
+  for (const record of records) {
+    mark = Math.max(mark, record.createdAt ?? 0, record.updatedAt ?? 0, record.deletedAt ?? 0);
+  }
+  return mark;
+}

@@ -1,0 +1,56 @@
+import { fromEngineError, type BatchOutcome, type SqlEngine, type SqlRow } from './cache-db.engine';
+import type { WorkerReply, WorkerRequest, WorkerResult } from './cache-db.protocol';
+
+// The page's side of the database worker: one request, one reply, matched by id.
+
+type Pending = { resolve: (result: WorkerResult) => void; reject: (err: Error) => void };
+type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+export async function createWorkerEngine(directory: string, file: string): Promise<SqlEngine> {
+  const worker = new Worker(new URL('./cache-db.worker.ts', import.meta.url), { type: 'module', name: 'tovik-db' });
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+
+  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    const reply = event.data;
+    const waiting = pending.get(reply.id);
+    if (!waiting) return;
+    pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply.result);
+    else waiting.reject(fromEngineError(reply.error));
+  };
+  worker.onerror = (event) => {
+    const error = new Error(`CacheDb worker failed: ${event.message}`);
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+  };
+
+  const send = (body: RequestBody): Promise<WorkerResult> =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      worker.postMessage({ ...body, id } as WorkerRequest);
+    });
+
+  try {
+    await send({ op: 'open', directory, file });
+  } catch (err) {
+    worker.terminate();
+    throw err;
+  }
+
+  return {
+    select: async (sql, params) => (await send({ op: 'select', sql, params })) as SqlRow[],
+    execute: async (statements) => {
+      await send({ op: 'execute', statements });
+    },
+    batch: async (statements) => (await send({ op: 'batch', statements })) as BatchOutcome,
+    close: async () => {
+      try {
+        await send({ op: 'close' });
+      } finally {
+        worker.terminate();
+      }
+    },
+  };
+}

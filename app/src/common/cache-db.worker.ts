@@ -1,0 +1,82 @@
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { StatementRunner, toEngineError } from './cache-db.engine';
+import type { WorkerReply, WorkerRequest, WorkerResult } from './cache-db.protocol';
+
+// The one connection of the app. SQLite runs here, in a dedicated worker, on the OPFS
+// SAH-pool VFS; the page talks to it only through messages (cache-db.worker-engine.ts).
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  postMessage(message: WorkerReply): void;
+}
+
+const scope = self as unknown as WorkerScope;
+// SAH-pool names its own VFS; a fixed name keeps one pool per origin
+const VFS_NAME = 'tovik-sahpool';
+// a tab that closed a moment ago may still hold the pool's handles
+const OPEN_ATTEMPTS = 8;
+const OPEN_RETRY_MS = 250;
+
+let sqlite3: Sqlite3Static | undefined;
+let pool: SAHPoolUtil | undefined;
+let runner: StatementRunner | undefined;
+// requests run one after the other, also across the asynchronous open
+let tail: Promise<unknown> = Promise.resolve();
+
+scope.onmessage = (event) => {
+  const request = event.data;
+  tail = tail.then(() => handle(request)).then(
+    (result) => scope.postMessage({ id: request.id, ok: true, result }),
+    (err: unknown) => scope.postMessage({ id: request.id, ok: false, error: toEngineError(err) }),
+  );
+};
+
+async function handle(request: WorkerRequest): Promise<WorkerResult> {
+  switch (request.op) {
+    case 'open':
+      await open(request.directory, request.file);
+      return null;
+    case 'select':
+      return openRunner().select(request.sql, request.params);
+    case 'execute':
+      openRunner().execute(request.statements);
+      return null;
+    case 'batch':
+      return openRunner().batch(request.statements);
+    case 'close':
+      runner?.close();
+      runner = undefined;
+      // give the file handles back, so that the directory can be measured and deleted
+      pool?.pauseVfs();
+      return null;
+  }
+}
+
+async function open(directory: string, file: string): Promise<void> {
+  if (runner) return;
+  sqlite3 ??= await sqlite3InitModule();
+  pool = await installPool(sqlite3, directory);
+  runner = new StatementRunner(new pool.OpfsSAHPoolDb(file));
+}
+
+async function installPool(module: Sqlite3Static, directory: string): Promise<SAHPoolUtil> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await module.installOpfsSAHPoolVfs({
+        name: VFS_NAME,
+        directory,
+        // never let a failed start delete the stored database
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (err) {
+      if (attempt >= OPEN_ATTEMPTS) throw err;
+      await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
+    }
+  }
+}
+
+function openRunner(): StatementRunner {
+  if (!runner) throw new Error('CacheDb: the database is not open');
+  return runner;
+}

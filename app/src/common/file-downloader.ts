@@ -1,0 +1,111 @@
+import { platform, type DownloadResult, type ImageInfo } from '@/platform';
+import { Endpoints } from './endpoints';
+import { FileUtil, type CacheType } from './file.util';
+import { getRequestHeaders } from './get-request-headers';
+import { Logger } from './logger';
+
+// The image file cache: a URL is downloaded once into a file named after the URL's MD5,
+// and every picture of the app is shown from such a file.
+
+const DOWNLOAD_TIMEOUT_MS = 10000;
+const MIN_SIDE_PX = 10;
+
+function log(...values: unknown[]): void {
+  Logger.getInstance().log(...values);
+}
+
+/** Downloads a URL into a file; concurrent requests for one URL share one transfer. */
+export class FileDownloader {
+  private static instance: FileDownloader | undefined;
+  /** the running download of each URL */
+  readonly taskList = new Map<string, Promise<string>>();
+
+  static getInstance(): FileDownloader {
+    FileDownloader.instance ??= new FileDownloader();
+    return FileDownloader.instance;
+  }
+
+  /** Completes with the downloaded file; a caller that joins a running download gets that one's file. */
+  download(url: string, fileName: string): Promise<string> {
+    console.log('ImgFileCacheService.download url:', url);
+    const running = this.taskList.get(url);
+    if (running) return running;
+    const task = this.downloadExecutor(url, fileName).finally(() => this.taskList.delete(url));
+    this.taskList.set(url, task);
+    return task;
+  }
+
+  /** One transfer, 10 s at most, never retried; anything but 200 or 201 fails with "下载失败". */
+  async downloadExecutor(url: string, fileName: string): Promise<string> {
+    log('开始下载：', url);
+    const request = { url: Endpoints.getRealUrl(url), filePath: fileName, headers: getRequestHeaders(), timeoutMs: DOWNLOAD_TIMEOUT_MS };
+    let result: DownloadResult | undefined;
+    let transportError: unknown;
+    try {
+      result = await platform().download.download(request);
+    } catch (err) {
+      transportError = err;
+    }
+    if (result && (result.statusCode === 200 || result.statusCode === 201)) {
+      log(`下载成功。 url:${url}, filename:${fileName}`);
+      return result.filePath ?? fileName;
+    }
+    log('下载失败：', url);
+    throw new Error('下载失败', { cause: { download: request, statusCode: result?.statusCode, error: transportError } });
+  }
+}
+
+/** Maps a URL to its file in the file cache, and makes copies with an extension for preview, share and save. */
+export class ImgFileCacheService {
+  private static instance: ImgFileCacheService | undefined;
+
+  static getInstance(): ImgFileCacheService {
+    ImgFileCacheService.instance ??= new ImgFileCacheService();
+    return ImgFileCacheService.instance;
+  }
+
+  /**
+   * Completes with the path ("_doc/…") of the URL's cached file, downloading it first when
+   * missing. A file that is there is trusted as it is; show it through the platform's local URL.
+   */
+  async cacheImgFile(url: string, cacheType: CacheType = 'PERSISTENT'): Promise<string> {
+    const filePath = `_doc/${FileUtil.getCacheDir(cacheType)}/${platform().system.md5(url)}`;
+    if (await platform().fs.exists(filePath)) {
+      log(`ImgFileCacheService.cacheImgFile(${url}, ${cacheType}), file exist:${filePath}`);
+      return filePath;
+    }
+    log(`ImgFileCacheService.cacheImgFile(${url}, ${cacheType}), file not exist:${filePath}`);
+    const downloaded = await FileDownloader.getInstance().download(url, filePath);
+    // the file stays even when it is refused, so a later call takes it without this check
+    await usableImageInfo(downloaded);
+    return downloaded;
+  }
+
+  /** Completes with the path of a copy of the file, in the session cache, named with the picture's type. */
+  async genCacheImgFileWithExt(filePath: string): Promise<string> {
+    const { type } = await usableImageInfo(filePath);
+    const dir = `_doc/${FileUtil.getCacheDir('SESSION')}`;
+    const target = `${dir}/${platform().system.md5(filePath)}.${type}`;
+    if (await platform().fs.exists(target)) {
+      log(`ImgFileCacheService.genCacheImgFileWithExt(${filePath}, ${type}), file exist:${target}`);
+      return target;
+    }
+    log(`ImgFileCacheService.genCacheImgFileWithExt(${filePath}, ${type}), file not exist:${target}`);
+    await FileUtil.getDirEntry(dir);
+    await platform().fs.copy(filePath, target);
+    return target;
+  }
+}
+
+/** The picture's information, when it is a picture larger than 10 × 10 pixels. */
+async function usableImageInfo(file: string): Promise<ImageInfo> {
+  let info: ImageInfo;
+  try {
+    info = await platform().image.getImageInfo(file);
+  } catch (error) {
+    // eslint-disable-next-line preserve-caught-error -- the cause names the file as well as the platform's error
+    throw new Error('图片解析失败', { cause: { file, error } });
+  }
+  if (info.width > MIN_SIDE_PX && info.height > MIN_SIDE_PX) return info;
+  throw new Error('图片太小', { cause: { file, info } });
+}

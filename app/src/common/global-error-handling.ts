@@ -1,0 +1,13 @@
+import type { App } from 'vue';
+import { setPageErrorHandler } from '@/platform/nav/page-errors';
+import { handleUncaughtError, showError } from './show-error';
+
+/**
+ * Every failure that escapes a page's own handlers reaches `showError`: Vue's handler covers
+ * event handlers, watchers and render (with the promises they return), the page stack's covers
+ * the lifecycle steps and the promises they return.
+ */
+export function installGlobalErrorHandling(app: App): void {
+  app.config.errorHandler = (err, _instance, info) => handleUncaughtError(err, info);
+  setPageErrorHandler((err, pagePath, info) => showError(err, pagePath, info));
+}

@@ -1,0 +1,94 @@
+import { platform } from '@/platform';
+import { useSessionStore } from '@/store/module/session';
+import { ApiClient } from './api-client';
+import { HttpStatus } from './app-constants';
+import { DeviceInfo } from './device-info';
+import { Logger } from './logger';
+import { redact, toRedactedJson } from './redact';
+import { isRequestFailure, type RequestFailure } from './request-failure';
+
+/** The toast for a failed request, by the first matching row; undefined: the client already reacted. */
+export function failureToastText(failure: RequestFailure): string | undefined {
+  switch (failure.statusCode) {
+    case HttpStatus.WRONG_REQUEST:
+    case HttpStatus.BIZ_LOGIC:
+      return failure.bodyMessage ?? '网络异常';
+    case HttpStatus.BAD_REQUEST:
+      return '请求错误';
+    case HttpStatus.TOO_MANY_REQUESTS:
+      return '频繁操作，请稍后重试';
+    case HttpStatus.INTERNAL_SERVER_ERROR:
+    case HttpStatus.BAD_GATEWAY:
+      return '系统错误，请稍后重试';
+    case HttpStatus.PAYLOAD_TOO_LARGE:
+      return '文件过大';
+    case HttpStatus.UPGRADE_REQUIRED:
+    case HttpStatus.FORBIDDEN:
+      return undefined;
+  }
+  return failure.errMsg.startsWith('request:fail') ? '网络错误' : '网络异常';
+}
+
+function currentUserHid(): string {
+  try {
+    return useSessionStore().userHid;
+  } catch {
+    return ''; // reported before the store exists
+  }
+}
+
+/** The `detail` of an exception report, its parts in a fixed order; a missing value leaves its place empty. */
+export function exceptionDetail(err: unknown, page?: string, info?: string): string {
+  const stack = err instanceof Error ? (err.stack ?? '') : '';
+  return [
+    page !== undefined ? `page: ${page}` : '',
+    info !== undefined ? `\n\ninfo: ${info}` : '',
+    `\n\nstack: ${stack}`,
+    `\n\nerr: ${toRedactedJson(err)}`,
+    `\n\ndeviceInfo:${toRedactedJson(DeviceInfo.systemInfo)}`,
+    `\n\nappVersion:${platform().system.versionName()}`,
+    `\n\nuserHid:${currentUserHid()}`,
+  ].join('');
+}
+
+function reportException(err: unknown, page?: string, info?: string): void {
+  const body = {
+    name: err instanceof Error ? err.name : typeof err,
+    message: err instanceof Error ? err.message : String(err),
+    detail: exceptionDetail(err, page, info),
+  };
+  // Sent without waiting; a report that fails is not reported again.
+  ApiClient.post('/app/app-exception/submit', redact(body)).catch(() => undefined);
+}
+
+/**
+ * The one reporter of failures: a failed request becomes a toast chosen by its status, any other
+ * error an exception report to the service. Never fails.
+ */
+export function showError(err: unknown, page?: string, info?: string): void {
+  try {
+    const logger = Logger.getInstance();
+    logger.log('******err******');
+    logger.log(err);
+    if (isRequestFailure(err)) {
+      if (!err.config.custom.autoShowExceptionMsg) return;
+      const title = failureToastText(err);
+      if (title) platform().ui.showToast({ title, icon: 'none' });
+    } else {
+      reportException(err, page, info);
+    }
+  } catch (failure) {
+    console.error('showError failed', failure);
+  }
+}
+
+/** The app-wide handler of failures that escape a page's lifecycle steps, event handlers and watchers. */
+export function handleUncaughtError(err: unknown, info?: string): void {
+  let page: string | undefined;
+  try {
+    page = platform().nav.currentPagePath();
+  } catch {
+    page = undefined;
+  }
+  showError(err, page, info);
+}

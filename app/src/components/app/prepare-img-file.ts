@@ -1,0 +1,18 @@
+import { ImgFileCacheService } from '@/common/file-downloader';
+
+/** An image's `url` may hold several URLs as JSON; the file to hand on is the main one. */
+function mainUrl(url: string): string {
+  if (url.startsWith('tovik://') || !url.includes('tovik://')) return url;
+  const parsed = JSON.parse(url) as { url?: string };
+  return parsed.url ?? url;
+}
+
+/**
+ * The cached file of an image copied under a name that ends in its type, as preview, share and save
+ * need it. Downloads the image first when it is not cached.
+ */
+export async function prepareImgFile(url: string): Promise<string> {
+  const cacheService = ImgFileCacheService.getInstance();
+  const cached = await cacheService.cacheImgFile(mainUrl(url), 'PERSISTENT');
+  return cacheService.genCacheImgFileWithExt(cached);
+}

@@ -1,0 +1,2 @@
+/** The app's primary colour, which the confirm buttons of dialogs wear. */
+export const PRIMARY_COLOR = '#fa7233';

@@ -1,0 +1,56 @@
+import { createNavDouble, createSubWindowsDouble } from '../nav/double';
+import type { NavDouble, SubWindowsDouble } from '../nav/double';
+import type { Platform } from '../types';
+import { ClipboardDouble } from './clipboard';
+import { DownloadDouble } from './download';
+import { HttpDouble } from './http';
+import { ImageDouble } from './image';
+import { createMemoryFs } from './memory-fs';
+import { OAuthDouble } from './oauth';
+import { ShareDouble } from './share';
+import { createStorageDouble } from './storage';
+import { SystemDouble } from './system';
+import { UiDouble } from './ui';
+
+export type { UiCall } from './ui';
+export type { PickFixture } from './image';
+export type { ShareRequest } from './share';
+export type { NavDouble, SubWindowsDouble } from '../nav/double';
+
+export interface PlatformDouble extends Platform {
+  nav: NavDouble;
+  subWindows: SubWindowsDouble;
+  ui: UiDouble;
+  storage: ReturnType<typeof createStorageDouble>;
+  http: HttpDouble;
+  download: DownloadDouble;
+  fs: ReturnType<typeof createMemoryFs>;
+  image: ImageDouble;
+  share: ShareDouble;
+  clipboard: ClipboardDouble;
+  system: SystemDouble;
+  oauth: OAuthDouble;
+}
+
+/**
+ * The platform in memory, recording what was asked. The fs is a real file system in memory; http and
+ * download go to `http.setHandler`'s handler. Navigation and sub-windows come from their own doubles.
+ */
+export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubWindowsDouble } = {}): PlatformDouble {
+  const fs = createMemoryFs();
+  const http = new HttpDouble(fs);
+  return {
+    nav: parts.nav ?? createNavDouble(),
+    subWindows: parts.subWindows ?? createSubWindowsDouble(),
+    ui: new UiDouble(),
+    storage: createStorageDouble(),
+    http,
+    download: new DownloadDouble(http.send, fs),
+    fs,
+    image: new ImageDouble(fs),
+    share: new ShareDouble(fs),
+    clipboard: new ClipboardDouble(),
+    system: new SystemDouble(),
+    oauth: new OAuthDouble(),
+  };
+}

@@ -1,0 +1,14 @@
+import { createWebHistory } from 'vue-router';
+import { pageTable } from '@/pages';
+import { createNavigation, type Navigation } from './navigation';
+
+let navigation: Navigation | undefined;
+
+/** The app's one navigation in the browser: its page table, the address bar, the app's visibility. */
+export function browserNavigation(): Navigation {
+  if (navigation) return navigation;
+  const created = createNavigation(pageTable, createWebHistory());
+  document.addEventListener('visibilitychange', () => created.stack.setAppVisible(document.visibilityState === 'visible'));
+  navigation = created;
+  return created;
+}

@@ -1,0 +1,119 @@
+import type { EventChannel, Nav, NavigateOptions, OpenedPage, SubWindows } from '../types';
+import { createChannelPair } from './event-channel';
+import { formatPageUrl, resolvePageUrl } from './url';
+
+/** One call, with its argument: the URL, the delta, the title, or "index:visible" for the tab bar. */
+export interface NavCall {
+  op: keyof Nav;
+  arg?: string | number;
+  options?: NavigateOptions;
+}
+
+export interface OpenedPageRecord {
+  url: string;
+  /** what the opener got back */
+  opener: EventChannel;
+  /** the opened page's side: a test emits here to reach the opener's `events` */
+  page: EventChannel;
+}
+
+export interface NavDouble extends Nav {
+  readonly calls: NavCall[];
+  /** the simulated stack of page URLs, bottom first */
+  readonly stack: string[];
+  readonly opened: OpenedPageRecord[];
+  readonly tabBarItems: Map<number, boolean>;
+  title: string | undefined;
+}
+
+/** Records every call and keeps a simulated stack of URLs, so `currentPagePath` follows them. */
+export function createNavDouble(initialStack: string[] = ['/pages/box']): NavDouble {
+  const stack = [...initialStack];
+  const calls: NavCall[] = [];
+  const opened: OpenedPageRecord[] = [];
+  const tabBarItems = new Map<number, boolean>();
+
+  const top = (): string => stack[stack.length - 1] ?? '';
+  const resolve = (url: string): string => formatPageUrl(resolvePageUrl(url, top().slice(1).split('?')[0]));
+  const open = (op: 'navigateTo' | 'gotoPage', url: string, options?: NavigateOptions): OpenedPage => {
+    calls.push({ op, arg: url, options });
+    const channel = createChannelPair(options?.events);
+    stack.push(resolve(url));
+    opened.push({ url: top(), opener: channel.opener, page: channel.page });
+    return { eventChannel: channel.opener };
+  };
+
+  const double: NavDouble = {
+    calls,
+    stack,
+    opened,
+    tabBarItems,
+    title: undefined,
+    navigateTo: async (url, options) => open('navigateTo', url, options),
+    gotoPage: async (url, options) => open('gotoPage', url, options),
+    async navigateBack(delta = 1) {
+      calls.push({ op: 'navigateBack', arg: delta });
+      stack.splice(Math.max(1, stack.length - delta));
+    },
+    async redirectTo(url) {
+      calls.push({ op: 'redirectTo', arg: url });
+      stack.splice(stack.length - 1, 1, resolve(url));
+    },
+    async switchTab(url) {
+      calls.push({ op: 'switchTab', arg: url });
+      stack.splice(0, stack.length, resolve(url));
+    },
+    async reLaunch(url) {
+      calls.push({ op: 'reLaunch', arg: url });
+      stack.splice(0, stack.length, resolve(url));
+    },
+    setTitle(title) {
+      calls.push({ op: 'setTitle', arg: title });
+      double.title = title;
+    },
+    setTabBarItemVisible(index, visible) {
+      calls.push({ op: 'setTabBarItemVisible', arg: `${index}:${visible}` });
+      tabBarItems.set(index, visible);
+    },
+    currentPagePath: top,
+  };
+  return double;
+}
+
+export interface SubWindowCall {
+  op: 'show' | 'hide' | 'close';
+  id: string;
+  fadeInMs?: number;
+}
+
+export interface SubWindowsDouble extends SubWindows {
+  readonly calls: SubWindowCall[];
+  readonly shown: Set<string>;
+  readonly closed: Set<string>;
+}
+
+/** Sub-windows as a set of shown ids; a closed window is never shown again. */
+export function createSubWindowsDouble(initiallyShown: string[] = []): SubWindowsDouble {
+  const calls: SubWindowCall[] = [];
+  const shown = new Set(initiallyShown);
+  const closed = new Set<string>();
+  return {
+    calls,
+    shown,
+    closed,
+    show(id, fadeInMs) {
+      calls.push({ op: 'show', id, fadeInMs });
+      if (!closed.has(id)) shown.add(id);
+    },
+    hide(id) {
+      calls.push({ op: 'hide', id });
+      shown.delete(id);
+    },
+    close(id) {
+      calls.push({ op: 'close', id });
+      shown.delete(id);
+      closed.add(id);
+    },
+    isShown: (id) => shown.has(id),
+  };
+}

@@ -1,0 +1,73 @@
+import { markRaw, shallowRef, type Component } from 'vue';
+import type { PageInstance } from './page-instance';
+import type { LoadComponent, SubWindowDefinition } from './page-types';
+
+export async function loadComponent(load: LoadComponent): Promise<Component> {
+  const loaded = await load();
+  const component = (loaded as { default?: Component }).default ?? (loaded as Component);
+  return markRaw(component as object) as Component;
+}
+
+export type SubWindowStatus = 'shown' | 'hidden' | 'closed';
+
+/** A window declared with a page; once closed it stays closed for the life of the page. */
+export class SubWindow {
+  readonly status = shallowRef<SubWindowStatus>('hidden');
+  readonly fadeInMs = shallowRef(0);
+
+  constructor(
+    readonly definition: SubWindowDefinition,
+    readonly component: Component,
+  ) {
+    this.status.value = definition.initiallyShown ? 'shown' : 'hidden';
+    markRaw(this);
+  }
+
+  get id(): string {
+    return this.definition.id;
+  }
+
+  show(fadeInMs = 0): void {
+    if (this.status.value === 'closed') return;
+    this.fadeInMs.value = fadeInMs;
+    this.status.value = 'shown';
+  }
+
+  hide(): void {
+    if (this.status.value === 'shown') this.status.value = 'hidden';
+  }
+
+  close(): void {
+    this.status.value = 'closed';
+  }
+}
+
+/** A page in the stack: its lifecycle, its component and its windows. */
+export class PageEntry {
+  readonly mounted: Promise<void>;
+  private resolveMounted!: () => void;
+
+  constructor(
+    readonly instance: PageInstance,
+    readonly component: Component,
+    readonly windows: SubWindow[],
+  ) {
+    this.mounted = new Promise((resolve) => {
+      this.resolveMounted = resolve;
+    });
+    markRaw(this);
+  }
+
+  get isTab(): boolean {
+    return this.instance.definition.tabIndex !== undefined;
+  }
+
+  /** Called by the view once the page's component is in the document. */
+  markMounted(): void {
+    this.resolveMounted();
+  }
+
+  window(id: string): SubWindow | undefined {
+    return this.windows.find((w) => w.id === id);
+  }
+}

@@ -1,0 +1,128 @@
+import { markRaw, shallowRef, type ShallowRef } from 'vue';
+import type { PageQuery } from '../types';
+import { createChannelPair, type ChannelPair } from './event-channel';
+import type { PageDefinition } from './page-types';
+import { reportPageError } from './page-errors';
+import { formatPageUrl } from './url';
+
+type Hook = (...args: never[]) => unknown;
+
+export interface PageHooks {
+  onLoad: ((query: PageQuery) => unknown)[];
+  onShow: (() => unknown)[];
+  onReady: (() => unknown)[];
+  onHide: (() => unknown)[];
+  onUnload: (() => unknown)[];
+  onBackPress: (() => boolean)[];
+}
+
+export type PageHookName = keyof PageHooks;
+
+/**
+ * One open page: its hooks, its phase and its channel to the opener. Every step runs at most once
+ * per phase, so the stack may ask for `show` or `hide` without tracking what the page last got,
+ * and nothing of a page runs after its `onUnload`.
+ */
+export class PageInstance {
+  private static nextId = 1;
+  readonly id = PageInstance.nextId++;
+  readonly title: ShallowRef<string>;
+  private phase: 'created' | 'loaded' | 'unloaded' = 'created';
+  private shown = false;
+  private readied = false;
+  private readonly hooks: PageHooks = { onLoad: [], onShow: [], onReady: [], onHide: [], onUnload: [], onBackPress: [] };
+
+  constructor(
+    readonly definition: PageDefinition,
+    readonly query: PageQuery,
+    readonly channel: ChannelPair = createChannelPair(),
+  ) {
+    this.title = shallowRef(definition.title ?? '');
+    markRaw(this);
+  }
+
+  get route(): string {
+    return this.definition.route;
+  }
+
+  /** "/pages/pub-album?hid=H" */
+  get url(): string {
+    return formatPageUrl({ route: this.route, query: this.query });
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  get isUnloaded(): boolean {
+    return this.phase === 'unloaded';
+  }
+
+  /** Returns the remover. */
+  addHook<K extends PageHookName>(name: K, hook: PageHooks[K][number]): () => void {
+    const list = this.hooks[name] as PageHooks[K][number][];
+    list.push(hook);
+    return () => {
+      const index = list.indexOf(hook);
+      if (index >= 0) list.splice(index, 1);
+    };
+  }
+
+  load(): void {
+    if (this.phase !== 'created') return;
+    this.phase = 'loaded';
+    this.run('onLoad', [{ ...this.query }]);
+  }
+
+  show(): void {
+    if (this.phase !== 'loaded' || this.shown) return;
+    this.shown = true;
+    this.run('onShow', []);
+  }
+
+  hide(): void {
+    if (this.phase !== 'loaded' || !this.shown) return;
+    this.shown = false;
+    this.run('onHide', []);
+  }
+
+  ready(): void {
+    if (this.phase !== 'loaded' || this.readied) return;
+    this.readied = true;
+    this.run('onReady', []);
+  }
+
+  unload(): void {
+    if (this.phase === 'unloaded') return;
+    const wasLoaded = this.phase === 'loaded';
+    this.phase = 'unloaded';
+    this.shown = false;
+    if (wasLoaded) this.run('onUnload', []);
+    for (const list of Object.values(this.hooks) as Hook[][]) list.length = 0;
+    this.channel.closePageSide();
+  }
+
+  /** True when one of the page's handlers took the back key. */
+  backPress(): boolean {
+    if (this.phase !== 'loaded') return false;
+    return [...this.hooks.onBackPress].some((hook) => {
+      try {
+        return hook() === true;
+      } catch (err) {
+        reportPageError(err, this.url, 'onBackPress');
+        return false;
+      }
+    });
+  }
+
+  private run<K extends Exclude<PageHookName, 'onBackPress'>>(name: K, args: Parameters<PageHooks[K][number]>): void {
+    for (const hook of [...this.hooks[name]] as Hook[]) {
+      try {
+        const result = (hook as (...a: unknown[]) => unknown)(...args);
+        if (result instanceof Promise) result.catch((err: unknown) => reportPageError(err, this.url, name));
+      } catch (err) {
+        reportPageError(err, this.url, name);
+      }
+    }
+  }
+}

@@ -1,0 +1,205 @@
+import { computed, nextTick, shallowReactive, type ComputedRef } from 'vue';
+import type { NavigateOptions, OpenedPage, PageQuery } from '../types';
+import { createChannelPair, type ChannelPair } from './event-channel';
+import { loadComponent, PageEntry, SubWindow } from './page-entry';
+import { PageInstance } from './page-instance';
+import type { PageDefinition, PageTable } from './page-types';
+import { resolvePageUrl, type PageLocation } from './url';
+
+type TopListener = (url: string) => void;
+
+/**
+ * The app's pages as a phone keeps them: pages opened over others stay alive underneath, tab
+ * pages are loaded once and kept in their own layer, and every page gets its lifecycle in the
+ * order of lifecycle.ts. Operations run one after another, so a hook that navigates waits for
+ * the operation that called it to finish.
+ */
+export class PageStack {
+  /** loaded tab pages, kept until a relaunch */
+  readonly tabs = shallowReactive<PageEntry[]>([]);
+  /** the open pages, bottom first; only the bottom one can be a tab page */
+  readonly pages = shallowReactive<PageEntry[]>([]);
+  readonly tabBarVisibility: boolean[];
+  /** the top page and, under transparent pages, the pages they show through */
+  readonly visible: ComputedRef<ReadonlySet<PageEntry>>;
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly topListeners = new Set<TopListener>();
+
+  constructor(readonly table: PageTable) {
+    this.tabBarVisibility = shallowReactive(table.tabBar.items.map((item) => item.initiallyVisible));
+    this.visible = computed(() => {
+      const shown = new Set<PageEntry>();
+      for (let i = this.pages.length - 1; i >= 0; i--) {
+        shown.add(this.pages[i]);
+        if (!this.pages[i].instance.definition.transparent) break;
+      }
+      return shown;
+    });
+  }
+
+  get top(): PageEntry | undefined {
+    return this.pages[this.pages.length - 1];
+  }
+
+  currentUrl(): string {
+    return this.top?.instance.url ?? '';
+  }
+
+  /** Called with the top page's URL after every change of the top page. */
+  onTopChange(listener: TopListener): () => void {
+    this.topListeners.add(listener);
+    return () => this.topListeners.delete(listener);
+  }
+
+  navigateTo(url: string, options: NavigateOptions = {}): Promise<OpenedPage> {
+    return this.enqueue(async () => {
+      const { definition, query } = this.lookup(url, 'navigateTo');
+      if (definition.tabIndex !== undefined) throw new Error(`navigateTo:fail can not navigateTo a tab page: ${definition.route}`);
+      const channel = createChannelPair(options.events);
+      const entry = await this.prepare(definition, query, channel);
+      this.top?.instance.hide();
+      this.pages.push(entry);
+      await this.arrive(entry);
+      return { eventChannel: channel.opener };
+    });
+  }
+
+  navigateBack(delta = 1): Promise<void> {
+    return this.enqueue(async () => this.goBack(Math.max(1, delta)));
+  }
+
+  redirectTo(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { definition, query } = this.lookup(url, 'redirectTo');
+      if (definition.tabIndex !== undefined) throw new Error(`redirectTo:fail can not redirectTo a tab page: ${definition.route}`);
+      const entry = await this.prepare(definition, query);
+      const leaving = this.pages.pop();
+      if (leaving) this.drop(leaving);
+      this.pages.push(entry);
+      await this.arrive(entry);
+    });
+  }
+
+  switchTab(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { definition, query } = this.lookup(url, 'switchTab');
+      if (definition.tabIndex === undefined) throw new Error(`switchTab:fail not a tab page: ${definition.route}`);
+      const kept = this.tabs.find((tab) => tab.instance.route === definition.route);
+      const target = kept ?? (await this.prepare(definition, query));
+      for (const entry of [...this.pages].reverse()) if (!entry.isTab) entry.instance.unload();
+      const left = this.pages[0]?.isTab ? this.pages[0] : undefined;
+      if (left !== target) left?.instance.hide();
+      this.pages.splice(0, this.pages.length, target);
+      if (kept) {
+        target.instance.show();
+        this.announceTop();
+      } else {
+        this.tabs.push(target);
+        await this.arrive(target);
+      }
+    });
+  }
+
+  reLaunch(url: string): Promise<void> {
+    return this.enqueue(async () => {
+      const { definition, query } = this.lookup(url, 'reLaunch');
+      const entry = await this.prepare(definition, query);
+      for (const leaving of [...this.pages].reverse()) leaving.instance.unload();
+      for (const tab of this.tabs) tab.instance.unload();
+      this.pages.splice(0);
+      this.tabs.splice(0);
+      if (entry.isTab) this.tabs.push(entry);
+      this.pages.push(entry);
+      await this.arrive(entry);
+    });
+  }
+
+  /**
+   * The back key (the browser's back button, the title bar's arrow): the top page may take it;
+   * otherwise it returns to the page beneath, and on the bottom page it does nothing.
+   */
+  backKey(): Promise<void> {
+    return this.enqueue(async () => {
+      const top = this.top;
+      if (top && !top.instance.backPress()) this.goBack(1);
+    });
+  }
+
+  /** The app went to the background or came back: the top page hears of it. */
+  setAppVisible(visible: boolean): void {
+    if (visible) this.top?.instance.show();
+    else this.top?.instance.hide();
+  }
+
+  setTitle(title: string): void {
+    if (this.top) this.top.instance.title.value = title;
+  }
+
+  setTabBarItemVisible(index: number, visible: boolean): void {
+    if (index >= 0 && index < this.tabBarVisibility.length) this.tabBarVisibility[index] = visible;
+  }
+
+  /** The live window of that id, looked for from the top page down. */
+  findWindow(id: string): SubWindow | undefined {
+    for (const entry of [...this.pages].reverse()) {
+      const found = entry.window(id);
+      if (found) return found;
+    }
+    return this.tabs.map((tab) => tab.window(id)).find(Boolean);
+  }
+
+  definitionOf(route: string): PageDefinition | undefined {
+    return this.table.pages.find((page) => page.route === route);
+  }
+
+  /** Unloads up to `count` pages from the top, never the bottom one. */
+  private goBack(count: number): void {
+    const leaving = Math.min(count, this.pages.length - 1);
+    if (leaving <= 0) return;
+    for (const entry of this.pages.splice(this.pages.length - leaving, leaving).reverse()) entry.instance.unload();
+    this.top?.instance.show();
+    this.announceTop();
+  }
+
+  private lookup(url: string, operation: string): PageLocation & { definition: PageDefinition } {
+    const location = resolvePageUrl(url, this.top?.instance.route);
+    const definition = this.definitionOf(location.route);
+    if (!definition) throw new Error(`${operation}:fail page "${location.route}" is not found`);
+    return { ...location, definition };
+  }
+
+  private async prepare(definition: PageDefinition, query: PageQuery, channel?: ChannelPair): Promise<PageEntry> {
+    const [component, windowComponents] = await Promise.all([
+      loadComponent(definition.component),
+      Promise.all((definition.subWindows ?? []).map((w) => loadComponent(w.component))),
+    ]);
+    const windows = (definition.subWindows ?? []).map((w, i) => new SubWindow(w, windowComponents[i]));
+    return new PageEntry(new PageInstance(definition, query, channel), component, windows);
+  }
+
+  private async arrive(entry: PageEntry): Promise<void> {
+    this.announceTop();
+    await entry.mounted;
+    entry.instance.load();
+    if (this.top === entry) entry.instance.show();
+    await nextTick();
+    entry.instance.ready();
+  }
+
+  private drop(entry: PageEntry): void {
+    entry.instance.unload();
+    const tabIndex = this.tabs.indexOf(entry);
+    if (tabIndex >= 0) this.tabs.splice(tabIndex, 1);
+  }
+
+  private announceTop(): void {
+    const url = this.currentUrl();
+    for (const listener of this.topListeners) listener(url);
+  }
+
+  private enqueue<T>(run: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(run);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,15 @@
+import type { SystemInfo } from './types';
+
+export function platformFromUserAgent(userAgent: string): SystemInfo['platform'] {
+  if (/iPhone|iPad|iPod/.test(userAgent)) return 'ios';
+  if (/Android/.test(userAgent)) return 'android';
+  return 'web';
+}
+
+/** The device model the user agent names ("Pixel 7", "iPhone"), else "web". */
+export function modelFromUserAgent(userAgent: string): string {
+  const android = /Android [^;)]*;\s*([^;)]+?)(?:\s+Build\/[^;)]*)?[;)]/.exec(userAgent);
+  if (android && android[1] !== 'K') return android[1].trim();
+  const apple = /iPhone|iPad|iPod/.exec(userAgent);
+  return apple ? apple[0] : 'web';
+}

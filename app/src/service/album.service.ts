@@ -1,0 +1,93 @@
+import { ALBUM_TYPE_TEMP, ITEM_SUCCESS, type Album, type AlbumItemResult } from '@tovik/contract';
+import { ApiClient } from '@/common/api-client';
+import { CacheDb } from '@/common/cache-db';
+import { ALBUM_COLUMNS, syncMark, upsertStatement } from '@/common/cache-db.schema';
+import { Logger } from '@/common/logger';
+import type { CachedAlbum, MarkRow } from './cache-records';
+
+const LIST_SQL = `SELECT *, substr(type, 1, 3) AS mainType FROM album
+  WHERE ownerHid = ? AND deletedAt IS NULL ORDER BY mainType ASC, sort DESC`;
+const MARK_SQL = 'SELECT max(lastCachedAt) AS maxLastCacheAt FROM album WHERE ownerHid = ?';
+const DELETE_SQL = 'DELETE FROM album WHERE hid = ?';
+
+function log(...values: unknown[]): void {
+  Logger.getInstance().log(...values);
+}
+
+/** The one way the app lists and changes the user's albums: server first, then the cache. */
+export class AlbumService {
+  constructor(readonly userHid: string) {}
+
+  async create(name: string): Promise<Album> {
+    const { data } = await ApiClient.post<Album>('/app/album/create', { name });
+    await this.updateCache([data]);
+    return data;
+  }
+
+  async setCover(albumHid: string, imgHid: string): Promise<Album> {
+    const { data } = await ApiClient.get<Album>('/app/album/set-cover', { albumHid, imgHid });
+    await this.updateCache([data]);
+    return data;
+  }
+
+  async rename(albumHid: string, name: string): Promise<Album> {
+    const { data } = await ApiClient.post<Album>('/app/album/rename', { albumHid, name });
+    await this.updateCache([data]);
+    return data;
+  }
+
+  async setTop(albumHids: string[]): Promise<Album[]> {
+    const { data } = await ApiClient.post<Album[]>('/app/album/set-top', { albumHids });
+    await this.updateCache(data);
+    return data;
+  }
+
+  /** Removes the rows of the albums the server deleted; their images stay in the cache. */
+  async del(albumHids: string[]): Promise<AlbumItemResult[]> {
+    const { data } = await ApiClient.post<AlbumItemResult[]>('/app/album/del', { albumHids });
+    for (const item of data) {
+      if (item.status === ITEM_SUCCESS) await CacheDb.executeSql(DELETE_SQL, [item.hid]);
+    }
+    return data;
+  }
+
+  async setPublic(albumHid: string): Promise<Album> {
+    const { data } = await ApiClient.get<Album>('/app/album/set-public', { albumHid });
+    await this.updateCache([data]);
+    return data;
+  }
+
+  async cancelPublic(albumHid: string): Promise<Album> {
+    const { data } = await ApiClient.get<Album>('/app/album/cancel-public', { albumHid });
+    await this.updateCache([data]);
+    return data;
+  }
+
+  /** System albums first, each group by sort descending; the empty temporary album left out. */
+  async getMyAlbumListFromCache(): Promise<CachedAlbum[]> {
+    log('album.service.getMyAlbumListFromCache');
+    const rows = await CacheDb.selectSql<CachedAlbum>(LIST_SQL, [this.userHid]);
+    log('album缓存数据：');
+    return rows.filter((album) => !(album.type === ALBUM_TYPE_TEMP && !album.imgCount));
+  }
+
+  /** Fetches what changed since the owner's mark, writes it in one batch, and lists the cache. */
+  async getMyAlbumListFromServer(): Promise<CachedAlbum[]> {
+    log('album.service.getMyAlbumListFromServer');
+    const [{ maxLastCacheAt }] = await CacheDb.selectSql<MarkRow>(MARK_SQL, [this.userHid]);
+    const { data } = await ApiClient.get<Album[]>('/app/album/get-my-album-list', { startTimestamp: maxLastCacheAt });
+    log('album服务端数据：');
+    console.log(data);
+    if (data.length) await this.updateCache(data, syncMark(data));
+    return this.getMyAlbumListFromCache();
+  }
+
+  /** One batch of upserts; a failed batch is logged and rolled back, never reported. */
+  async updateCache(list: readonly Album[], mark = 0): Promise<void> {
+    log('album.service.updateCache');
+    const statements = list.map((album) =>
+      upsertStatement('album', ALBUM_COLUMNS, { ...album, ownerHid: this.userHid, lastCachedAt: mark }),
+    );
+    await CacheDb.transaction(statements);
+  }
+}

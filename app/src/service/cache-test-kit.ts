@@ -1,0 +1,59 @@
+import { createPinia, setActivePinia } from 'pinia';
+import { setPlatform } from '@/platform';
+import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
+import { CacheDb } from '@/common/cache-db';
+import { createMemoryEngine } from '@/common/cache-db.memory-engine';
+
+// Shared set-up of the data layer's Node tests: the platform double, a store, and an empty
+// cache database in memory.
+
+/** Set `nextBatchFailsAt` to make that statement of the next batch fail inside SQLite. */
+export const faults: { nextBatchFailsAt?: number } = {};
+
+export async function openFreshCache(): Promise<PlatformDouble> {
+  const double = createPlatformDouble();
+  setPlatform(double);
+  setActivePinia(createPinia());
+  await CacheDb.closeDB();
+  faults.nextBatchFailsAt = undefined;
+  CacheDb.useEngine(async () => {
+    const inner = await createMemoryEngine();
+    return {
+      ...inner,
+      batch: (statements) => {
+        const at = faults.nextBatchFailsAt;
+        faults.nextBatchFailsAt = undefined;
+        if (at === undefined || at >= statements.length) return inner.batch(statements);
+        const broken = [...statements];
+        broken[at] = { sql: 'INSERT INTO no_such_table VALUES (1)' };
+        return inner.batch(broken);
+      },
+    };
+  });
+  await CacheDb.openDB();
+  await CacheDb.initDB();
+  return double;
+}
+
+export type Route = (query: URLSearchParams, body: unknown) => unknown;
+
+/**
+ * Answers API paths from a table of functions (JSON, status 200) and records each call's path
+ * and query; a path without a route answers 404.
+ */
+export function answerRoutes(double: PlatformDouble, routes: Record<string, Route>): { path: string; query: URLSearchParams }[] {
+  const calls: { path: string; query: URLSearchParams }[] = [];
+  double.http.setHandler(async (req) => {
+    const url = new URL(req.url);
+    calls.push({ path: url.pathname, query: url.searchParams });
+    const route = routes[url.pathname];
+    if (!route) return new Response(JSON.stringify({ message: 'not found', statusCode: 404 }), { status: 404 });
+    const body = req.method === 'POST' && req.headers.get('content-type')?.includes('json') ? await req.json() : undefined;
+    return Response.json(route(url.searchParams, body));
+  });
+  return calls;
+}
+
+export function rows<T>(sql: string, params: (string | number | null)[] = []): Promise<T[]> {
+  return CacheDb.selectSql<T>(sql, params);
+}

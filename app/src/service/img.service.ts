@@ -1,0 +1,128 @@
+import { ITEM_SUCCESS, type Img, type ImgItemResult } from '@tovik/contract';
+import { ApiClient } from '@/common/api-client';
+import { CacheDb, type SqlStatement } from '@/common/cache-db';
+import { IMG_COLUMNS, TAG_COLUMNS, syncMark, toSqlValue, upsertStatement } from '@/common/cache-db.schema';
+import { Logger } from '@/common/logger';
+import type { CachedImg, CachedImgDetail, CachedTag, MarkRow } from './cache-records';
+
+const LIST_SQL = 'SELECT * FROM img WHERE albumHid = ? AND ownerHid = ? AND deletedAt IS NULL ORDER BY sort DESC';
+const MARK_SQL = 'SELECT max(lastCachedAt) AS maxLastCacheAt FROM img WHERE ownerHid = ? AND albumHid = ?';
+// lists of hids travel as one bound JSON text
+const TAG_PRUNE_SQL = 'DELETE FROM tag WHERE imgHid = ? AND hid NOT IN (SELECT value FROM json_each(?))';
+const TAG_INSERT_SQL = `INSERT INTO tag (${TAG_COLUMNS.join(', ')}) VALUES (${TAG_COLUMNS.map(() => '?').join(', ')})
+  ON CONFLICT (hid) DO NOTHING`;
+const READ_BACK_SQL = 'SELECT * FROM img WHERE hid IN (SELECT value FROM json_each(?)) ORDER BY sort DESC';
+const BY_ID_SQL = 'SELECT * FROM img WHERE hid = ?';
+const TAGS_SQL = 'SELECT * FROM tag WHERE imgHid = ?';
+
+function log(...values: unknown[]): void {
+  Logger.getInstance().log(...values);
+}
+
+/** The one way the app lists and changes the images of the user's albums and their tags. */
+export class ImgService {
+  constructor(readonly userHid: string) {}
+
+  async import(fileHids: string[], albumHid: string): Promise<Img[]> {
+    const { data } = await ApiClient.post<Img[]>('/app/local-img-importer/import', { fileHids, albumHid });
+    await this.updateCache(data);
+    return data;
+  }
+
+  async addTag(imgHid: string, name: string): Promise<Img> {
+    const { data } = await ApiClient.post<Img>('/app/img/add-tag', { imgHid, name });
+    await this.updateCache([data]);
+    return data;
+  }
+
+  async delTag(imgHid: string, tagHid: string): Promise<Img> {
+    const { data } = await ApiClient.get<Img>('/app/img/del-tag', { imgHid, tagHid });
+    await this.updateCache([data]);
+    return data;
+  }
+
+  async setTop(imgHids: string[], albumHid: string): Promise<Img[]> {
+    const { data } = await ApiClient.post<Img[]>('/app/img/set-top', { imgHids, albumHid });
+    await this.updateCache(data);
+    return data;
+  }
+
+  move(imgHids: string[], albumHid: string): Promise<ImgItemResult[]> {
+    return this.runItems('/app/img/move', { imgHids, albumHid });
+  }
+
+  copy(imgHids: string[], albumHid: string): Promise<ImgItemResult[]> {
+    return this.runItems('/app/img/copy', { imgHids, albumHid });
+  }
+
+  /** The deleted images keep their rows, with deletedAt set. */
+  del(imgHids: string[]): Promise<ImgItemResult[]> {
+    return this.runItems('/app/img/del', { imgHids });
+  }
+
+  async getAlbumImgListFromCache(albumHid: string): Promise<CachedImg[]> {
+    log('img.service.getAlbumImgListFromCache');
+    const rows = await CacheDb.selectSql<CachedImg>(LIST_SQL, [albumHid, this.userHid]);
+    log('img缓存数据：');
+    return rows;
+  }
+
+  /** Fetches the album's images changed since its mark, writes them in one batch, and lists the cache. */
+  async getAlbumImgListFromServer(albumHid: string): Promise<CachedImg[]> {
+    log('img.service.getAlbumImgListFromServer');
+    const [{ maxLastCacheAt }] = await CacheDb.selectSql<MarkRow>(MARK_SQL, [this.userHid, albumHid]);
+    const { data } = await ApiClient.get<Img[]>('/app/img/get-album-img-list', { albumHid, startTimestamp: maxLastCacheAt });
+    log('img服务端数据：');
+    console.log(data);
+    if (data.length) {
+      const mark = syncMark(data);
+      await this.updateCache(data.map((img) => ({ ...img, albumHid })), mark);
+    }
+    return this.getAlbumImgListFromCache(albumHid);
+  }
+
+  /** The image's row with its tags, whoever owns it and deleted or not; undefined when not cached. */
+  async getImgDetailFromCache(imgHid: string): Promise<CachedImgDetail | undefined> {
+    log('img.service.getImgDetailFromCache');
+    const [img] = await CacheDb.selectSql<CachedImg>(BY_ID_SQL, [imgHid]);
+    const tags = await CacheDb.selectSql<CachedTag>(TAGS_SQL, [imgHid]);
+    return img ? { ...img, tags } : undefined;
+  }
+
+  async getImgDetailFromServer(imgHid: string): Promise<CachedImgDetail | undefined> {
+    log('img.service.getImgDetailFromServer');
+    const { data } = await ApiClient.get<Img | null>('/app/img/get-detail', { hid: imgHid });
+    if (!data) return undefined;
+    await this.updateCache([data]);
+    return this.getImgDetailFromCache(data.hid);
+  }
+
+  /**
+   * One batch: per image its upsert, then, when it carries a tag list, the prune of the
+   * tags no longer listed and an insert of each listed tag (stored tags are never updated).
+   * Completes with the written images read back from the cache.
+   */
+  async updateCache(list: readonly Img[], mark = 0): Promise<CachedImg[]> {
+    log('img.service.updateCache');
+    if (!list.length) return [];
+    await CacheDb.transaction(list.flatMap((img) => this.imgStatements(img, mark)));
+    return CacheDb.selectSql<CachedImg>(READ_BACK_SQL, [JSON.stringify(list.map((img) => img.hid))]);
+  }
+
+  private imgStatements(img: Img, mark: number): SqlStatement[] {
+    const statements = [upsertStatement('img', IMG_COLUMNS, { ...img, ownerHid: this.userHid, lastCachedAt: mark })];
+    if (!Array.isArray(img.tags)) return statements;
+    statements.push({ sql: TAG_PRUNE_SQL, params: [img.hid, JSON.stringify(img.tags.map((tag) => tag.hid))] });
+    for (const tag of img.tags) {
+      statements.push({ sql: TAG_INSERT_SQL, params: TAG_COLUMNS.map((column) => toSqlValue(column === 'imgHid' ? img.hid : tag[column])) });
+    }
+    return statements;
+  }
+
+  private async runItems(path: string, body: { imgHids: string[]; albumHid?: string }): Promise<ImgItemResult[]> {
+    const { data } = await ApiClient.post<ImgItemResult[]>(path, body);
+    const written = data.flatMap((item) => (item.status === ITEM_SUCCESS && item.img ? [item.img] : []));
+    await this.updateCache(written);
+    return data;
+  }
+}

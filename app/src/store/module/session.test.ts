@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setupCore } from '@/common/core.fixture';
+import { dispatch } from '@/store';
+import { useProfileStore } from './profile';
+import { useSessionStore } from './session';
+
+let core: ReturnType<typeof setupCore>;
+
+beforeEach(() => {
+  core = setupCore();
+});
+
+describe('session', () => {
+  it('keeps the sid and the user hid in storage for the next start', async () => {
+    dispatch('session/setSid', 'S1');
+    dispatch('session/setUserHid', 'U1');
+    await Promise.resolve();
+    setupCoreKeepingStorage();
+    const session = useSessionStore();
+    expect(session.isLogin).toBe(false);
+    dispatch('session/loadSid');
+    dispatch('session/loadUserHid');
+    expect([session.sid, session.userHid, session.isLogin]).toEqual(['S1', 'U1', true]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not a text', 42],
+  ])('a stored sid that is %s counts as empty', (_case, stored) => {
+    if (stored !== undefined) core.double.storage.setSync('sid', stored);
+    dispatch('session/loadSid');
+    expect(useSessionStore().isLogin).toBe(false);
+  });
+
+  it('after logout a restart finds nobody logged in, and the profile is cleared', () => {
+    dispatch('session/setSid', 'S1');
+    dispatch('session/setUserHid', 'U1');
+    useProfileStore().setProfile({ nickname: '小明', email: 'a@b.cn' });
+    dispatch('session/logout');
+    expect(useProfileStore().$state).toEqual({ username: '', phone: '', email: '', nickname: '', gender: '', avatar: '' });
+    setupCoreKeepingStorage();
+    dispatch('session/loadSid');
+    dispatch('session/loadUserHid');
+    expect([useSessionStore().sid, useSessionStore().userHid]).toEqual(['', '']);
+  });
+
+  // A new run: fresh store, same storage.
+  function setupCoreKeepingStorage(): void {
+    const storage = core.double.storage;
+    core = setupCore();
+    core.double.storage = storage;
+  }
+});
+
+describe('profile', () => {
+  it('loads the profile, and sets nickname and avatar only after the service agreed', async () => {
+    core.answers.set('/app/user/get-profile', { status: 200, body: { hid: 'U1', username: 'u', phone: '', email: 'a@b.cn', nickname: '旧', gender: '', avatar: '' } });
+    core.answers.set('/app/user/set-nickname', { status: 200, body: true });
+    core.answers.set('/app/user/set-avatar', { status: 200, body: { avatar: 'tovik://file/A' } });
+    const profile = useProfileStore();
+    await dispatch('profile/loadProfile');
+    expect(profile.nickname).toBe('旧');
+    await dispatch('profile/setNickname', '新名字');
+    await dispatch('profile/setAvatar', 'F1');
+    expect([profile.nickname, profile.avatar]).toEqual(['新名字', 'tovik://file/A']);
+    expect(core.sentTo('/app/user/set-avatar')[0].url.searchParams.get('fileHid')).toBe('F1');
+
+    core.answers.set('/app/user/set-nickname', { status: 591, body: { message: '昵称已被占用', statusCode: 0 } });
+    await expect(dispatch('profile/setNickname', '别人的')).rejects.toMatchObject({ statusCode: 591 });
+    expect(profile.nickname).toBe('新名字');
+  });
+});

@@ -1,0 +1,56 @@
+import type { VersionInfo } from '@tovik/contract';
+import { platform } from '@/platform';
+import { AppEvents } from '@/common/app-events';
+import { CacheDb } from '@/common/cache-db';
+import { DeviceInfo } from '@/common/device-info';
+import { showError } from '@/common/show-error';
+import { watchClipboard } from './clipboard-watch';
+import { globalData } from './global-data';
+import { AppConfigService, useAppConfigStore } from './module/app-config';
+import { useSessionStore } from './module/session';
+
+const UPGRADE_PAGE = '/pages/upgrade';
+
+let upgradeOpening = false;
+
+async function openUpgradePage(body: VersionInfo | undefined): Promise<void> {
+  // Several requests may be refused at once; the dialog is never closed, so one is enough.
+  if (upgradeOpening || platform().nav.currentPagePath().startsWith(UPGRADE_PAGE)) return;
+  upgradeOpening = true;
+  try {
+    const { eventChannel } = await platform().nav.navigateTo(UPGRADE_PAGE);
+    eventChannel.emit('acceptDataFromOpenerPage', body);
+  } finally {
+    upgradeOpening = false;
+  }
+}
+
+async function openCacheDb(): Promise<void> {
+  try {
+    await CacheDb.openDB();
+    await CacheDb.initDB();
+  } catch (err) {
+    // The box still opens from the server; the failure is reported.
+    showError(err, undefined, 'startApp openDB');
+  }
+}
+
+/**
+ * The app's launch: system information, the cache database, the session restored, then
+ * `initComplete`, on which the splash page decides between the box and the login page.
+ */
+export async function startApp(): Promise<void> {
+  globalData.systemInfo = DeviceInfo.systemInfo;
+  AppEvents.on('b.first-show-complete', () => useSessionStore().setFirstShowComplete(true));
+  AppEvents.on<VersionInfo>('b.upgrade-required', openUpgradePage);
+  watchClipboard();
+
+  // The splash page decides with the configuration of that moment: apply the cached one first,
+  // so that the decision does not depend on which of two reads ends first.
+  useAppConfigStore().setConfig(await new AppConfigService().loadFromCache());
+  await openCacheDb();
+  const session = useSessionStore();
+  session.loadSid();
+  session.loadUserHid();
+  session.setInitComplete(true);
+}

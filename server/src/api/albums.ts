@@ -1,0 +1,74 @@
+// The albums of the caller's box.
+import { ALBUM_TYPE_TEMP, ALBUM_TYPE_USER, ITEM_FAIL, ITEM_SUCCESS, type AlbumItemResult } from '@tovik/contract';
+import type { ApiRouter } from '../http/api-router';
+import { refused } from '../http/errors';
+import { hid, hidList, wholeNumber } from '../http/input';
+import type { Service } from '../service';
+import {
+  createAlbum, deleteAlbum, findOwnAlbum, listAlbums, mainType, pinAlbums, renameAlbum, setAlbumCover, setAlbumPublic, toAlbum,
+  type AlbumRow,
+} from '../store/albums';
+import { findOwnImg } from '../store/imgs';
+import { albumName } from './names';
+
+export const NO_ALBUM_MESSAGE = '表情包不存在';
+
+export function ownAlbum(svc: Service, ownerHid: string, albumHid: string): AlbumRow {
+  const album = findOwnAlbum(svc, ownerHid, albumHid);
+  if (!album) throw refused(NO_ALBUM_MESSAGE);
+  return album;
+}
+
+/** Makes an album public or private; the temporary album stays private. */
+export function switchPublic(svc: Service, album: AlbumRow, isPublic: boolean): AlbumRow {
+  if (isPublic && album.type === ALBUM_TYPE_TEMP) throw refused('临时表情包不能公开');
+  return setAlbumPublic(svc, album.hid, isPublic);
+}
+
+export function albumRoutes(r: ApiRouter): void {
+  r.on('POST', '/app/album/create', 'user', async ({ svc, me, body }) => {
+    const name = albumName(await body());
+    return toAlbum(createAlbum(svc, me().hid, name, ALBUM_TYPE_USER));
+  });
+
+  r.on('POST', '/app/album/rename', 'user', async ({ svc, me, body }) => {
+    const fields = await body();
+    const album = ownAlbum(svc, me().hid, hid(fields, 'albumHid'));
+    const name = albumName(fields);
+    if (mainType(album.type) === 'SYS') throw refused('系统表情包不能重命名');
+    return toAlbum(renameAlbum(svc, album.hid, name));
+  });
+
+  r.on('GET', '/app/album/set-cover', 'user', ({ svc, me, query }) => {
+    const album = ownAlbum(svc, me().hid, hid(query, 'albumHid'));
+    const img = findOwnImg(svc, me().hid, hid(query, 'imgHid'));
+    if (!img || img.albumHid !== album.hid) throw refused('表情不在该表情包中');
+    return toAlbum(setAlbumCover(svc, album.hid, img.hid));
+  });
+
+  r.on('POST', '/app/album/set-top', 'user', async ({ svc, me, body }) => {
+    const hids = hidList(await body(), 'albumHids');
+    const albums = hids.map((albumHid) => ownAlbum(svc, me().hid, albumHid));
+    return pinAlbums(svc, albums).map(toAlbum);
+  });
+
+  r.on('POST', '/app/album/del', 'user', async ({ svc, me, body }) => {
+    const hids = hidList(await body(), 'albumHids');
+    return hids.map((albumHid): AlbumItemResult => {
+      const album = findOwnAlbum(svc, me().hid, albumHid);
+      if (!album) return { hid: albumHid, status: ITEM_FAIL, error: { message: NO_ALBUM_MESSAGE } };
+      if (mainType(album.type) === 'SYS') return { hid: albumHid, status: ITEM_FAIL, error: { message: '系统表情包不能删除' } };
+      deleteAlbum(svc, album.hid);
+      return { hid: albumHid, status: ITEM_SUCCESS };
+    });
+  });
+
+  r.on('GET', '/app/album/set-public', 'user', ({ svc, me, query }) =>
+    toAlbum(switchPublic(svc, ownAlbum(svc, me().hid, hid(query, 'albumHid')), true)));
+
+  r.on('GET', '/app/album/cancel-public', 'user', ({ svc, me, query }) =>
+    toAlbum(switchPublic(svc, ownAlbum(svc, me().hid, hid(query, 'albumHid')), false)));
+
+  r.on('GET', '/app/album/get-my-album-list', 'user', ({ svc, me, query }) =>
+    listAlbums(svc, me().hid, wholeNumber(query, 'startTimestamp', null)).map(toAlbum));
+}

@@ -1,0 +1,52 @@
+// Login, sign-up, logout and upload tokens.
+import { FILE_CONTENT_TYPES } from '@tovik/contract';
+import type { ApiRouter } from '../http/api-router';
+import { refused, unauthorized, wrongRequest } from '../http/errors';
+import { oneOf, text } from '../http/input';
+import { identifierKind } from '../store/identifiers';
+import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
+import { endSession, startSession } from '../store/sessions';
+import { issueUploadToken } from '../store/upload-tokens';
+import { createUser, findUserByIdentifier } from '../store/users';
+
+export const PASSWORD_RULE_MESSAGE = '密码长度至少8位，且需包含至少一个字母和数字';
+const CODE_WRONG_MESSAGE = '验证码错误或已过期';
+
+export function authRoutes(r: ApiRouter): void {
+  r.on('POST', '/app/auth/login', 'open', async ({ svc, body }) => {
+    const fields = await body();
+    const identifier = text(fields, 'identifier', 254);
+    const password = text(fields, 'password', 256);
+    const user = findUserByIdentifier(svc, identifier);
+    // the same answer for an unknown account and a wrong password
+    if (!user || !(await verifyPassword(password, user.passwordHash))) throw unauthorized('账号或密码错误');
+    return { token: startSession(svc, user.hid), userHid: user.hid };
+  });
+
+  r.on('POST', '/app/auth/sign-up', 'open', async ({ svc, body }) => {
+    const fields = await body();
+    const identifier = text(fields, 'identifier', 254);
+    const code = text(fields, 'code', 16);
+    const password = text(fields, 'password', 256);
+    if (!identifierKind(identifier)) throw wrongRequest('手机号或邮箱不正确');
+    if (!isValidPassword(password)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
+    if (findUserByIdentifier(svc, identifier)) throw refused('该账号已注册，请直接登录');
+    if (!svc.codes.consume(identifier, 'NEW', code)) throw refused(CODE_WRONG_MESSAGE);
+    const user = createUser(svc, identifier, await hashPassword(password));
+    return { token: startSession(svc, user.hid), userHid: user.hid };
+  });
+
+  r.on('GET', '/app/auth/logout', 'guest', ({ svc, sid }) => {
+    if (sid) endSession(svc, sid);
+    return true;
+  });
+
+  r.on('GET', '/app/auth/get-file-upload-token', 'guest', ({ svc, query, user }) => {
+    const kind = oneOf(query, 'fileContentType', FILE_CONTENT_TYPES);
+    // a visitor may send feedback; every other kind belongs to an account
+    if (!user && kind !== 'FEEDBACK') throw refused('请先登录');
+    return { token: issueUploadToken(svc, kind, user?.hid ?? null, svc.settings.tokenTtlSeconds) };
+  });
+}
+
+export { CODE_WRONG_MESSAGE };

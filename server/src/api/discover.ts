@@ -1,0 +1,46 @@
+// The hot feed, searches and the public sticker detail.
+import type { ApiRouter } from '../http/api-router';
+import { refused } from '../http/errors';
+import { hid, text } from '../http/input';
+import { pageOf, pageRequest, type PageRequest } from '../http/paging';
+import type { Service } from '../service';
+import { withTags } from '../store/imgs';
+import {
+  findPublicImg, hotImgs, publicImgDetail, searchOwnImgs, searchPublicImgs, searchWords, toPubImg, type Window,
+} from '../store/public-imgs';
+
+export const NO_PUBLIC_IMG_MESSAGE = '表情不存在或已不公开';
+
+export function windowOf(request: PageRequest): Window {
+  return { snapshotAt: request.snapshotAt, offset: request.offset, limit: request.pageSize + 1 };
+}
+
+export function publicImg(svc: Service, imgHid: string) {
+  const img = findPublicImg(svc, imgHid);
+  if (!img) throw refused(NO_PUBLIC_IMG_MESSAGE);
+  return img;
+}
+
+export function discoverRoutes(r: ApiRouter): void {
+  r.on('GET', '/app/discover/top-img', 'guest', ({ svc, query }) => {
+    const request = pageRequest(query, svc.clock, 30);
+    const { items, pagination } = pageOf(hotImgs(svc, windowOf(request)), request);
+    return { imgList: items.map(toPubImg), pagination };
+  });
+
+  r.on('GET', '/app/discover/search', 'guest', ({ svc, query }) => {
+    const words = searchWords(text(query, 'word', 100));
+    const request = pageRequest(query, svc.clock, 30);
+    const { items, pagination } = pageOf(searchPublicImgs(svc, words, windowOf(request)), request);
+    return { imgList: items.map(toPubImg), pagination };
+  });
+
+  r.on('GET', '/app/box-search/search', 'user', ({ svc, me, query }) => {
+    const words = searchWords(text(query, 'word', 100));
+    const request = pageRequest(query, svc.clock, 80);
+    const { items, pagination } = pageOf(searchOwnImgs(svc, me().hid, words, windowOf(request)), request);
+    return { imgList: withTags(svc, items), pagination };
+  });
+
+  r.on('GET', '/app/img/get-pub-img-detail', 'guest', ({ svc, query }) => publicImgDetail(svc, publicImg(svc, hid(query, 'hid'))));
+}

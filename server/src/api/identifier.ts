@@ -1,0 +1,89 @@
+// Verification codes and the identifiers (phone number, e-mail address) of an account.
+import { IDENTIFIER_TYPES, VERIFY_TYPES, type IdentifierType, type VerifyType } from '@tovik/contract';
+import type { ApiRouter, Call } from '../http/api-router';
+import { refused, tooMany, wrongRequest } from '../http/errors';
+import { oneOf, text } from '../http/input';
+import { kindFor, normalizeIdentifier, wording, type IdentifierKind } from '../store/identifiers';
+import { findUserByIdentifier, setIdentifier, type UserRow } from '../store/users';
+import { CODE_WRONG_MESSAGE } from './auth';
+
+const TYPE_WORDING: Record<IdentifierType, string> = { ALL: '手机号或邮箱', PHONE: '手机号', EMAIL: '邮箱' };
+
+function checkedKind(identifier: string, type: IdentifierType): IdentifierKind {
+  const kind = kindFor(identifier, type);
+  if (!kind) throw wrongRequest(`${TYPE_WORDING[type]}不正确`);
+  return kind;
+}
+
+function ownIdentifier(user: UserRow, kind: IdentifierKind): string | null {
+  return kind === 'phone' ? user.phone : user.email;
+}
+
+/** The condition of the verification type: refuses an identifier that does not meet it. */
+function checkCondition(call: Call, identifier: string, kind: IdentifierKind, verifyType: VerifyType): void {
+  const owner = findUserByIdentifier(call.svc, identifier);
+  if (verifyType === 'NEW' && owner) throw refused(`该${wording(kind)}已被使用`);
+  if (verifyType === 'EXIST' && !owner) throw refused('账号不存在');
+  if (verifyType === 'MY') {
+    const me = call.me();
+    if (ownIdentifier(me, kind) !== normalizeIdentifier(identifier)) throw refused(`不是当前账号绑定的${wording(kind)}`);
+  }
+}
+
+export function identifierRoutes(r: ApiRouter): void {
+  r.on('POST', '/app/user/identifier/require-verify', 'guest', async (call) => {
+    const fields = await call.body();
+    const identifier = text(fields, 'identifier', 254);
+    const identifierType = oneOf(fields, 'identifierType', IDENTIFIER_TYPES);
+    const verifyType = oneOf(fields, 'verifyType', VERIFY_TYPES);
+    const kind = checkedKind(identifier, identifierType);
+    checkCondition(call, identifier, kind, verifyType);
+    if (call.svc.codes.waitSeconds(identifier) > 0) throw tooMany();
+    call.svc.codes.issue(identifier, verifyType);
+    return true;
+  });
+
+  r.on('POST', '/app/user/identifier/verify', 'guest', async (call) => {
+    const fields = await call.body();
+    const identifier = text(fields, 'identifier', 254);
+    const code = text(fields, 'code', 16);
+    const identifierType = oneOf(fields, 'identifierType', IDENTIFIER_TYPES);
+    const verifyType = oneOf(fields, 'verifyType', VERIFY_TYPES);
+    checkedKind(identifier, identifierType);
+    // the code stays valid: the action that follows uses it as its proof
+    return call.svc.codes.check(identifier, verifyType, code);
+  });
+
+  r.on('POST', '/app/user/identifier/bind', 'user', async (call) => {
+    const fields = await call.body();
+    const identifier = text(fields, 'identifier', 254);
+    const code = text(fields, 'code', 16);
+    const identifierType = oneOf(fields, 'identifierType', ['PHONE', 'EMAIL'] as const);
+    const kind = checkedKind(identifier, identifierType);
+    const me = call.me();
+    if (ownIdentifier(me, kind)) throw refused(`已绑定${wording(kind)}，请使用修改`);
+    checkCondition(call, identifier, kind, 'NEW');
+    if (!call.svc.codes.consume(identifier, 'NEW', code)) throw refused(CODE_WRONG_MESSAGE);
+    setIdentifier(call.svc, me.hid, kind, identifier);
+    return true;
+  });
+
+  r.on('POST', '/app/user/identifier/change', 'user', async (call) => {
+    const fields = await call.body();
+    const oldIdentifier = text(fields, 'oldIdentifier', 254);
+    const oldCode = text(fields, 'oldIdentifierCode', 16);
+    const newIdentifier = text(fields, 'newIdentifier', 254);
+    const newCode = text(fields, 'newIdentifierCode', 16);
+    const identifierType = oneOf(fields, 'identifierType', ['PHONE', 'EMAIL'] as const);
+    const kind = checkedKind(oldIdentifier, identifierType);
+    checkedKind(newIdentifier, identifierType);
+    checkCondition(call, oldIdentifier, kind, 'MY');
+    checkCondition(call, newIdentifier, kind, 'NEW');
+    const codes = call.svc.codes;
+    if (!codes.check(oldIdentifier, 'MY', oldCode) || !codes.check(newIdentifier, 'NEW', newCode)) throw refused(CODE_WRONG_MESSAGE);
+    codes.consume(oldIdentifier, 'MY', oldCode);
+    codes.consume(newIdentifier, 'NEW', newCode);
+    setIdentifier(call.svc, call.me().hid, kind, newIdentifier);
+    return true;
+  });
+}

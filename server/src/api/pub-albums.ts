@@ -1,0 +1,87 @@
+// Public albums: the visitor's view, the owner's switch, and saving a copy into one's box.
+import { ALBUM_TYPE_USER, MAX_ALBUM_NAME_LENGTH, PUB_ALBUM_MODES, type PubAlbum, type PubAlbumMode } from '@tovik/contract';
+import type { ApiRouter } from '../http/api-router';
+import { refused } from '../http/errors';
+import { hid, type Fields } from '../http/input';
+import { pageOf, pageRequest } from '../http/paging';
+import { hostOrigin, type Service } from '../service';
+import { createAlbum, findAlbum, refreshAlbums, toAlbum, type AlbumRow } from '../store/albums';
+import { copyImg } from '../store/imgs';
+import { pubAlbumImgs, toPubImg } from '../store/public-imgs';
+import { findUser, type UserRow } from '../store/users';
+import { ownAlbum, switchPublic } from './albums';
+import { windowOf } from './discover';
+
+const NOT_PUBLIC_MESSAGE = '表情包不存在或未公开';
+
+/** The album's web link: the UR host's page, which opens the album in the client. */
+export function pubAlbumLink(svc: Service, albumHid: string): string {
+  return `${hostOrigin(svc.settings, 'ur')}/pub-album?hid=${albumHid}`;
+}
+
+/** The passcode text: it holds the web link, by which the client recognises it. */
+export function linkCode(svc: Service, album: AlbumRow): string {
+  return `【柚泡】我分享了表情包「${album.name}」，复制这段话打开柚泡即可查看：${pubAlbumLink(svc, album.hid)}`;
+}
+
+export function toPubAlbum(svc: Service, album: AlbumRow): PubAlbum {
+  const owner = findUser(svc, album.ownerHid);
+  return {
+    hid: album.hid,
+    name: album.name,
+    cover: album.cover,
+    owner: { hid: album.ownerHid, avatar: owner?.avatar ?? '', nickname: owner?.nickname ?? '' },
+    isPublic: album.isPublic === 1,
+    isModerated: album.isModerated === 1,
+    pubInfo: { linkCode: album.isPublic === 1 ? linkCode(svc, album) : '' },
+  };
+}
+
+function modeOf(fields: Fields): PubAlbumMode {
+  const mode = fields.mode;
+  return typeof mode === 'string' && (PUB_ALBUM_MODES as readonly string[]).includes(mode) ? (mode as PubAlbumMode) : 'VIEW';
+}
+
+/** The album as the caller may see it: the owner managing it sees it always, others only while it is public and not paused. */
+function visibleAlbum(svc: Service, albumHid: string, mode: PubAlbumMode, user: UserRow | null): AlbumRow {
+  const album = findAlbum(svc, albumHid);
+  if (!album || album.deletedAt !== null) throw refused(NOT_PUBLIC_MESSAGE);
+  const managing = mode === 'MANAGE' && user?.hid === album.ownerHid;
+  if (!managing && (album.isPublic !== 1 || album.isModerated === 1)) throw refused(NOT_PUBLIC_MESSAGE);
+  return album;
+}
+
+/** A copy of a public album in the user's box: a new album holding copies of its stickers. */
+function saveToBox(svc: Service, source: AlbumRow, user: UserRow): AlbumRow {
+  return svc.db.transaction(() => {
+    const album = createAlbum(svc, user.hid, source.name.slice(0, MAX_ALBUM_NAME_LENGTH), ALBUM_TYPE_USER);
+    const sources = pubAlbumImgs(svc, source.hid, { snapshotAt: svc.clock.latest(), offset: 0, limit: 10_000 });
+    // oldest first, so the copies keep the order of the original
+    for (const img of [...sources].reverse()) copyImg(svc, img, album);
+    refreshAlbums(svc, [album.hid]);
+    return findAlbum(svc, album.hid)!;
+  })();
+}
+
+export function pubAlbumRoutes(r: ApiRouter): void {
+  r.on('GET', '/app/pub-album/get-one', 'guest', ({ svc, user, query }) =>
+    toPubAlbum(svc, visibleAlbum(svc, hid(query, 'hid'), modeOf(query), user)));
+
+  r.on('GET', '/app/pub-album/get-pub-img-list', 'guest', ({ svc, user, query }) => {
+    const album = visibleAlbum(svc, hid(query, 'pubAlbumHid'), modeOf(query), user);
+    const request = pageRequest(query, svc.clock, 10);
+    const { items, pagination } = pageOf(pubAlbumImgs(svc, album.hid, windowOf(request)), request);
+    return { pubImgList: items.map(toPubImg), pagination };
+  });
+
+  r.on('GET', '/app/pub-album/set-public', 'user', ({ svc, me, query }) =>
+    toPubAlbum(svc, switchPublic(svc, ownAlbum(svc, me().hid, hid(query, 'hid')), true)));
+
+  r.on('GET', '/app/pub-album/cancel-public', 'user', ({ svc, me, query }) =>
+    toPubAlbum(svc, switchPublic(svc, ownAlbum(svc, me().hid, hid(query, 'hid')), false)));
+
+  r.on('GET', '/app/pub-album/save-to-box', 'user', ({ svc, me, query }) => {
+    const source = visibleAlbum(svc, hid(query, 'hid'), 'VIEW', me());
+    return toAlbum(saveToBox(svc, source, me()));
+  });
+}

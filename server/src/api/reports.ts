@@ -1,0 +1,83 @@
+// Reports, feedback, exception reports, log files and the copy hand-over.
+import { REPORT_TYPES } from '@tovik/contract';
+import type { ApiRouter, Call } from '../http/api-router';
+import { badRequest, refused, wrongRequest } from '../http/errors';
+import { hid, hidTextList, oneOf, optionalText, text } from '../http/input';
+import { addAppLog, addException, addFeedback, addImgCopy, addReport, hasImgCopy } from '../store/reports';
+import { readUpload } from '../files/upload';
+import { sessionUser } from '../store/sessions';
+import { publicImg } from './discover';
+
+/** Uploaded files named by a submission must be the sender's files of that kind. */
+function ownFiles(call: Call, hids: string[], kind: string): void {
+  for (const fileHid of hids) {
+    const file = call.svc.files.find(fileHid);
+    if (!file || file.kind !== kind || file.ownerHid !== (call.user?.hid ?? null)) throw refused('附件不存在或已过期');
+  }
+}
+
+export function reportRoutes(r: ApiRouter): void {
+  r.on('POST', '/app/img-report/submit', 'user', async (call) => {
+    const fields = await call.body();
+    const type = oneOf(fields, 'type', REPORT_TYPES);
+    const desc = text(fields, 'desc', 1000);
+    const img = publicImg(call.svc, hid(fields, 'imgHid'));
+    const extendInfo = fields.extendInfo;
+    if (extendInfo !== undefined && (typeof extendInfo !== 'object' || extendInfo === null)) throw badRequest();
+    const proof = hidTextList((extendInfo ?? {}) as Record<string, unknown>, 'rightFileHidList', 9);
+    if (desc.length < 10 || desc.length > 200) throw wrongRequest('举报说明需要10到200个字符');
+    if (type === 'COPYRIGHT' && proof.length === 0) throw wrongRequest('请上传权利证明文件');
+    ownFiles(call, proof, 'IMAGE');
+    addReport(call.svc, { userHid: call.me().hid, imgHid: img.hid, type, desc, rightFileHids: JSON.stringify(type === 'COPYRIGHT' ? proof : []) });
+    return true;
+  });
+
+  r.on('POST', '/app/feedback/submit', 'guest', async (call) => {
+    const fields = await call.body();
+    const desc = text(fields, 'desc', 2000);
+    const contact = optionalText(fields, 'contact', 64);
+    const attachments = hidTextList(fields, 'attachmentList', 9);
+    if (desc.trim().length === 0) throw wrongRequest('描述内容不能为空');
+    ownFiles(call, attachments, 'FEEDBACK');
+    addFeedback(call.svc, { userHid: call.user?.hid ?? null, desc, contact, attachmentHids: JSON.stringify(attachments) });
+    return true;
+  });
+
+  r.on('POST', '/app/app-exception/submit', 'open', async ({ svc, c, body }) => {
+    const fields = await body();
+    addException(svc, {
+      // a report of a failure is taken even with an ended session; the sid only names the sender
+      userHid: sessionUser(svc, c.req.header('x-tovik-sid') ?? '') ?? null,
+      platform: c.req.header('x-tovik-platform')?.slice(0, 32) ?? null,
+      deviceId: c.req.header('x-tovik-deviceid')?.slice(0, 128) ?? null,
+      versionCode: c.req.header('x-tovik-version-code')?.slice(0, 16) ?? null,
+      name: optionalText(fields, 'name', 200),
+      message: optionalText(fields, 'message', 4000),
+      detail: optionalText(fields, 'detail', 64_000),
+    });
+    return true;
+  });
+
+  r.on('GET', '/app/app-log/submit', 'user', (call) => {
+    const fileHid = hid(call.query, 'fileHid');
+    const date = text(call.query, 'date', 32);
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw badRequest();
+    ownFiles(call, [fileHid], 'APP_LOG');
+    addAppLog(call.svc, { userHid: call.me().hid, fileHid, date });
+    return true;
+  });
+
+  r.on('GET', '/app/discover/ei/need-a', 'guest', ({ svc, query }) => {
+    const url = text(query, 'url', 2000);
+    return url.startsWith('tovik://u/') && !hasImgCopy(svc, url);
+  });
+
+  r.on('POST', '/app/discover/ei/a', 'guest', async (call) => {
+    const url = text(call.query, 'url', 2000);
+    if (!url.startsWith('tovik://u/')) throw badRequest();
+    const withFile = call.query.withFile === 'true';
+    const file = withFile ? await readUpload(call.c, call.svc, { kind: 'COPY', ownerHid: call.user?.hid ?? null }) : null;
+    addImgCopy(call.svc, { url, userHid: call.user?.hid ?? null, withFile: file ? 1 : 0, fileHid: file?.hid ?? null });
+    return true;
+  });
+}

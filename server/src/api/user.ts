@@ -1,0 +1,60 @@
+// Profile and passwords.
+import type { ApiRouter } from '../http/api-router';
+import { refused, wrongRequest } from '../http/errors';
+import { hid, oneOf, text } from '../http/input';
+import { fileUrl } from '../files/file-store';
+import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
+import { endUserSessions } from '../store/sessions';
+import { findUserByIdentifier, setUserField, toProfile } from '../store/users';
+import { CODE_WRONG_MESSAGE, PASSWORD_RULE_MESSAGE } from './auth';
+
+const AVATAR_KINDS = new Set(['AVATAR', 'IMAGE', 'STICKER']);
+
+export function userRoutes(r: ApiRouter): void {
+  r.on('GET', '/app/user/get-profile', 'user', ({ me }) => toProfile(me()));
+
+  r.on('GET', '/app/user/set-nickname', 'user', ({ svc, me, query }) => {
+    const nickname = text(query, 'nickname', 64);
+    if (nickname.trim().length < 4) throw wrongRequest('昵称最少4个字符');
+    if (nickname.length > 16) throw wrongRequest('昵称最多16个字符');
+    setUserField(svc, me().hid, 'nickname', nickname);
+    return true;
+  });
+
+  r.on('GET', '/app/user/set-avatar', 'user', ({ svc, me, query }) => {
+    const file = svc.files.find(hid(query, 'fileHid'));
+    if (!file || file.ownerHid !== me().hid || !AVATAR_KINDS.has(file.kind)) throw refused('头像文件不存在');
+    const avatar = fileUrl(file);
+    setUserField(svc, me().hid, 'avatar', avatar);
+    return { avatar };
+  });
+
+  r.on('POST', '/app/user/change-password', 'user', async ({ svc, me, body }) => {
+    const fields = await body();
+    const oldPassword = text(fields, 'oldPassword', 256);
+    const newPassword = text(fields, 'newPassword', 256);
+    const confirmPassword = text(fields, 'confirmPassword', 256);
+    if (!isValidPassword(newPassword)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
+    if (newPassword !== confirmPassword) throw wrongRequest('两次密码输入不一致');
+    if (!(await verifyPassword(oldPassword, me().passwordHash))) throw refused('旧密码错误');
+    setUserField(svc, me().hid, 'passwordHash', await hashPassword(newPassword));
+    // a changed password ends every session, this one included
+    endUserSessions(svc, me().hid);
+    return true;
+  });
+
+  r.on('POST', '/app/user/forget-password', 'open', async ({ svc, body }) => {
+    const fields = await body();
+    oneOf(fields, 'identifierType', ['ALL'] as const);
+    const identifier = text(fields, 'identifier', 254);
+    const code = text(fields, 'code', 16);
+    const newPassword = text(fields, 'newPassword', 256);
+    if (!isValidPassword(newPassword)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
+    const user = findUserByIdentifier(svc, identifier);
+    if (!user) throw refused('账号不存在');
+    if (!svc.codes.consume(identifier, 'EXIST', code)) throw refused(CODE_WRONG_MESSAGE);
+    setUserField(svc, user.hid, 'passwordHash', await hashPassword(newPassword));
+    endUserSessions(svc, user.hid);
+    return true;
+  });
+}

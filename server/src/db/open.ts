@@ -1,0 +1,26 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { SCHEMA } from './schema';
+
+export type Db = Database.Database;
+
+/** Opens (and creates) the service's database in the data directory. */
+export function openDb(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, 'tovik.sqlite'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** The latest server time written, so that a restarted clock goes on above it. */
+export function latestServerTime(db: Db): number {
+  const row = db.prepare(`SELECT max(t) AS t FROM (
+    SELECT max(updatedAt) AS t FROM albums UNION ALL SELECT max(updatedAt) FROM imgs UNION ALL SELECT max(updatedAt) FROM tags
+  )`).get() as { t: number | null };
+  return row.t ?? 0;
+}

@@ -1,0 +1,135 @@
+// The service's tables. Booleans are 0/1; times are server times in milliseconds.
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  hid TEXT PRIMARY KEY,
+  phone TEXT UNIQUE,
+  email TEXT UNIQUE,
+  passwordHash TEXT NOT NULL,
+  username TEXT NOT NULL DEFAULT '',
+  nickname TEXT NOT NULL DEFAULT '',
+  gender TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  wxUnionid TEXT UNIQUE,
+  wxNickname TEXT,
+  wxHeadimgurl TEXT,
+  followsOa INTEGER NOT NULL DEFAULT 0,
+  createdAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  sidHash TEXT PRIMARY KEY,
+  userHid TEXT NOT NULL,
+  createdAt INTEGER NOT NULL,
+  endedAt INTEGER
+);
+CREATE INDEX IF NOT EXISTS sessions_user ON sessions (userHid);
+CREATE TABLE IF NOT EXISTS upload_tokens (
+  tokenHash TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  userHid TEXT,
+  expiresAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS files (
+  hid TEXT PRIMARY KEY,
+  ownerHid TEXT,
+  kind TEXT NOT NULL,
+  mime TEXT NOT NULL,
+  ext TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  width INTEGER NOT NULL DEFAULT 0,
+  height INTEGER NOT NULL DEFAULT 0,
+  createdAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS albums (
+  hid TEXT PRIMARY KEY,
+  ownerHid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  type TEXT NOT NULL,
+  sort INTEGER NOT NULL,
+  isPublic INTEGER NOT NULL DEFAULT 0,
+  isModerated INTEGER NOT NULL DEFAULT 0,
+  coverImgHid TEXT,
+  cover TEXT,
+  imgCount INTEGER NOT NULL DEFAULT 0,
+  createdAt INTEGER NOT NULL,
+  updatedAt INTEGER NOT NULL,
+  deletedAt INTEGER
+);
+CREATE INDEX IF NOT EXISTS albums_owner ON albums (ownerHid, updatedAt);
+CREATE TABLE IF NOT EXISTS imgs (
+  hid TEXT PRIMARY KEY,
+  ownerHid TEXT NOT NULL,
+  albumHid TEXT NOT NULL,
+  url TEXT NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  sort INTEGER NOT NULL,
+  isPublic INTEGER NOT NULL DEFAULT 0,
+  isModerated INTEGER NOT NULL DEFAULT 0,
+  createdAt INTEGER NOT NULL,
+  updatedAt INTEGER NOT NULL,
+  deletedAt INTEGER
+);
+CREATE INDEX IF NOT EXISTS imgs_album ON imgs (albumHid, updatedAt);
+CREATE INDEX IF NOT EXISTS imgs_album_sort ON imgs (albumHid, sort);
+CREATE INDEX IF NOT EXISTS imgs_owner ON imgs (ownerHid);
+CREATE TABLE IF NOT EXISTS tags (
+  hid TEXT PRIMARY KEY,
+  imgHid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  createdAt INTEGER NOT NULL,
+  updatedAt INTEGER NOT NULL,
+  deletedAt INTEGER
+);
+CREATE INDEX IF NOT EXISTS tags_img ON tags (imgHid);
+CREATE INDEX IF NOT EXISTS tags_name ON tags (name);
+CREATE TABLE IF NOT EXISTS likes (
+  userHid TEXT NOT NULL,
+  imgHid TEXT NOT NULL,
+  createdAt INTEGER NOT NULL,
+  PRIMARY KEY (userHid, imgHid)
+);
+CREATE INDEX IF NOT EXISTS likes_img ON likes (imgHid);
+CREATE TABLE IF NOT EXISTS reports (
+  hid TEXT PRIMARY KEY,
+  userHid TEXT NOT NULL,
+  imgHid TEXT NOT NULL,
+  type TEXT NOT NULL,
+  desc TEXT NOT NULL,
+  rightFileHids TEXT NOT NULL,
+  createdAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS feedback (
+  hid TEXT PRIMARY KEY,
+  userHid TEXT,
+  desc TEXT NOT NULL,
+  contact TEXT NOT NULL,
+  attachmentHids TEXT NOT NULL,
+  createdAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS exceptions (
+  hid TEXT PRIMARY KEY,
+  userHid TEXT,
+  platform TEXT,
+  deviceId TEXT,
+  versionCode TEXT,
+  name TEXT NOT NULL,
+  message TEXT NOT NULL,
+  detail TEXT NOT NULL,
+  createdAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS app_logs (
+  hid TEXT PRIMARY KEY,
+  userHid TEXT NOT NULL,
+  fileHid TEXT NOT NULL,
+  date TEXT NOT NULL,
+  createdAt INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS img_copies (
+  url TEXT NOT NULL,
+  userHid TEXT,
+  withFile INTEGER NOT NULL,
+  fileHid TEXT,
+  createdAt INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS img_copies_url ON img_copies (url);
+`;

@@ -1,0 +1,37 @@
+// Reading one uploaded file from a multipart request and storing it.
+import { MAX_UPLOAD_BYTES } from '@tovik/contract';
+import type { Context } from 'hono';
+import { badRequest, tooLarge, wrongRequest } from '../http/errors';
+import type { Service } from '../service';
+import type { FileRow } from './file-store';
+import { imageInfo } from './image-info';
+
+/** Multipart framing around the file is allowed on top of the file's own limit. */
+export const MAX_UPLOAD_REQUEST_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
+
+export interface UploadMeta {
+  kind: FileRow['kind'];
+  ownerHid: string | null;
+}
+
+/** Stores the file of the form field "file". Pictures must be PNG, JPEG, GIF or WebP; log files are kept as text. */
+export async function readUpload(c: Context, svc: Service, meta: UploadMeta): Promise<FileRow> {
+  const declared = Number(c.req.header('content-length') ?? '0');
+  if (declared > MAX_UPLOAD_REQUEST_BYTES) throw tooLarge();
+  let form: FormData;
+  try {
+    form = await c.req.formData();
+  } catch {
+    throw badRequest();
+  }
+  const file = form.get('file');
+  if (!file || typeof file === 'string') throw badRequest();
+  if (file.size > MAX_UPLOAD_BYTES) throw tooLarge();
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  if (meta.kind === 'APP_LOG') {
+    return svc.files.save(bytes, { ...meta, mime: 'text/plain; charset=utf-8', ext: 'log', width: 0, height: 0 });
+  }
+  const info = await imageInfo(bytes);
+  if (!info) throw wrongRequest('不支持的图片格式');
+  return svc.files.save(bytes, { ...meta, ...info });
+}

@@ -1,0 +1,66 @@
+// Registration of API calls: each names its path from the contract, whether it needs a login, and a handler
+// whose reply type the contract fixes.
+import type { ApiCalls, ApiPath, ApiReply } from '@tovik/contract';
+import type { Context, Hono } from 'hono';
+import type { Service } from '../service';
+import { findUser, type UserRow } from '../store/users';
+import { sessionUser } from '../store/sessions';
+import { forbidden } from './errors';
+import { jsonBody, queryFields, type Fields } from './input';
+
+/**
+ * user: a live session is required (403 otherwise);
+ * guest: a visitor may call it, but a sid that is sent must be live (403 otherwise);
+ * open: the sid is not looked at (login, sign-up, codes, configuration, reports of failures).
+ */
+export type Access = 'user' | 'guest' | 'open';
+
+export interface Call {
+  c: Context;
+  svc: Service;
+  /** the logged-in user, or null for a visitor */
+  user: UserRow | null;
+  /** the sid of the request, when it carries a live one */
+  sid: string | null;
+  query: Fields;
+  body(): Promise<Fields>;
+  /** the logged-in user; refuses a visitor with 403 */
+  me(): UserRow;
+}
+
+type Handler<P extends ApiPath> = (call: Call) => Promise<ApiReply<P>> | ApiReply<P>;
+type MethodOf<P extends ApiPath> = ApiCalls[P]['method'];
+
+export interface ApiRouter {
+  on<P extends ApiPath>(method: MethodOf<P>, path: P, access: Access, handler: Handler<P>): void;
+}
+
+export function apiRouter(app: Hono, svc: Service): ApiRouter {
+  return {
+    on(method, path, access, handler) {
+      app.on(method, path, async (c) => {
+        const sidHeader = c.req.header('x-tovik-sid') ?? '';
+        let user: UserRow | null = null;
+        let sid: string | null = null;
+        if (access !== 'open' && sidHeader !== '') {
+          const userHid = sessionUser(svc, sidHeader);
+          user = userHid ? (findUser(svc, userHid) ?? null) : null;
+          if (!user) throw forbidden();
+          sid = sidHeader;
+        }
+        if (access === 'user' && !user) throw forbidden();
+        const call: Call = {
+          c, svc, user, sid,
+          query: queryFields(c),
+          body: () => jsonBody(c),
+          me: () => {
+            if (!user) throw forbidden();
+            return user;
+          },
+        };
+        const reply = await handler(call);
+        return c.body(JSON.stringify(reply ?? null), 200, { 'content-type': 'application/json; charset=UTF-8' });
+      });
+    },
+  };
+}

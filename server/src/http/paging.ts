@@ -1,0 +1,28 @@
+// Paged lists: the client sends back the last `Pagination` with `page` one higher.
+import type { Pagination } from '@tovik/contract';
+import type { Clock } from '../clock';
+import { wholeNumber, type Fields } from './input';
+
+export interface PageRequest {
+  page: number;
+  pageSize: number;
+  /** only records that existed at this time are listed, so pages do not shift while new ones arrive */
+  snapshotAt: number;
+  offset: number;
+}
+
+export function pageRequest(query: Fields, clock: Clock, defaultSize = 20): PageRequest {
+  const page = wholeNumber(query, 'page', 1, 1, 100_000)!;
+  const pageSize = wholeNumber(query, 'pageSize', defaultSize, 1, 100)!;
+  const snapshotAt = wholeNumber(query, 'snapshotAt', null) ?? clock.latest();
+  return { page, pageSize, snapshotAt, offset: (page - 1) * pageSize };
+}
+
+/** Cuts the rows fetched with one extra (`pageSize + 1`) into the page and its paging record. */
+export function pageOf<T>(rows: T[], request: PageRequest): { items: T[]; pagination: Pagination } {
+  const hasMore = rows.length > request.pageSize;
+  return {
+    items: hasMore ? rows.slice(0, request.pageSize) : rows,
+    pagination: { page: request.page, pageSize: request.pageSize, hasMore, snapshotAt: request.snapshotAt },
+  };
+}

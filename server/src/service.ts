@@ -1,0 +1,23 @@
+import type { FileStore } from './files/file-store';
+import type { ServiceSettings } from './settings';
+import type { CodeBook } from './store/codes';
+import type { Store } from './store/context';
+
+/** Everything a request handler works with. */
+export interface Service extends Store {
+  settings: ServiceSettings;
+  files: FileStore;
+  codes: CodeBook;
+}
+
+export type HostLabel = 'api' | 'file' | 'static' | 'view' | 'u' | 'ur' | 'www';
+
+/** "http://api.tovik.localhost:8080" */
+export function hostOrigin(settings: ServiceSettings, label: HostLabel): string {
+  return `${settings.proto}${label}.${settings.baseDomain}`;
+}
+
+/** The origin that serves the client: "http://localhost:8080". */
+export function clientOrigin(settings: ServiceSettings): string {
+  return `${settings.proto}${settings.clientHost}`;
+}

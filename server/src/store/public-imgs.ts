@@ -1,0 +1,88 @@
+// Public stickers: live, unmoderated images of public, unmoderated albums.
+import type { PubImg } from '@tovik/contract';
+import { sql } from '../db/statements';
+import type { Store } from './context';
+import type { ImgRow } from './imgs';
+import { findUser } from './users';
+
+const PUBLIC = `i.deletedAt IS NULL AND i.isModerated = 0 AND a.isPublic = 1 AND a.isModerated = 0 AND a.deletedAt IS NULL`;
+const FROM = `FROM imgs i JOIN albums a ON a.hid = i.albumHid`;
+
+export interface Window {
+  snapshotAt: number;
+  offset: number;
+  /** rows to fetch: one more than the page, to learn whether more follow */
+  limit: number;
+}
+
+export function toPubImg(row: Pick<ImgRow, 'hid' | 'url' | 'width' | 'height'>): PubImg {
+  return { hid: row.hid, url: row.url, width: row.width, height: row.height };
+}
+
+export function findPublicImg(store: Store, hid: string): ImgRow | undefined {
+  return sql(store.db, `SELECT i.* ${FROM} WHERE i.hid = ? AND ${PUBLIC}`).get(hid) as ImgRow | undefined;
+}
+
+export function publicImgDetail(store: Store, row: ImgRow): PubImg {
+  const owner = findUser(store, row.ownerHid);
+  return { ...toPubImg(row), owner: { hid: row.ownerHid, avatar: owner?.avatar ?? '', nickname: owner?.nickname ?? '' } };
+}
+
+/** The hot feed: most liked first, then newest. */
+export function hotImgs(store: Store, w: Window): ImgRow[] {
+  return sql(store.db, `SELECT i.*, (SELECT count(*) FROM likes l WHERE l.imgHid = i.hid) AS likeCount ${FROM}
+    WHERE ${PUBLIC} AND i.createdAt <= ? ORDER BY likeCount DESC, i.createdAt DESC, i.hid LIMIT ? OFFSET ?`)
+    .all(w.snapshotAt, w.limit, w.offset) as ImgRow[];
+}
+
+/** A LIKE pattern that matches the word anywhere, with the pattern characters taken literally. */
+export function containsPattern(word: string): string {
+  return `%${word.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+/** Words of a search text: split at blanks, at most 5. */
+export function searchWords(text: string): string[] {
+  return [...new Set(text.trim().split(/\s+/).filter(Boolean))].slice(0, 5);
+}
+
+function tagsMatchAll(words: string[]): string {
+  return words.map(() => `EXISTS (SELECT 1 FROM tags t WHERE t.imgHid = i.hid AND t.deletedAt IS NULL AND t.name LIKE ? ESCAPE '\\')`).join(' AND ');
+}
+
+/** Public stickers with a tag containing every word. */
+export function searchPublicImgs(store: Store, words: string[], w: Window): ImgRow[] {
+  if (words.length === 0) return [];
+  return sql(store.db, `SELECT i.* ${FROM} WHERE ${PUBLIC} AND i.createdAt <= ? AND ${tagsMatchAll(words)}
+    ORDER BY i.createdAt DESC, i.hid LIMIT ? OFFSET ?`)
+    .all(w.snapshotAt, ...words.map(containsPattern), w.limit, w.offset) as ImgRow[];
+}
+
+/** The caller's own live stickers with a tag containing every word. */
+export function searchOwnImgs(store: Store, ownerHid: string, words: string[], w: Window): ImgRow[] {
+  if (words.length === 0) return [];
+  return sql(store.db, `SELECT i.* ${FROM} WHERE i.ownerHid = ? AND i.deletedAt IS NULL AND a.deletedAt IS NULL
+    AND i.createdAt <= ? AND ${tagsMatchAll(words)} ORDER BY i.updatedAt DESC, i.hid LIMIT ? OFFSET ?`)
+    .all(ownerHid, w.snapshotAt, ...words.map(containsPattern), w.limit, w.offset) as ImgRow[];
+}
+
+/** Public stickers that share tag names with the image, those sharing most first. */
+export function relatedImgs(store: Store, imgHid: string, offset: number, limit: number): ImgRow[] {
+  return sql(store.db, `SELECT i.*, count(DISTINCT t.name) AS shared ${FROM} JOIN tags t ON t.imgHid = i.hid AND t.deletedAt IS NULL
+    WHERE ${PUBLIC} AND i.hid != ? AND t.name IN (SELECT name FROM tags WHERE imgHid = ? AND deletedAt IS NULL)
+    GROUP BY i.hid ORDER BY shared DESC, i.createdAt DESC, i.hid LIMIT ? OFFSET ?`)
+    .all(imgHid, imgHid, limit, offset) as ImgRow[];
+}
+
+/** The user's liked stickers that are still public, latest like first. */
+export function likedImgs(store: Store, userHid: string, w: Window): ImgRow[] {
+  return sql(store.db, `SELECT i.* ${FROM} JOIN likes l ON l.imgHid = i.hid AND l.userHid = ?
+    WHERE ${PUBLIC} AND l.createdAt <= ? ORDER BY l.createdAt DESC, i.hid LIMIT ? OFFSET ?`)
+    .all(userHid, w.snapshotAt, w.limit, w.offset) as ImgRow[];
+}
+
+/** Stickers of one public album, top first. */
+export function pubAlbumImgs(store: Store, albumHid: string, w: Window): ImgRow[] {
+  return sql(store.db, `SELECT * FROM imgs WHERE albumHid = ? AND deletedAt IS NULL AND isModerated = 0 AND createdAt <= ?
+    ORDER BY sort DESC, hid LIMIT ? OFFSET ?`)
+    .all(albumHid, w.snapshotAt, w.limit, w.offset) as ImgRow[];
+}

@@ -1,0 +1,60 @@
+// What users send in: reports, feedback, exception reports, log files, and picture copies.
+import { sql } from '../db/statements';
+import { newHid } from '../ids';
+import type { Store } from './context';
+
+export interface ReportRow { hid: string; userHid: string; imgHid: string; type: string; desc: string; rightFileHids: string; createdAt: number }
+export interface FeedbackRow { hid: string; userHid: string | null; desc: string; contact: string; attachmentHids: string; createdAt: number }
+export interface ExceptionRow {
+  hid: string; userHid: string | null; platform: string | null; deviceId: string | null; versionCode: string | null;
+  name: string; message: string; detail: string; createdAt: number;
+}
+export interface AppLogRow { hid: string; userHid: string; fileHid: string; date: string; createdAt: number }
+export interface ImgCopyRow { url: string; userHid: string | null; withFile: number; fileHid: string | null; createdAt: number }
+
+export function addReport(store: Store, row: Omit<ReportRow, 'hid' | 'createdAt'>): void {
+  sql(store.db, 'INSERT INTO reports (hid, userHid, imgHid, type, desc, rightFileHids, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(newHid(), row.userHid, row.imgHid, row.type, row.desc, row.rightFileHids, store.clock.now());
+}
+
+export function addFeedback(store: Store, row: Omit<FeedbackRow, 'hid' | 'createdAt'>): void {
+  sql(store.db, 'INSERT INTO feedback (hid, userHid, desc, contact, attachmentHids, createdAt) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(newHid(), row.userHid, row.desc, row.contact, row.attachmentHids, store.clock.now());
+}
+
+export function addException(store: Store, row: Omit<ExceptionRow, 'hid' | 'createdAt'>): void {
+  sql(store.db, `INSERT INTO exceptions (hid, userHid, platform, deviceId, versionCode, name, message, detail, createdAt)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(newHid(), row.userHid, row.platform, row.deviceId, row.versionCode, row.name, row.message, row.detail, store.clock.now());
+}
+
+export function addAppLog(store: Store, row: Omit<AppLogRow, 'hid' | 'createdAt'>): void {
+  sql(store.db, 'INSERT INTO app_logs (hid, userHid, fileHid, date, createdAt) VALUES (?, ?, ?, ?, ?)')
+    .run(newHid(), row.userHid, row.fileHid, row.date, store.clock.now());
+}
+
+export function addImgCopy(store: Store, row: Omit<ImgCopyRow, 'createdAt'>): void {
+  sql(store.db, 'INSERT INTO img_copies (url, userHid, withFile, fileHid, createdAt) VALUES (?, ?, ?, ?, ?)')
+    .run(row.url, row.userHid, row.withFile, row.fileHid, store.clock.now());
+}
+
+/** Whether a copy of the picture with a file has already been received. */
+export function hasImgCopy(store: Store, url: string): boolean {
+  return sql(store.db, 'SELECT 1 FROM img_copies WHERE url = ? AND withFile = 1').get(url) !== undefined;
+}
+
+const LISTS = {
+  reports: 'SELECT * FROM reports ORDER BY createdAt DESC LIMIT ?',
+  feedback: 'SELECT * FROM feedback ORDER BY createdAt DESC LIMIT ?',
+  exceptions: 'SELECT * FROM exceptions ORDER BY createdAt DESC LIMIT ?',
+  logs: 'SELECT * FROM app_logs ORDER BY createdAt DESC LIMIT ?',
+  copies: 'SELECT * FROM img_copies ORDER BY createdAt DESC LIMIT ?',
+} as const;
+
+export type ListName = keyof typeof LISTS;
+export const LIST_NAMES = Object.keys(LISTS) as ListName[];
+
+/** The latest entries of one list, newest first (for the admin command). */
+export function latestEntries(store: Store, list: ListName, limit: number): unknown[] {
+  return sql(store.db, LISTS[list]).all(limit);
+}

@@ -1,0 +1,34 @@
+// WeChat bindings. Here the WeChat consent is a local stand-in: its code names the WeChat account.
+import { createHash } from 'node:crypto';
+import type { WxappUserInfo } from '@tovik/contract';
+import { sql } from '../db/statements';
+import type { Store } from './context';
+import type { UserRow } from './users';
+
+/** The WeChat account a code of the local consent stand-in stands for. */
+export function unionidForCode(code: string): string {
+  const name = code.slice('local-wx-'.length);
+  return `o${createHash('sha256').update(name).digest('base64url').slice(0, 27)}`;
+}
+
+export function bindingOf(user: UserRow): WxappUserInfo | null {
+  if (!user.wxUnionid) return null;
+  return { unionid: user.wxUnionid, nickname: user.wxNickname ?? '', headimgurl: user.wxHeadimgurl ?? '' };
+}
+
+export function userByUnionid(store: Store, unionid: string): UserRow | undefined {
+  return sql(store.db, 'SELECT * FROM users WHERE wxUnionid = ?').get(unionid) as UserRow | undefined;
+}
+
+export function bindWechat(store: Store, userHid: string, info: WxappUserInfo): void {
+  sql(store.db, 'UPDATE users SET wxUnionid = ?, wxNickname = ?, wxHeadimgurl = ? WHERE hid = ?').run(info.unionid, info.nickname, info.headimgurl, userHid);
+}
+
+export function unbindWechat(store: Store, userHid: string): void {
+  sql(store.db, 'UPDATE users SET wxUnionid = NULL, wxNickname = NULL, wxHeadimgurl = NULL, followsOa = 0 WHERE hid = ?').run(userHid);
+}
+
+/** Set by the admin command: the user follows the official account. */
+export function setFollowsOfficialAccount(store: Store, userHid: string, follows: boolean): void {
+  sql(store.db, 'UPDATE users SET followsOa = ? WHERE hid = ?').run(follows ? 1 : 0, userHid);
+}
