@@ -6,8 +6,8 @@ import type {
   UploadAnswer, UploadTokenReply, WxappUserInfo, WxoaUserInfo,
 } from './records';
 
-/** Replies of calls that only confirm. */
-export type Done = true;
+/** Replies of calls that only confirm: always true. */
+export type Done = boolean;
 
 interface Get<Q, R> { method: 'GET'; query: Q; reply: R }
 interface Post<B, R> { method: 'POST'; body: B; reply: R }

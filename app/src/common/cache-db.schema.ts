@@ -40,20 +40,27 @@ export const SCHEMA: readonly SqlStatement[] = [
 type Table = 'album' | 'img';
 type Columns = readonly string[];
 
+// The columns that place a row in a list whose mark is the greatest lastCachedAt of its rows.
+const LIST_KEYS: Record<Table, readonly string[]> = { album: ['ownerHid'], img: ['ownerHid', 'albumHid'] };
+
 const upsertSql = new Map<Table, string>();
 
 /**
- * Insert, or on a conflict on hid overwrite every column; lastCachedAt only when the
- * new mark is not 0, so a write after an operation keeps the mark of the last sync.
+ * Insert, or on a conflict on hid overwrite every column; lastCachedAt only when the new mark
+ * is not 0, so a write after an operation keeps the mark of the last sync. A row that such a
+ * write moves into another list (an image moved to another album) drops its mark instead: kept,
+ * it would raise the new list's mark past changes that list has not fetched yet.
  */
 export function upsertStatement(table: Table, columns: Columns, values: Record<string, unknown>): SqlStatement {
   let sql = upsertSql.get(table);
   if (!sql) {
+    const movedToOtherList = LIST_KEYS[table].map((key) => `excluded.${key} IS NOT ${table}.${key}`).join(' OR ');
     const updates = columns
       .filter((column) => column !== 'hid')
       .map((column) =>
         column === 'lastCachedAt'
-          ? `lastCachedAt = CASE WHEN excluded.lastCachedAt <> 0 THEN excluded.lastCachedAt ELSE ${table}.lastCachedAt END`
+          ? `lastCachedAt = CASE WHEN excluded.lastCachedAt <> 0 THEN excluded.lastCachedAt
+              ELSE ${table}.lastCachedAt END`
           : `${column} = excluded.${column}`,
       );
     sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})

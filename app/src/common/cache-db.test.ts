@@ -83,8 +83,7 @@ describe('CacheDb', () => {
   it('lets a second batch start only after the first has committed, whoever starts it', async () => {
     let release!: () => void;
     const spy = { calls: [] as string[], active: 0, maxActive: 0, hold: new Promise<void>((resolve) => (release = resolve)) };
-    CacheDb.useEngine(watchedEngine(spy));
-    const opened = openFreshCache();
+    const opened = openFreshCache(watchedEngine(spy));
     release();
     await opened;
     spy.calls.length = 0;
@@ -102,8 +101,7 @@ describe('CacheDb', () => {
   });
 
   it('fails the batch when "begin" fails', async () => {
-    CacheDb.useEngine(async () => ({ ...(await createMemoryEngine()), batch: () => Promise.reject(new Error('cannot begin')) }));
-    await openFreshCache();
+    await openFreshCache(async () => ({ ...(await createMemoryEngine()), batch: () => Promise.reject(new Error('cannot begin')) }));
     await expect(CacheDb.transaction([insertTag('t1')])).rejects.toThrow('cannot begin');
   });
 

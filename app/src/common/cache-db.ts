@@ -24,6 +24,8 @@ const defaultEngine: EngineFactory =
     : () => import('./cache-db.worker-engine').then((m) => m.createWorkerEngine(`/${DB_DIR}`, DB_FILE));
 
 let engineFactory: EngineFactory = defaultEngine;
+
+if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./data-e2e-hooks');
 let engine: SqlEngine | undefined;
 let opening: Promise<void> | undefined;
 let appLock: Promise<void> | undefined;

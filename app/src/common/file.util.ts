@@ -65,15 +65,16 @@ export const FileUtil = {
   async getDirEntry(path: string): Promise<DirEntry> {
     const fs = platform().fs;
     const dirPath = path.endsWith('/') ? path : `${path}/`;
+    // a path that names no directory below a root cannot even be looked up
+    const parts = SPLIT_PATH.exec(dirPath);
+    if (!parts) throw new Error(`getDirEntry() wrong path:${dirPath}.`);
+    const [, root, rest] = parts;
     const lookedUp = dirPath.replace(/^\//, '');
     if (await fs.exists(lookedUp)) {
       if (await fs.isDirectory(lookedUp)) return entry(lookedUp);
       throw new Error("getDirEntry() path exist, but it's not a directory.");
     }
     console.log(`getDirEntry(${dirPath}) path is not exist.`);
-    const parts = SPLIT_PATH.exec(dirPath);
-    if (!parts) throw new Error(`getDirEntry() wrong path:${dirPath}.`);
-    const [, root, rest] = parts;
     const rootEntry = entry(root);
     console.log(`getDirEntry(${dirPath}) root path is:${rootEntry.path}. dir path is:${rest}`);
     const dir = entry(rest ? `${rootEntry.path}/${rest}` : rootEntry.path);

@@ -1,9 +1,8 @@
 import { randomSuffix } from './fs-path';
 import type { SendRequest } from './http/fetch-http';
+import { DEFAULT_TIMEOUT_MS } from './http/request';
 import { timeOut } from './http/time-out';
 import type { Download, DownloadRequest, DownloadResult, Fs } from './types';
-
-const DEFAULT_TIMEOUT_MS = 60000;
 
 /**
  * Downloads land under a temporary sibling name and are moved into place only when the whole body
@@ -25,7 +24,7 @@ export function createDownload(send: SendRequest, fs: Fs): Download {
         return { statusCode: res.status, filePath: req.filePath };
       } catch (err) {
         await fs.remove(partPath).catch(() => undefined);
-        if (timer.timedOut()) throw new Error(`downloadFile:fail timeout ${req.url}`);
+        if (timer.timedOut()) throw new Error(`downloadFile:fail timeout ${req.url}`, { cause: err });
         throw new Error(`downloadFile:fail ${err instanceof Error ? err.message : String(err)}`, { cause: err });
       } finally {
         timer.clear();

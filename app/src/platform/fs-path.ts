@@ -11,10 +11,6 @@ export function pathSegments(path: string): string[] {
   return segments;
 }
 
-export function joinPath(dir: string, name: string): string {
-  return `${dir.replace(/\/+$/, '')}/${name}`;
-}
-
 export function baseName(path: string): string {
   return pathSegments(path).at(-1)!;
 }

@@ -38,8 +38,10 @@ function toBlob(data: Uint8Array | string | Blob): Blob {
 export function createTreeFs(backend: FsBackend, urls: LocalUrlMaker): Fs {
   const localUrls = new LocalUrls((url) => urls.revoke(url));
 
+  // the roots ("_doc", "_tmp") always exist, as on a phone
   async function statOf(path: string): Promise<{ segments: string[]; stat: FsStat | undefined }> {
     const segments = pathSegments(path);
+    if (segments.length === 1) await backend.mkdirs(segments);
     return { segments, stat: await backend.stat(segments) };
   }
 
@@ -126,9 +128,12 @@ export function createTreeFs(backend: FsBackend, urls: LocalUrlMaker): Fs {
     return total;
   }
 
+  /** a root is emptied, not removed */
   async function remove(path: string): Promise<void> {
     const { segments, stat } = await statOf(path);
-    if (stat) await backend.removeEntry(segments);
+    if (!stat) return;
+    if (segments.length > 1) await backend.removeEntry(segments);
+    else for (const entry of await backend.list(segments)) await backend.removeEntry([...segments, entry.name]);
   }
 
   async function openWriter(path: string): Promise<FileWriter> {

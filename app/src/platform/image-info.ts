@@ -9,7 +9,7 @@ export function imageInfoFromBytes(bytes: Uint8Array): ImageInfo {
   try {
     size = imageSize(bytes);
   } catch (err) {
-    throw new Error(`getImageInfo:fail ${err instanceof Error ? err.message : String(err)}`);
+    throw new Error(`getImageInfo:fail ${err instanceof Error ? err.message : String(err)}`, { cause: err });
   }
   return { width: size.width, height: size.height, type: TYPES[size.type ?? ''] ?? 'unknown' };
 }

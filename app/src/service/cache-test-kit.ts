@@ -2,6 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { CacheDb } from '@/common/cache-db';
+import type { SqlEngine } from '@/common/cache-db.engine';
 import { createMemoryEngine } from '@/common/cache-db.memory-engine';
 
 // Shared set-up of the data layer's Node tests: the platform double, a store, and an empty
@@ -10,26 +11,28 @@ import { createMemoryEngine } from '@/common/cache-db.memory-engine';
 /** Set `nextBatchFailsAt` to make that statement of the next batch fail inside SQLite. */
 export const faults: { nextBatchFailsAt?: number } = {};
 
-export async function openFreshCache(): Promise<PlatformDouble> {
+async function faultableMemoryEngine(): Promise<SqlEngine> {
+  const inner = await createMemoryEngine();
+  return {
+    ...inner,
+    batch: (statements) => {
+      const at = faults.nextBatchFailsAt;
+      faults.nextBatchFailsAt = undefined;
+      if (at === undefined || at >= statements.length) return inner.batch(statements);
+      const broken = [...statements];
+      broken[at] = { sql: 'INSERT INTO no_such_table VALUES (1)' };
+      return inner.batch(broken);
+    },
+  };
+}
+
+export async function openFreshCache(engine: () => Promise<SqlEngine> = faultableMemoryEngine): Promise<PlatformDouble> {
   const double = createPlatformDouble();
   setPlatform(double);
   setActivePinia(createPinia());
   await CacheDb.closeDB();
   faults.nextBatchFailsAt = undefined;
-  CacheDb.useEngine(async () => {
-    const inner = await createMemoryEngine();
-    return {
-      ...inner,
-      batch: (statements) => {
-        const at = faults.nextBatchFailsAt;
-        faults.nextBatchFailsAt = undefined;
-        if (at === undefined || at >= statements.length) return inner.batch(statements);
-        const broken = [...statements];
-        broken[at] = { sql: 'INSERT INTO no_such_table VALUES (1)' };
-        return inner.batch(broken);
-      },
-    };
-  });
+  CacheDb.useEngine(engine);
   await CacheDb.openDB();
   await CacheDb.initDB();
   return double;

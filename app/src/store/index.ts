@@ -1,13 +1,9 @@
-import { createPinia } from 'pinia';
 import { useAppConfigStore } from './module/app-config';
 import { useBoxStore, type BoxMode } from './module/box';
 import { useProfileStore } from './module/profile';
 import { useSessionStore } from './module/session';
 
 export { useAppConfigStore, useBoxStore, useProfileStore, useSessionStore };
-
-/** The app's one store; the shell installs it with `app.use(store)`. */
-export const store = createPinia();
 
 // The actions under the names screens dispatch: the module, "/", the action.
 const actions = {

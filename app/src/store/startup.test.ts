@@ -1,5 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { EventChannel } from '@/platform';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppEvents } from '@/common/app-events';
 import { setupCore } from '@/common/core.fixture';
 import { DeviceInfo } from '@/common/device-info';
@@ -44,23 +43,17 @@ describe('startApp', () => {
   });
 
   it('"b.upgrade-required" opens the upgrade page once and hands it the answer body', async () => {
-    const emitted: [string, unknown][] = [];
-    const channel: EventChannel = { emit: (event, payload) => void emitted.push([event, payload]), on: vi.fn(), off: vi.fn() };
-    const navigateTo = core.double.nav.navigateTo.bind(core.double.nav);
-    core.double.nav.navigateTo = async (url) => {
-      await navigateTo(url);
-      return { eventChannel: channel };
-    };
     await startApp();
     const body = { versionCode: 30000, version: '3.0.0', detail: '', url: '' };
 
     AppEvents.emit('b.upgrade-required', body);
-    await settle();
     AppEvents.emit('b.upgrade-required', body);
     await settle();
 
     expect(opened()).toEqual(['/pages/upgrade']);
-    expect(emitted).toEqual([['acceptDataFromOpenerPage', body]]);
+    const received: unknown[] = [];
+    core.double.nav.opened[0].page.on('acceptDataFromOpenerPage', (payload) => void received.push(payload));
+    expect(received).toEqual([body]);
   });
 });
 

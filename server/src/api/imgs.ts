@@ -29,19 +29,21 @@ type ItemStep = (img: ImgRow) => ImgRow | string;
  */
 function perItem(svc: Service, ownerHid: string, imgHids: string[], step: ItemStep, touched: Set<string>): ImgItemResult[] {
   return svc.db.transaction(() => {
-    const results = imgHids.map((imgHid): ImgItemResult => {
+    const outcomes = imgHids.map((imgHid): { hid: string; done?: ImgRow; refusal?: string } => {
       const img = findOwnImg(svc, ownerHid, imgHid);
-      if (!img) return { hid: imgHid, status: ITEM_FAIL, error: { message: NO_IMG_MESSAGE } };
+      if (!img) return { hid: imgHid, refusal: NO_IMG_MESSAGE };
       const outcome = step(img);
-      if (typeof outcome === 'string') return { hid: imgHid, status: ITEM_FAIL, error: { message: outcome } };
+      if (typeof outcome === 'string') return { hid: imgHid, refusal: outcome };
       touched.add(img.albumHid);
       touched.add(outcome.albumHid);
-      return { hid: imgHid, status: ITEM_SUCCESS, img: outcome };
+      return { hid: imgHid, done: outcome };
     });
     refreshAlbums(svc, touched);
     // the answered records carry their tags, read after the whole batch
-    return results.map((result) => (result.img ? { ...result, img: imgRecord(svc, result.img.hid) } : result));
-  })() as ImgItemResult[];
+    return outcomes.map(({ hid: imgHid, done, refusal }): ImgItemResult => (done
+      ? { hid: imgHid, status: ITEM_SUCCESS, img: imgRecord(svc, done.hid) }
+      : { hid: imgHid, status: ITEM_FAIL, error: { message: refusal ?? NO_IMG_MESSAGE } }));
+  })();
 }
 
 function targetAlbum(svc: Service, ownerHid: string, albumHid: string): AlbumRow {

@@ -28,10 +28,10 @@ export function publicImgDetail(store: Store, row: ImgRow): PubImg {
   return { ...toPubImg(row), owner: { hid: row.ownerHid, avatar: owner?.avatar ?? '', nickname: owner?.nickname ?? '' } };
 }
 
-/** The hot feed: most liked first, then newest. */
+/** The hot feed: most liked first; among equals a stable mix (by the random hid), so albums interleave. */
 export function hotImgs(store: Store, w: Window): ImgRow[] {
   return sql(store.db, `SELECT i.*, (SELECT count(*) FROM likes l WHERE l.imgHid = i.hid) AS likeCount ${FROM}
-    WHERE ${PUBLIC} AND i.createdAt <= ? ORDER BY likeCount DESC, i.createdAt DESC, i.hid LIMIT ? OFFSET ?`)
+    WHERE ${PUBLIC} AND i.createdAt <= ? ORDER BY likeCount DESC, i.hid LIMIT ? OFFSET ?`)
     .all(w.snapshotAt, w.limit, w.offset) as ImgRow[];
 }
 

@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import type { IdentifierType } from '@tovik/contract';
 import { installStubService, type StubService } from '@/pages/account/testing/stub-service';
+import { blur, codeButtonText, tapButton, tapSendCode, typeInto } from '@/pages/account/testing/dom';
 import AppVerifyIdentifier from './app-verify-identifier.vue';
 
 let stub: StubService;
@@ -17,24 +18,6 @@ afterEach(() => {
 
 function mountControl(props: Record<string, string> = {}) {
   return mount(AppVerifyIdentifier, { props, attachTo: document.body });
-}
-
-async function type(wrapper: VueWrapper, name: 'identifier' | 'code', value: string) {
-  await wrapper.find(`input[name="${name}"]`).setValue(value);
-}
-
-function buttonText(wrapper: VueWrapper): string {
-  return wrapper.find('.van-field__button').text();
-}
-
-async function tapSendCode(wrapper: VueWrapper) {
-  await wrapper.find('.send-code').trigger('click');
-  await flushPromises();
-}
-
-async function tapSubmit(wrapper: VueWrapper) {
-  await wrapper.findAll('button').find((button) => button.text() === '提交')!.trigger('click');
-  await flushPromises();
 }
 
 describe('app-verify-identifier', () => {
@@ -55,8 +38,8 @@ describe('app-verify-identifier', () => {
     ['EMAIL', 'demo@tovik.localhost', '请输入验证码'],
   ])('type %s with identifier "%s" and no code: submitting toasts "%s" and sends nothing', async (identifierType, identifier, message) => {
     const wrapper = mountControl({ identifierType });
-    await type(wrapper, 'identifier', identifier);
-    await tapSubmit(wrapper);
+    await typeInto(wrapper, 'identifier', identifier);
+    await tapButton(wrapper, '提交');
     expect(stub.double.ui.toastTitles).toEqual([message]);
     expect(stub.calls).toEqual([]);
   });
@@ -68,19 +51,17 @@ describe('app-verify-identifier', () => {
 
   it('a field that loses focus reports only its own first failing rule', async () => {
     const wrapper = mountControl({ identifierType: 'PHONE' });
-    await type(wrapper, 'identifier', '123');
-    await wrapper.find('input[name="identifier"]').trigger('blur');
-    await flushPromises();
-    await wrapper.find('input[name="code"]').trigger('blur');
-    await flushPromises();
+    await typeInto(wrapper, 'identifier', '123');
+    await blur(wrapper, 'identifier');
+    await blur(wrapper, 'code');
     expect(stub.double.ui.toastTitles).toEqual(['手机号不正确', '请输入验证码']);
   });
 
   it('requesting a code with an empty code field sends it and counts 60 seconds down to "重新发送"', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const wrapper = mountControl({ identifierType: 'ALL', verifyType: 'NEW' });
-    expect(buttonText(wrapper)).toBe('获取验证码');
-    await type(wrapper, 'identifier', 'new@example.com');
+    expect(codeButtonText(wrapper)).toBe('获取验证码');
+    await typeInto(wrapper, 'identifier', 'new@example.com');
     await tapSendCode(wrapper);
 
     expect(stub.callsOf('/app/user/identifier/require-verify').map((call) => call.body)).toEqual([
@@ -89,37 +70,37 @@ describe('app-verify-identifier', () => {
     expect(stub.double.ui.loadings).toEqual([{ mask: true }]);
     expect(stub.double.ui.loading).toBeUndefined();
     expect(stub.double.ui.toastTitles).toEqual(['验证码已发送']);
-    expect(buttonText(wrapper)).toBe('重新发送(60s)');
+    expect(codeButtonText(wrapper)).toBe('重新发送(60s)');
     expect(wrapper.find('.send-code').exists()).toBe(false);
 
     await vi.advanceTimersByTimeAsync(59_000);
-    expect(buttonText(wrapper)).toBe('重新发送(1s)');
+    expect(codeButtonText(wrapper)).toBe('重新发送(1s)');
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(buttonText(wrapper)).toBe('重新发送');
+    expect(codeButtonText(wrapper)).toBe('重新发送');
     expect(wrapper.find('.send-code').exists()).toBe(true);
   });
 
   it('a refused code request starts no countdown and keeps "获取验证码"', async () => {
     stub.answer('/app/user/identifier/require-verify', { status: 429, body: { message: 'slow down' } });
     const wrapper = mountControl();
-    await type(wrapper, 'identifier', '13812345678');
+    await typeInto(wrapper, 'identifier', '13812345678');
     await tapSendCode(wrapper);
     expect(stub.double.ui.toastTitles).toEqual(['频繁操作，请稍后重试']);
     expect(stub.double.ui.loading).toBeUndefined();
-    expect(buttonText(wrapper)).toBe('获取验证码');
+    expect(codeButtonText(wrapper)).toBe('获取验证码');
   });
 
   it('a wrong code toasts "验证码错误" and the right one, sent again, is handed on with the identifier', async () => {
     stub.answer('/app/user/identifier/verify', false, true);
     const wrapper = mountControl({ identifierType: 'PHONE', verifyType: 'EXIST' });
-    await type(wrapper, 'identifier', '13812345678');
-    await type(wrapper, 'code', '000000');
-    await tapSubmit(wrapper);
+    await typeInto(wrapper, 'identifier', '13812345678');
+    await typeInto(wrapper, 'code', '000000');
+    await tapButton(wrapper, '提交');
     expect(stub.double.ui.toastTitles).toEqual(['验证码错误']);
     expect(wrapper.emitted('verifyIdentifier')).toBeUndefined();
 
-    await type(wrapper, 'code', '123456');
-    await tapSubmit(wrapper);
+    await typeInto(wrapper, 'code', '123456');
+    await tapButton(wrapper, '提交');
     expect(stub.callsOf('/app/user/identifier/verify').map((call) => call.body)).toEqual([
       { identifier: '13812345678', code: '000000', identifierType: 'PHONE', verifyType: 'EXIST' },
       { identifier: '13812345678', code: '123456', identifierType: 'PHONE', verifyType: 'EXIST' },
@@ -135,7 +116,7 @@ describe('app-verify-identifier', () => {
     expect(stub.callsOf('/app/user/identifier/require-verify').map((call) => call.body)).toEqual([
       { identifier: 'me@example.com', code: '', identifierType: 'EMAIL', verifyType: 'MY' },
     ]);
-    expect(buttonText(wrapper)).toBe('重新发送(60s)');
+    expect(codeButtonText(wrapper)).toBe('重新发送(60s)');
     wrapper.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });

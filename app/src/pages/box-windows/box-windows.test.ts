@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
+import { nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
@@ -35,13 +36,10 @@ afterEach(() => {
   for (const [name, handler] of listened.splice(0)) AppEvents.off(name, handler);
 });
 
-function mountWithPinia<T>(component: T) {
-  return mount(component as never);
-}
 
 describe('the title bar edit-nav', () => {
   it('shows only the title 盒子 while nobody is logged in', () => {
-    const wrapper = mountWithPinia(EditNav);
+    const wrapper = mount(EditNav);
     expect(wrapper.text()).toBe('盒子');
     expect(wrapper.find('.edit-nav__search').exists()).toBe(false);
     expect(wrapper.find('.edit-nav__add').exists()).toBe(false);
@@ -49,8 +47,8 @@ describe('the title bar edit-nav', () => {
 
   it('in view mode opens the box search from the pill and the menu from +', async () => {
     useSessionStore().setSid('sid');
-    const wrapper = mountWithPinia(EditNav);
-    await wrapper.vm.$nextTick();
+    const wrapper = mount(EditNav);
+    await nextTick();
     expect(wrapper.text()).toContain('搜索我的表情');
     await wrapper.find('.edit-nav__search').trigger('click');
     expect(double.nav.calls).toContainEqual({ op: 'navigateTo', arg: '/pages/box-search' });
@@ -62,8 +60,8 @@ describe('the title bar edit-nav', () => {
     useSessionStore().setSid('sid');
     useBoxStore().setMode('edit');
     listen('box.nav-menu.finish-edit');
-    const wrapper = mountWithPinia(EditNav);
-    await wrapper.vm.$nextTick();
+    const wrapper = mount(EditNav);
+    await nextTick();
     expect(wrapper.text()).toContain('编辑');
     expect(wrapper.text()).not.toContain('搜索我的表情');
     await wrapper.find('.edit-nav__finish').trigger('click');
@@ -78,7 +76,7 @@ describe('the + menu nav-menu', () => {
     [true, ['导入相册表情', '导入微信表情', '新建表情包', '编辑']],
   ])('with the WeChat sticker import %s lists %j', (enabled, texts) => {
     useAppConfigStore().$patch({ enableWXStickerExport: enabled });
-    const wrapper = mountWithPinia(NavMenu);
+    const wrapper = mount(NavMenu);
     expect(wrapper.findAll('.nav-menu__row').map((row) => row.text())).toEqual(texts);
   });
 
@@ -94,7 +92,7 @@ describe('the + menu nav-menu', () => {
     const handler = () => void seen.push({ shown: double.subWindows.isShown('nav-menu'), mode: useBoxStore().mode });
     AppEvents.on(event, handler);
     listened.push([event, handler]);
-    const wrapper = mountWithPinia(NavMenu);
+    const wrapper = mount(NavMenu);
     await wrapper.findAll('.nav-menu__row').find((row) => row.text() === text)!.trigger('click');
     expect(seen).toEqual([{ shown: false, mode: text === '编辑' ? 'edit' : 'view' }]);
   });
@@ -104,7 +102,7 @@ describe('the sheet menu-image-more', () => {
   it('publishes one event per row, in the order of its rows, each after hiding the sheet', async () => {
     const events = ['set-top', 'set-cover', 'move', 'copy', 'del', 'save', 'sys-share'].map((name) => `menu-image-more.${name}`);
     listen(...events);
-    const wrapper = mountWithPinia(MenuImageMore);
+    const wrapper = mount(MenuImageMore);
     const rows = wrapper.findAll('.menu-image-more__row');
     expect(rows.map((row) => row.text())).toEqual(['置顶', '设为封面', '移动', '复制', '删除', '保存', '系统分享']);
     for (const row of rows) {

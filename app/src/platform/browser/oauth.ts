@@ -1,11 +1,11 @@
-import { randomSuffix } from '../fs-path';
 import type { OAuth, Ui } from '../types';
 
 /**
  * Stands in for WeChat's consent screen until a native shell brings the real one: the user allows or
- * refuses, and an allowance yields a one-time code that the local service accepts ("wx-consent-…").
+ * refuses. An allowance yields the local service's stand-in code "local-wx-" + a name for the WeChat
+ * account; the name comes from the device, as the WeChat installed on a phone is always the same account.
  */
-export function createBrowserOAuth(ui: Ui): OAuth {
+export function createBrowserOAuth(ui: Ui, accountName: () => string): OAuth {
   return {
     async wechatAuthCode() {
       const allowed = await ui.confirm({
@@ -16,7 +16,7 @@ export function createBrowserOAuth(ui: Ui): OAuth {
         confirmColor: '#07c160',
       });
       if (!allowed) throw new Error('login:fail auth deny');
-      return `wx-consent-${randomSuffix()}${randomSuffix()}`;
+      return `local-wx-${accountName().replace(/[^A-Za-z0-9_-]/g, '').slice(0, 64) || 'device'}`;
     },
   };
 }

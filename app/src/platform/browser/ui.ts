@@ -81,32 +81,39 @@ export function createBrowserUi(): Ui {
     inputDialog(options) {
       const state = layerState();
       return new Promise<InputDialogResult>((resolve) => {
-        state.input = {
+        const input = reactive({
           shown: true,
           options,
           value: options.value ?? '',
-          answer: (result) => {
-            state.input.shown = false;
+          answer: (result: InputDialogResult) => {
+            input.shown = false;
             resolve(result);
           },
-        };
+        });
+        state.input = input;
       });
     },
     actionSheet(options) {
       const state = layerState();
       return new Promise<number>((resolve) => {
         let answered = false;
-        state.sheet = {
+        const sheet = reactive({
           shown: true,
           title: options.title,
           items: options.items,
-          answer: (index) => {
+          answer: (index: number) => {
             if (answered) return;
             answered = true;
-            state.sheet.shown = false;
+            sheet.shown = false;
             resolve(index);
           },
-        };
+          close: () => {
+            sheet.shown = false;
+            // the select event comes on Vue's next tick, before this timer
+            setTimeout(() => sheet.answer(-1));
+          },
+        });
+        state.sheet = sheet;
       });
     },
     previewImage(urls, current = 0) {

@@ -2,7 +2,7 @@ import type { OAuth } from '../types';
 
 /**
  * WeChat's consent as a test scripts it: `nextCode(code)` or `nextRefusal()` answer the next request;
- * with nothing queued the user consents and gets a code the local service accepts.
+ * with nothing queued the user consents and gets a code the local service accepts ("local-wx-double").
  */
 export class OAuthDouble implements OAuth {
   requests = 0;
@@ -17,7 +17,7 @@ export class OAuthDouble implements OAuth {
 
   async wechatAuthCode(): Promise<string> {
     this.requests += 1;
-    const answer = this.answers.shift() ?? `wx-consent-double-${this.requests}`;
+    const answer = this.answers.shift() ?? 'local-wx-double';
     if (answer instanceof Error) throw answer;
     return answer;
   }

@@ -29,6 +29,7 @@ export async function toUploadForm(req: HttpUploadRequest, fs: Fs): Promise<Form
   const bytes = await fs.readBytes(path);
   const form = new FormData();
   for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value);
-  form.append(req.name, new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), fileName);
+  // a File rather than Blob + name: some FormData implementations drop the name of a Blob
+  form.append(req.name, new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type }));
   return form;
 }

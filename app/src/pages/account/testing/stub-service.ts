@@ -1,6 +1,9 @@
-import { createPinia, setActivePinia } from 'pinia';
-import { setPlatform } from '@/platform';
+import { createPinia, getActivePinia, setActivePinia } from 'pinia';
+import type { Component } from 'vue';
+import { setPlatform, type PageQuery } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
+import { useSessionStore } from '@/store/module/session';
+import { mountPage, type MountedPage } from '@/test/mount-page';
 
 export interface StubCall {
   method: string;
@@ -9,8 +12,8 @@ export interface StubCall {
   body: unknown;
 }
 
-/** An answer of the stub: a JSON body (status 200), or a status with a failure body. */
-export type StubAnswer = unknown | { status: number; body: unknown };
+/** An answer of the stub: a JSON body (status 200), a status with a failure body, or a response made per request. */
+export type StubAnswer = unknown | { status: number; body: unknown } | ((req: Request) => Response | Promise<Response>);
 
 export interface StubService {
   double: PlatformDouble;
@@ -40,6 +43,7 @@ export function installStubService(): StubService {
     calls.push({ method: req.method, path: url.pathname, query: Object.fromEntries(url.searchParams), body });
     const queue = answers.get(url.pathname) ?? [];
     const answer = queue.length > 1 ? queue.shift() : (queue[0] ?? true);
+    if (typeof answer === 'function') return (answer as (req: Request) => Response | Promise<Response>)(req);
     if (isFailure(answer)) return Response.json(answer.body, { status: answer.status });
     return Response.json(answer);
   });
@@ -49,4 +53,27 @@ export function installStubService(): StubService {
     answer: (path, ...given) => void answers.set(path, given),
     callsOf: (path) => calls.filter((call) => call.path === path),
   };
+}
+
+export interface MountOnStubOptions {
+  /** the page path, such as "pages/account/sign-up" */
+  route: string;
+  query?: PageQuery;
+  /** the pages open underneath, bottom first */
+  below?: string[];
+  /** default true: a session exists before the page loads */
+  loggedIn?: boolean;
+}
+
+/** Opens a page over `below` on the stub's platform, with the store the stub installed. */
+export async function mountOnStub(stub: StubService, component: Component, options: MountOnStubOptions): Promise<MountedPage> {
+  const session = useSessionStore();
+  if (options.loggedIn ?? true) {
+    session.setSid('sid-of-test');
+    session.setUserHid('user-of-test');
+  }
+  const query = options.query ?? {};
+  const search = new URLSearchParams(query).toString();
+  stub.double.nav.stack.splice(0, stub.double.nav.stack.length, ...(options.below ?? []), `/${options.route}${search ? `?${search}` : ''}`);
+  return mountPage(component, { platform: stub.double, pinia: getActivePinia(), route: options.route, query });
 }

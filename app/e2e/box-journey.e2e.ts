@@ -1,0 +1,162 @@
+import { expect, test } from './fixtures';
+import { expectToast, shown, signUp, text } from './account-steps';
+import {
+  answerInput, cellHids, cells, createAlbum, header, importPictures, menuEntry, openViewer, pickAlbum, stripCells, tapActionSheet, viewerMore,
+} from './box-steps';
+
+test.describe('the box', () => {
+  test('a new user fills and organises his box, and finds it again after a reload', async ({ page, service }) => {
+    test.setTimeout(180_000);
+    await signUp(page, service, 'box-journey@example.com', 'secret123');
+
+    await test.step('create an album and import three pictures into it', async () => {
+      await createAlbum(page, '我的表情');
+      await expect(text(page, '暂无表情')).toBeVisible();
+      await importPictures(page, 3);
+      await expect(cells(page)).toHaveCount(3);
+      await expect(shown(page.locator('.platform-waiting'))).toHaveCount(0);
+    });
+
+    await test.step('the stickers show in the album order of the service', async () => {
+      const { data: albums } = await service.apiRequest<{ hid: string; name: string }[]>('/app/album/get-my-album-list', undefined, await sid(page));
+      const album = albums.find((item) => item.name === '我的表情')!;
+      const { data: imgs } = await service.apiRequest<{ hid: string; sort: number }[]>(`/app/img/get-album-img-list?albumHid=${album.hid}`, undefined, await sid(page));
+      const expected = [...imgs].sort((a, b) => b.sort - a.sort).map((img) => img.hid);
+      expect(await cellHids(page)).toEqual(expected);
+    });
+
+    await test.step('the viewer adds two tags and deletes one', async () => {
+      await openViewer(page, 0);
+      const input = shown(page.getByPlaceholder('添加标签'));
+      await input.fill('开心 ');
+      await expect(shown(page.locator('.img-view__tag'))).toHaveText(['开心']);
+      await input.fill('可爱');
+      await input.press('Enter');
+      await expect(shown(page.locator('.img-view__tag'))).toHaveCount(2);
+      await shown(page.locator('.img-view__tag')).filter({ hasText: '开心' }).click();
+      await expect(text(page, '确定删除此标签？')).toBeVisible();
+      await shown(page.getByRole('button', { name: '确定' })).click();
+      await expect(shown(page.locator('.img-view__tag'))).toHaveText(['可爱']);
+    });
+
+    await test.step('pinning the last sticker from the viewer puts it first', async () => {
+      // the confirmation's overlay fades out first
+      await expect(page.locator('.van-overlay.van-fade-leave-active')).toHaveCount(0);
+      await page.mouse.click(20, 450);
+      await expect(shown(page.locator('.img-view__card'))).toHaveCount(0);
+      const before = await cellHids(page);
+      await openViewer(page, 2);
+      await viewerMore(page, '置顶');
+      await expect.poll(() => cellHids(page)).toEqual([before[2], before[0], before[1]]);
+    });
+
+    await test.step('move two stickers to another album, then copy one back', async () => {
+      await createAlbum(page, '另一个');
+      await selectAlbum(page, '我的表情');
+      await menuEntry(page, '编辑');
+      await expect(text(page, '完成')).toBeVisible();
+      await shown(page.locator('.image-panel__overlay')).nth(0).click();
+      await shown(page.locator('.image-panel__overlay')).nth(1).click();
+      await shown(page.locator('.edit-toolbar__item')).filter({ hasText: '移动' }).click();
+      await pickAlbum(page, '另一个');
+      await expectToast(page, '已移动');
+      await expect(cells(page)).toHaveCount(1);
+      await expect(shown(page.getByText('搜索我的表情'))).toBeVisible();
+
+      await selectAlbum(page, '另一个');
+      await expect(cells(page)).toHaveCount(2);
+      await openViewer(page, 0);
+      await viewerMore(page, '复制');
+      await pickAlbum(page, '我的表情');
+      await expectToast(page, '已复制');
+      await expect(cells(page)).toHaveCount(2);
+      await selectAlbum(page, '我的表情');
+      await expect(cells(page)).toHaveCount(2);
+    });
+
+    await test.step('delete one sticker from the viewer without being asked', async () => {
+      await openViewer(page, 0);
+      await viewerMore(page, '删除');
+      await expect(cells(page)).toHaveCount(1);
+    });
+
+    await test.step('a sticker set as cover shows in the strip', async () => {
+      const cover = currentStripPicture(page);
+      const before = await cover.getAttribute('src');
+      await openViewer(page, 0);
+      await viewerMore(page, '设为封面');
+      await expect.poll(() => cover.getAttribute('src')).not.toBe(before);
+    });
+
+    await test.step('the album after a reload, drawn from the cache while the service is held back', async () => {
+      const hids = await cellHids(page);
+      const stripCount = await stripCells(page).count();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/\/api\.tovik\.localhost/, async (route) => {
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+      await page.reload();
+      await expect(stripCells(page)).toHaveCount(stripCount);
+      // after a start the default album is current; the grid and the album's stickers come from the cache
+      await selectAlbum(page, '我的表情');
+      await expect.poll(() => cellHids(page)).toEqual(hids);
+      release();
+      await page.unroute(/\/\/api\.tovik\.localhost/);
+    });
+
+    await test.step('rename, pin and delete an album from its menu', async () => {
+      await selectAlbum(page, '另一个');
+      await albumMenu(page, '重命名');
+      await expect(text(page, '重命名表情包')).toBeVisible();
+      await answerInput(page, '改过名');
+      await expect(header(page)).toHaveText('改过名');
+
+      const userCells = async () => stripCells(page).evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.hid));
+      const before = await userCells();
+      await selectAlbum(page, '我的表情');
+      await albumMenu(page, '置顶');
+      await expect.poll(async () => (await userCells()).indexOf(await currentHid(page))).toBeLessThan(before.length - 1);
+
+      await albumMenu(page, '删除');
+      await expect(text(page, '确定删除当前表情包？')).toBeVisible();
+      await shown(page.getByRole('button', { name: '确定' })).click();
+      await expect(header(page)).not.toHaveText('我的表情');
+      await expect(stripCells(page)).toHaveCount(before.length - 1);
+    });
+
+    await test.step('edit mode starts from the + menu and ends with 完成', async () => {
+      await menuEntry(page, '编辑');
+      await expect(text(page, '编辑')).toBeVisible();
+      await expect(shown(page.locator('.edit-toolbar'))).toBeVisible();
+      await text(page, '完成').click();
+      await expect(shown(page.locator('.edit-toolbar'))).toHaveCount(0);
+      await expect(shown(page.getByText('搜索我的表情'))).toBeVisible();
+    });
+  });
+});
+
+async function sid(page: import('@playwright/test').Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('sid') ?? '""') as string);
+}
+
+function currentStripPicture(page: import('@playwright/test').Page) {
+  return shown(page.locator('.album-strip__cell--current img'));
+}
+
+async function currentHid(page: import('@playwright/test').Page): Promise<string> {
+  return (await shown(page.locator('.album-strip__cell--current')).getAttribute('data-hid')) ?? '';
+}
+
+/** Opens the album grid and taps the album's name, which makes it current. */
+async function selectAlbum(page: import('@playwright/test').Page, name: string): Promise<void> {
+  await shown(page.locator('.box__expand')).click();
+  await shown(page.locator('.album-grid__name')).filter({ hasText: name }).click();
+  await expect(header(page)).toHaveText(name);
+}
+
+async function albumMenu(page: import('@playwright/test').Page, entry: string): Promise<void> {
+  await shown(page.locator('.image-panel__menu')).click();
+  await tapActionSheet(page, entry);
+}

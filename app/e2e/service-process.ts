@@ -1,0 +1,119 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+const START_TIMEOUT_MS = 60_000;
+
+export interface ApiAnswer<T = unknown> {
+  status: number;
+  data: T;
+}
+
+export interface LocalService {
+  /** the client: "http://localhost:PORT" */
+  origin: string;
+  port: number;
+  dataDir: string;
+  /** the last verification code the service made for `identifier`; fails when there is none */
+  lastCode(identifier: string): Promise<string>;
+  /** a call of the JSON API ("/app/..."): POST with a JSON body, or GET without one */
+  apiRequest<T = unknown>(path: string, body?: unknown, sid?: string): Promise<ApiAnswer<T>>;
+}
+
+/**
+ * One HTTP exchange with a host of the service. Node resolves no "*.localhost" names, so the
+ * request goes to the loopback address with the service's host name in the Host header.
+ */
+function exchange(port: number, host: string, method: string, path: string, headers: Record<string, string>, body?: string): Promise<ApiAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method, path, headers: { ...headers, host: `${host}:${port}` } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let data: unknown = text;
+        try {
+          data = JSON.parse(text);
+        } catch {
+          // not JSON: the text as it came
+        }
+        resolve({ status: res.statusCode ?? 0, data });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function waitForListening(child: ChildProcess, output: () => string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`the service did not start in time:\n${output()}`)), START_TIMEOUT_MS);
+    child.stdout?.on('data', () => {
+      const match = /listening on http:\/\/localhost:(\d+)/.exec(output());
+      if (!match) return;
+      clearTimeout(timer);
+      resolve(Number(match[1]));
+    });
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the service stopped (exit ${code}):\n${output()}`));
+    });
+  });
+}
+
+/** Starts `server/src/main.ts` on a free port with a data directory of its own, in development mode. */
+export async function startLocalService(clientDir: string): Promise<LocalService & { stop(): Promise<void> }> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'tovik-e2e-'));
+  const child = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEV_MODE: '1', CLIENT_DIR: clientDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const stop = async (): Promise<void> => {
+    if (child.exitCode === null && child.pid) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      process.kill(-child.pid, 'SIGTERM');
+      await exited;
+    }
+    await rm(dataDir, { recursive: true, force: true });
+  };
+
+  let port: number;
+  try {
+    port = await waitForListening(child, () => output);
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+  const apiHost = `api.tovik.localhost`;
+  return {
+    origin: `http://localhost:${port}`,
+    port,
+    dataDir,
+    async lastCode(identifier) {
+      const answer = await exchange(port, apiHost, 'GET', `/dev/last-code?identifier=${encodeURIComponent(identifier)}`, {});
+      const code = (answer.data as { code?: string }).code;
+      if (answer.status !== 200 || !code) throw new Error(`no verification code for ${identifier}: ${JSON.stringify(answer.data)}`);
+      return code;
+    },
+    async apiRequest<T>(path: string, body?: unknown, sid?: string) {
+      const headers: Record<string, string> = {
+        'x-tovik-platform': 'web',
+        'x-tovik-deviceid': 'e2e-fixture',
+        ...(sid ? { 'x-tovik-sid': sid } : {}),
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      };
+      const method = body === undefined ? 'GET' : 'POST';
+      return (await exchange(port, apiHost, method, path, headers, body === undefined ? undefined : JSON.stringify(body))) as ApiAnswer<T>;
+    },
+    stop,
+  };
+}

@@ -1,0 +1,177 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { getActivePinia } from 'pinia';
+import type { Img } from '@tovik/contract';
+import { createTestService } from '../../../../server/src/testing';
+import { ApiClient } from '@/common/api-client';
+import { AppEvents } from '@/common/app-events';
+import { drainDownloads, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import AppImgViewDlg from './app-img-view-dlg.vue';
+import { BOX_MORE_MENU, BOX_SEARCH_MORE_MENU, moreMenuEntries } from './img-more-menu';
+
+let service: TestService;
+let kit: BoxKit;
+let img: Img;
+
+beforeAll(async () => {
+  service = await createTestService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  kit = await startBoxKit(service);
+  const common = (await kit.albums()).find((album) => album.type === 'SYS_COMMON')!;
+  [img] = await kit.importImgs(common.hid, 1);
+});
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await flushPromises();
+}
+
+const mounted: VueWrapper[] = [];
+afterEach(async () => {
+  for (const wrapper of mounted.splice(0)) wrapper.unmount();
+  document.body.innerHTML = '';
+  await drainDownloads();
+});
+
+async function openViewer(record: Img = img, props: Record<string, unknown> = {}): Promise<VueWrapper> {
+  const wrapper = mount(AppImgViewDlg, { props, attachTo: document.body, global: { plugins: [getActivePinia()!] } });
+  mounted.push(wrapper);
+  await (wrapper.vm as unknown as { open(img: Img): Promise<void> }).open(record);
+  await settle();
+  return wrapper;
+}
+
+const body = () => document.body;
+const moreButton = () => body().querySelectorAll<HTMLElement>('.img-view__button')[2];
+const tagNames = () => Array.from(body().querySelectorAll('.img-view__tag')).map((tag) => tag.textContent?.trim());
+const tagInput = () => body().querySelector<HTMLInputElement>('.img-view__tag-input');
+
+async function type(text: string): Promise<void> {
+  const input = tagInput()!;
+  input.value = text;
+  input.dispatchEvent(new Event('input'));
+  await settle();
+}
+
+describe('the viewer', () => {
+  it('shows the record it was given, then its tags as soon as the service answers', async () => {
+    await ApiClient.post('/app/img/add-tag', { imgHid: img.hid, name: '服务端' });
+    await openViewer({ ...img, tags: [] });
+    expect(tagNames()).toEqual(['服务端']);
+  });
+
+  it('adds a word typed with a trailing space, on losing focus and on the confirm key, and never blank text', async () => {
+    await openViewer();
+    await type('开心 ');
+    expect(tagInput()!.value).toBe('');
+    await type('   ');
+    await type('难过');
+    tagInput()!.dispatchEvent(new Event('blur'));
+    await settle();
+    await type('六个字的标签');
+    tagInput()!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    await settle();
+    expect(tagNames()).toEqual(expect.arrayContaining(['开心', '难过', '六个字的标签']));
+    expect(tagNames()).toHaveLength(3);
+    expect(tagInput()!.maxLength).toBe(6);
+  });
+
+  it('deletes a tapped tag after 确定删除此标签？ and keeps it when cancelled', async () => {
+    await ApiClient.post('/app/img/add-tag', { imgHid: img.hid, name: '留下' });
+    await ApiClient.post('/app/img/add-tag', { imgHid: img.hid, name: '删掉' });
+    await openViewer();
+    const tagNamed = (name: string) => Array.from(body().querySelectorAll<HTMLElement>('.img-view__tag')).find((tag) => tag.textContent?.trim() === name)!;
+    kit.double.ui.nextConfirm(false);
+    tagNamed('留下').click();
+    await settle();
+    kit.double.ui.nextConfirm(true);
+    tagNamed('删掉').click();
+    await settle();
+    expect(kit.double.ui.confirms.map((confirm) => confirm.content)).toEqual(['确定删除此标签？', '确定删除此标签？']);
+    expect(tagNames()).toEqual(['留下']);
+  });
+
+  it.each([
+    [20, true],
+    [21, false],
+  ])('with %i tags offers the tag input: %s', async (count, offered) => {
+    for (let i = 0; i < count; i++) await ApiClient.post('/app/img/add-tag', { imgHid: img.hid, name: `t${i}` });
+    await openViewer();
+    expect(tagNames()).toHaveLength(count);
+    expect(!!tagInput()).toBe(offered);
+  });
+});
+
+describe("the viewer's 更多 menu", () => {
+  async function pickMore(keys: string[], entry: string): Promise<VueWrapper> {
+    const viewer = await openViewer(img, { moreMenuList: keys });
+    kit.double.ui.nextActionSheet(moreMenuEntries(keys).findIndex((item) => item.text === entry));
+    moreButton().click();
+    await settle();
+    return viewer;
+  }
+
+  it.each([
+    ['box', BOX_MORE_MENU, ['置顶', '设为封面', '移动', '复制', '删除', '保存', '系统分享']],
+    ['box search', BOX_SEARCH_MORE_MENU, ['查看表情包', '保存', '系统分享']],
+  ])('of the %s host lists exactly its entries', async (_host, keys, texts) => {
+    await openViewer(img, { moreMenuList: keys });
+    kit.double.ui.nextActionSheet(-1);
+    moreButton().click();
+    await settle();
+    expect(kit.double.ui.actionSheets[0].items).toEqual(texts);
+  });
+
+  it.each([
+    ['置顶', 'set-top'],
+    ['设为封面', 'set-cover'],
+    ['移动', 'move'],
+    ['复制', 'copy'],
+    ['删除', 'del'],
+  ])('%s closes the viewer and hands %s with the record to the host', async (entry, event) => {
+    const wrapper = await pickMore(BOX_MORE_MENU, entry);
+    expect(wrapper.emitted(event)?.[0]?.[0]).toMatchObject({ hid: img.hid });
+    expect(body().querySelector<HTMLElement>('.img-view')!.style.display).toBe('none');
+  });
+
+  it('保存 saves the prepared file with its extension and says so', async () => {
+    await pickMore(BOX_MORE_MENU, '保存');
+    await vi.waitFor(() => expect(kit.double.ui.toasts).toHaveLength(1));
+    expect(kit.double.image.saved).toHaveLength(1);
+    expect(kit.double.image.saved[0]).toMatch(/\.png$/);
+    expect(kit.double.ui.toastTitles).toEqual(['已保存到手机相册']);
+  });
+
+  it('查看表情包 switches to the box, then publishes box.goto-album-img', async () => {
+    const seen: unknown[] = [];
+    const handler = (payload: unknown) => void seen.push({ payload, stack: [...kit.double.nav.stack] });
+    AppEvents.on('box.goto-album-img', handler);
+    await pickMore(BOX_SEARCH_MORE_MENU, '查看表情包');
+    AppEvents.off('box.goto-album-img', handler);
+    expect(seen).toEqual([{ payload: { albumHid: img.albumHid, imgHid: img.hid }, stack: ['/pages/box'] }]);
+  });
+});
+
+describe('sending to a chat app', () => {
+  it.each([
+    ['发到微信', 0, 'wechat'],
+    ['发到QQ', 1, 'qq'],
+  ] as const)('%s hands the prepared file, with its extension, to the share sheet', async (_button, index, app) => {
+    await openViewer();
+    body().querySelectorAll<HTMLElement>('.img-view__button')[index].click();
+    await vi.waitFor(() => expect(kit.double.share.requests).toHaveLength(1));
+    expect(kit.double.share.requests).toEqual([expect.objectContaining({ kind: 'image', app, path: expect.stringMatching(/\.png$/) })]);
+    expect(kit.double.ui.calls.filter((call) => call.kind === 'loading' || call.kind === 'hideLoading').map((call) => call.kind)).toEqual(['loading', 'hideLoading']);
+  });
+
+  it('says the browser cannot send it where files cannot be shared', async () => {
+    kit.double.share.filesSupported = false;
+    await openViewer();
+    body().querySelectorAll<HTMLElement>('.img-view__button')[0].click();
+    await vi.waitFor(() => expect(kit.double.ui.toasts).toHaveLength(1));
+    expect(kit.double.share.requests).toEqual([]);
+    expect(kit.double.ui.toastTitles).toEqual(['当前浏览器不支持发送图片到微信，请长按图片保存后发送']);
+  });
+});

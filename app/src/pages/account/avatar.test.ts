@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { readFileSync } from 'node:fs';
+import { URL as NodeUrl } from 'node:url';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { useProfileStore } from '@/store/module/profile';
+import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
+import { tapButton } from './testing/dom';
+import Avatar from './avatar.vue';
+
+// a real picture, so that the image cache accepts the downloaded avatar
+const PICTURE = new Uint8Array(readFileSync(new NodeUrl('../../platform/fixtures/small-11x11.jpeg', import.meta.url)));
+const STORED_URL = 'tovik://file/avatar/new.jpeg';
+
+let stub: StubService;
+
+beforeEach(() => {
+  stub = installStubService();
+  stub.answer('/app/auth/get-file-upload-token', { token: 'avatar-token' });
+  stub.answer('/upload', { hid: 'file-1', url: STORED_URL });
+  for (const path of ['/avatar/new.jpeg', '/avatar/old.jpeg']) {
+    stub.answer(path, () => new Response(PICTURE, { headers: { 'content-type': 'image/jpeg' } }));
+  }
+  stub.answer('/app/user/set-avatar', { avatar: STORED_URL });
+});
+
+async function openAvatar() {
+  return mountOnStub(stub, Avatar, { route: 'pages/account/avatar', below: ['/pages/account/account'] });
+}
+
+describe('avatar screen', () => {
+  it('a picked picture is uploaded with an AVATAR token, cached, and becomes the avatar', async () => {
+    const { wrapper, platform } = await openAvatar();
+    platform.image.queuePick([{ name: 'me.jpeg', bytes: PICTURE, type: 'image/jpeg' }]);
+    await tapButton(wrapper, '修改头像');
+
+    expect(platform.image.pickRequests).toEqual([{ count: 1 }]);
+    expect(platform.ui.loadings).toEqual([{ title: '上传中...', mask: true }]);
+    expect(stub.calls.map((call) => call.path)).toEqual([
+      '/app/auth/get-file-upload-token',
+      '/upload',
+      '/avatar/new.jpeg',
+      '/app/user/set-avatar',
+    ]);
+    expect(stub.callsOf('/app/auth/get-file-upload-token')[0].query).toEqual({ fileContentType: 'AVATAR' });
+    expect(platform.http.uploads[0]).toMatchObject({ name: 'file', headers: expect.objectContaining({ token: 'avatar-token' }) });
+    expect(stub.callsOf('/app/user/set-avatar')[0].query).toEqual({ fileHid: 'file-1' });
+    expect(useProfileStore().avatar).toBe(STORED_URL);
+    expect(platform.ui.loading).toBeUndefined();
+  });
+
+  it('cancelling the picker shows no indicator and sends nothing', async () => {
+    const { wrapper, platform } = await openAvatar();
+    await tapButton(wrapper, '修改头像');
+    expect(platform.ui.loadings).toEqual([]);
+    expect(stub.calls).toEqual([]);
+  });
+
+  it('a failed upload hides the indicator, says so and keeps the old avatar', async () => {
+    stub.answer('/upload', { status: 413, body: { message: 'too large' } });
+    const { wrapper, platform } = await openAvatar();
+    useProfileStore().avatar = 'tovik://file/avatar/old.jpeg';
+    platform.image.queuePick([{ name: 'me.jpeg', bytes: PICTURE, type: 'image/jpeg' }]);
+    await tapButton(wrapper, '修改头像');
+    expect(platform.ui.loading).toBeUndefined();
+    expect(platform.ui.toastTitles).toEqual(['文件过大']);
+    expect(stub.callsOf('/app/user/set-avatar')).toEqual([]);
+    expect(useProfileStore().avatar).toBe('tovik://file/avatar/old.jpeg');
+  });
+
+  it('the back arrow returns to the previous page', async () => {
+    const { wrapper, platform } = await openAvatar();
+    await wrapper.find('.back').trigger('click');
+    expect(platform.nav.stack).toEqual(['/pages/account/account']);
+  });
+});

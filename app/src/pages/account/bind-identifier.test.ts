@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
+import { tapButton, tapSendCode, typeInto } from './testing/dom';
+import BindIdentifier from './bind-identifier.vue';
+
+let stub: StubService;
+
+beforeEach(() => {
+  stub = installStubService();
+});
+
+async function openAndVerify() {
+  const mounted = await mountOnStub(stub, BindIdentifier, {
+    route: 'pages/account/bind-identifier',
+    query: { identifierType: 'EMAIL' },
+    below: ['/pages/account/account', '/pages/account/identifier?identifierType=EMAIL'],
+  });
+  expect(mounted.platform.nav.title).toBe('绑定邮箱');
+  await typeInto(mounted.wrapper, 'identifier', 'new@example.com');
+  await tapSendCode(mounted.wrapper);
+  await typeInto(mounted.wrapper, 'code', '111111');
+  await tapButton(mounted.wrapper, '提交');
+  return mounted;
+}
+
+describe('bind identifier', () => {
+  it('binds the verified address and returns to the identifier screen with "绑定成功"', async () => {
+    const { platform } = await openAndVerify();
+    expect(stub.callsOf('/app/user/identifier/require-verify')[0].body).toMatchObject({ identifierType: 'EMAIL', verifyType: 'NEW' });
+    expect(stub.callsOf('/app/user/identifier/bind').map((call) => call.body)).toEqual([
+      { identifier: 'new@example.com', code: '111111', identifierType: 'EMAIL' },
+    ]);
+    expect(platform.nav.stack.at(-1)).toBe('/pages/account/identifier?identifierType=EMAIL');
+    expect(platform.ui.toastTitles.at(-1)).toBe('绑定成功');
+  });
+
+  it('a refused bind shows the service message and the screen stays', async () => {
+    stub.answer('/app/user/identifier/bind', { status: 591, body: { message: '该邮箱已被使用' } });
+    const { platform } = await openAndVerify();
+    expect(platform.ui.toastTitles.at(-1)).toBe('该邮箱已被使用');
+    expect(platform.nav.stack.at(-1)).toBe('/pages/account/bind-identifier?identifierType=EMAIL');
+  });
+});

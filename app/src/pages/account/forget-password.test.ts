@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
+import { tapButton, tapSendCode, typeInto } from './testing/dom';
+import ForgetPassword from './forget-password.vue';
+
+let stub: StubService;
+
+beforeEach(() => {
+  stub = installStubService();
+});
+
+async function openAndVerify(identifier: string) {
+  const mounted = await mountOnStub(stub, ForgetPassword, {
+    route: 'pages/account/forget-password',
+    below: ['/pages/account/login'],
+    loggedIn: false,
+  });
+  const { wrapper } = mounted;
+  await typeInto(wrapper, 'identifier', identifier);
+  await tapSendCode(wrapper);
+  await typeInto(wrapper, 'code', '654321');
+  await tapButton(wrapper, '提交');
+  return mounted;
+}
+
+async function choosePassword(wrapper: VueWrapper, password: string) {
+  await typeInto(wrapper, 'password', password);
+  await typeInto(wrapper, 'confirmPassword', password);
+  await tapButton(wrapper, '完成');
+}
+
+describe('forget password', () => {
+  it('resets with the identifier type ALL and the name newPassword, whatever was typed, then returns to the login', async () => {
+    const { wrapper, platform } = await openAndVerify('13812345678');
+    expect(stub.callsOf('/app/user/identifier/require-verify')[0].body).toMatchObject({ identifierType: 'ALL', verifyType: 'EXIST' });
+    expect(wrapper.find('input[name="code"]').exists()).toBe(false);
+
+    await choosePassword(wrapper, 'newpass12');
+    expect(stub.callsOf('/app/user/forget-password').map((call) => call.body)).toEqual([
+      { identifierType: 'ALL', identifier: '13812345678', code: '654321', newPassword: 'newpass12' },
+    ]);
+    expect(platform.nav.stack).toEqual(['/pages/account/login']);
+    expect(platform.ui.toastTitles.at(-1)).toBe('修改成功，请重新登录');
+  });
+
+  it('a refused reset shows the service message and keeps the password step', async () => {
+    stub.answer('/app/user/forget-password', { status: 591, body: { message: '验证码错误' } });
+    const { wrapper, platform } = await openAndVerify('someone@example.com');
+    await choosePassword(wrapper, 'newpass12');
+    expect(platform.ui.toastTitles.at(-1)).toBe('验证码错误');
+    expect(platform.nav.stack).toEqual(['/pages/account/login', '/pages/account/forget-password']);
+    expect(wrapper.find('input[name="password"]').exists()).toBe(true);
+  });
+});

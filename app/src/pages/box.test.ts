@@ -1,0 +1,367 @@
+// @vitest-environment happy-dom
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { getActivePinia } from 'pinia';
+import { createTestService } from '../../../server/src/testing';
+import { ApiClient } from '@/common/api-client';
+import { AppEvents } from '@/common/app-events';
+import { useBoxStore } from '@/store/module/box';
+import { mountPage, type MountedPage } from '@/test/mount-page';
+import { drainDownloads, pngBytes, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import type { SendRequest } from '@/platform/http/fetch-http';
+import BoxPage from './box.vue';
+
+let service: TestService;
+let kit: BoxKit;
+
+beforeAll(async () => {
+  service = await createTestService();
+});
+afterAll(() => service.close());
+beforeEach(async () => {
+  kit = await startBoxKit(service);
+});
+// A page left loaded would still answer the events of the next test.
+const mountedPages: MountedPage[] = [];
+afterEach(async () => {
+  for (const mounted of mountedPages.splice(0)) await mounted.unload();
+  await drainDownloads();
+});
+
+const ALBUM_IMG_LIST = '/app/img/get-album-img-list';
+const ALBUM_LIST = '/app/album/get-my-album-list';
+
+/** Waits until the service's answers have been drawn. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await flushPromises();
+}
+
+async function openBox(query: Record<string, string> = {}) {
+  const mounted = await mountPage(BoxPage, { query, platform: kit.double, pinia: getActivePinia(), route: 'pages/box' });
+  mountedPages.push(mounted);
+  await settle();
+  return mounted;
+}
+
+function requestsTo(path: string): number {
+  return kit.double.http.requests.filter((req) => new URL(req.url).pathname === path).length;
+}
+
+function header(wrapper: VueWrapper): string {
+  return wrapper.find('.image-panel__name').text();
+}
+
+function cellCount(wrapper: VueWrapper): number {
+  return wrapper.findAll('.image-panel__cell').length;
+}
+
+async function tapStripAlbum(wrapper: VueWrapper, albumHid: string): Promise<void> {
+  await wrapper.find(`.album-strip__cell[data-hid="${albumHid}"]`).trigger('click');
+  await settle();
+}
+
+/** Routes HTTP to the service, letting `intercept` answer first where it wants. */
+function interceptHttp(intercept: (req: Request, pass: SendRequest) => Promise<Response> | undefined): void {
+  const pass: SendRequest = service.fetch;
+  kit.double.http.setHandler((req) => intercept(req, pass) ?? pass(req));
+}
+
+describe('the current album', () => {
+  it('is the default album when the box opens, showing its images from the service', async () => {
+    const albums = await kit.albums();
+    const common = albums.find((album) => album.type === 'SYS_COMMON')!;
+    await kit.importImgs(common.hid, 2);
+    const { wrapper } = await openBox();
+    expect(header(wrapper)).toBe(common.name);
+    expect(cellCount(wrapper)).toBe(2);
+  });
+
+  it('falls back to the default album when the current one was deleted elsewhere', async () => {
+    const mine = await kit.createAlbum('我的');
+    const { wrapper } = await openBox();
+    await tapStripAlbum(wrapper, mine.hid);
+    expect(header(wrapper)).toBe('我的');
+    await ApiClient.post('/app/album/del', { albumHids: [mine.hid] });
+    AppEvents.emit('box.update-current-album-list');
+    await settle();
+    const common = (await kit.albums()).find((album) => album.type === 'SYS_COMMON')!;
+    expect(header(wrapper)).toBe(common.name);
+  });
+
+  it('takes over a new name without reloading its images', async () => {
+    const mine = await kit.createAlbum('旧名');
+    const { wrapper } = await openBox();
+    await tapStripAlbum(wrapper, mine.hid);
+    const imgListRequests = requestsTo(ALBUM_IMG_LIST);
+    await ApiClient.post('/app/album/rename', { albumHid: mine.hid, name: '新名' });
+    AppEvents.emit('box.update-current-album-list');
+    await settle();
+    expect(header(wrapper)).toBe('新名');
+    expect(requestsTo(ALBUM_IMG_LIST)).toBe(imgListRequests);
+  });
+
+  it.each([
+    ['an album created after the list was read becomes current', true],
+    ['an unknown album changes nothing', false],
+  ])('box.goto-album-img refreshes the list from the service exactly once: %s', async (_case, exists) => {
+    const { wrapper } = await openBox();
+    const before = header(wrapper);
+    const albumHid = exists ? (await kit.createAlbum('后来')).hid : 'no-such-album';
+    const listRequests = requestsTo(ALBUM_LIST);
+    AppEvents.emit('box.goto-album-img', { albumHid });
+    await settle();
+    expect(requestsTo(ALBUM_LIST)).toBe(listRequests + 1);
+    expect(header(wrapper)).toBe(exists ? '后来' : before);
+  });
+});
+
+async function commonAlbumHid(): Promise<string> {
+  return (await kit.albums()).find((album) => album.type === 'SYS_COMMON')!.hid;
+}
+
+async function scrollPanelToEnd(wrapper: VueWrapper): Promise<void> {
+  await wrapper.find('.image-panel').trigger('scroll');
+  await settle();
+}
+
+describe('paging the shown images', () => {
+  it.each([
+    [60, 60, 60],
+    [61, 60, 61],
+  ])('an album of %i images shows %i, and %i after scrolling to the end', async (count, first, afterScroll) => {
+    await kit.importImgs(await commonAlbumHid(), count);
+    const { wrapper } = await openBox();
+    expect(cellCount(wrapper)).toBe(first);
+    await scrollPanelToEnd(wrapper);
+    expect(cellCount(wrapper)).toBe(afterScroll);
+    await scrollPanelToEnd(wrapper);
+    expect(cellCount(wrapper)).toBe(afterScroll);
+  });
+});
+
+describe('switching albums quickly', () => {
+  it("never shows the earlier album's late answer under the later album", async () => {
+    const slow = await kit.createAlbum('慢的');
+    const fast = await kit.createAlbum('快的');
+    await kit.importImgs(slow.hid, 3);
+    await kit.importImgs(fast.hid, 1);
+    const { wrapper } = await openBox();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    interceptHttp((req, pass) => {
+      const url = new URL(req.url);
+      if (url.pathname === ALBUM_IMG_LIST && url.searchParams.get('albumHid') === slow.hid) return held.then(() => pass(req));
+      return undefined;
+    });
+    await tapStripAlbum(wrapper, slow.hid);
+    await tapStripAlbum(wrapper, fast.hid);
+    release();
+    await settle();
+    expect(header(wrapper)).toBe('快的');
+    expect(cellCount(wrapper)).toBe(1);
+  });
+});
+
+async function startEdit(wrapper: VueWrapper): Promise<void> {
+  useBoxStore().setMode('edit');
+  AppEvents.emit('box.nav-menu.start-edit');
+  await settle();
+  expect(wrapper.find('.edit-toolbar').exists()).toBe(true);
+}
+
+async function tapToolbar(wrapper: VueWrapper, text: string): Promise<void> {
+  await wrapper.findAll('.edit-toolbar__item').find((item) => item.text() === text)!.trigger('click');
+  await settle();
+}
+
+async function tick(wrapper: VueWrapper, count: number): Promise<void> {
+  const overlays = wrapper.findAll('.image-panel__overlay');
+  for (const overlay of overlays.slice(0, count)) await overlay.trigger('click');
+}
+
+describe('the edit toolbar with nothing ticked', () => {
+  it.each([
+    ['the strip view', false, ['置顶', '移动', '复制', '删除'], '请选择表情'],
+    ['the album grid', true, ['置顶', '删除'], '请选择表情包'],
+  ])('in %s every item asks to choose first and edit mode stays', async (_view, grid, items, message) => {
+    const { wrapper } = await openBox();
+    await startEdit(wrapper);
+    if (grid) {
+      await wrapper.find('.box__expand').trigger('click');
+      await settle();
+    }
+    expect(wrapper.findAll('.edit-toolbar__item').map((item) => item.text())).toEqual(items);
+    for (const item of items) await tapToolbar(wrapper, item);
+    expect(kit.double.ui.toastTitles).toEqual(items.map(() => message));
+    expect(useBoxStore().mode).toBe('edit');
+  });
+});
+
+describe('image operations', () => {
+  it('moving three stickers of which one is refused shows the refusal, moves the others and refreshes the albums', async () => {
+    const target = await kit.createAlbum('目标');
+    const common = await commonAlbumHid();
+    const imgs = await kit.importImgs(common, 3);
+    const { wrapper } = await openBox();
+    await startEdit(wrapper);
+    await tick(wrapper, 3);
+    // moved there from another device meanwhile: the service refuses that one
+    await ApiClient.post('/app/img/move', { imgHids: [imgs[0].hid], albumHid: target.hid });
+    await tapToolbar(wrapper, '移动');
+    expect(useBoxStore().mode).toBe('view');
+    const listRequests = requestsTo(ALBUM_LIST);
+    await wrapper.findAll('.album-select__row').find((row) => row.text().includes('目标'))!.trigger('click');
+    await settle();
+    expect(kit.double.ui.toastTitles.at(-1)).toBe('表情已在该表情包中');
+    // the refused one is still listed here until this album's next sync
+    expect(wrapper.findAll('.image-panel__cell').map((cell) => cell.attributes('data-hid'))).toEqual([imgs[0].hid]);
+    expect(requestsTo(ALBUM_LIST)).toBe(listRequests + 1);
+    expect((await kit.albums()).find((album) => album.hid === target.hid)!.imgCount).toBe(3);
+  });
+
+  it('moving into the album the stickers are in says so and sends nothing', async () => {
+    await kit.importImgs(await commonAlbumHid(), 1);
+    const { wrapper } = await openBox();
+    await startEdit(wrapper);
+    await tick(wrapper, 1);
+    await tapToolbar(wrapper, '移动');
+    const current = wrapper.findAll('.album-select__row').find((row) => row.find('.van-radio__icon--checked').exists())!;
+    await current.trigger('click');
+    await settle();
+    expect(kit.double.ui.toastTitles.at(-1)).toBe('请选择不同表情包');
+    expect(requestsTo('/app/img/move')).toBe(0);
+  });
+
+  it('copying shows 已复制, leaves the current images as they were and refreshes no album list', async () => {
+    await kit.createAlbum('副本');
+    await kit.importImgs(await commonAlbumHid(), 2);
+    const { wrapper } = await openBox();
+    await startEdit(wrapper);
+    await tick(wrapper, 1);
+    await tapToolbar(wrapper, '复制');
+    const listRequests = requestsTo(ALBUM_LIST);
+    await wrapper.findAll('.album-select__row').find((row) => row.text().includes('副本'))!.trigger('click');
+    await settle();
+    expect(kit.double.ui.toastTitles.at(-1)).toBe('已复制');
+    expect(cellCount(wrapper)).toBe(2);
+    expect(requestsTo(ALBUM_LIST)).toBe(listRequests);
+  });
+
+  it('deleting ticked stickers asks nothing and leaves edit mode', async () => {
+    await kit.importImgs(await commonAlbumHid(), 3);
+    const { wrapper } = await openBox();
+    await startEdit(wrapper);
+    await tick(wrapper, 2);
+    await tapToolbar(wrapper, '删除');
+    expect(kit.double.ui.confirms).toEqual([]);
+    expect(cellCount(wrapper)).toBe(1);
+    expect(useBoxStore().mode).toBe('view');
+  });
+
+  it('switching the album in edit mode leaves nothing ticked', async () => {
+    const other = await kit.createAlbum('另一个');
+    await kit.importImgs(await commonAlbumHid(), 1);
+    const { wrapper } = await openBox();
+    await startEdit(wrapper);
+    await tick(wrapper, 1);
+    await tapStripAlbum(wrapper, other.hid);
+    await tapToolbar(wrapper, '删除');
+    expect(kit.double.ui.toastTitles).toEqual(['请选择表情']);
+  });
+});
+
+describe('album names', () => {
+  it.each([
+    ['', '表情包名不能为空'],
+    ['七个字的表情包', '表情包名不能超过6个字'],
+    ['😀😀😀😀', '表情包名不能超过6个字'],
+  ])('creating %j is refused with %s and nothing is sent', async (name, message) => {
+    const { wrapper } = await openBox();
+    kit.double.ui.nextInput(name);
+    AppEvents.emit('box.nav-menu.create-album');
+    await settle();
+    expect(kit.double.ui.toastTitles).toEqual([message]);
+    expect(requestsTo('/app/album/create')).toBe(0);
+    expect(wrapper.find('.image-panel').exists()).toBe(true);
+  });
+
+  it('creating a six-character album makes it the current album', async () => {
+    const { wrapper } = await openBox();
+    kit.double.ui.nextInput('六个字的名字');
+    AppEvents.emit('box.nav-menu.create-album');
+    await settle();
+    expect(kit.double.ui.inputs[0]).toMatchObject({ title: '创建表情包', placeholder: '请输入表情包名字' });
+    expect(header(wrapper)).toBe('六个字的名字');
+  });
+});
+
+describe('importing from the photo album', () => {
+  it('stops at a failed second upload of three: the first stays, the third is never sent, the album is refreshed', async () => {
+    const common = await commonAlbumHid();
+    const { wrapper } = await openBox();
+    kit.double.image.queuePick(await Promise.all([1, 2, 3].map(async (i) => ({ name: `p${i}.png`, bytes: await pngBytes(i * 40) }))));
+    let uploads = 0;
+    interceptHttp((req) => {
+      if (new URL(req.url).pathname !== '/upload') return undefined;
+      uploads++;
+      if (uploads === 2) return Promise.resolve(Response.json({ message: '文件过大', statusCode: 413 }, { status: 413 }));
+      return undefined;
+    });
+    const imgListRequests = requestsTo(ALBUM_IMG_LIST);
+    AppEvents.emit('box.nav-menu.import-img');
+    await vi.waitFor(() => expect(kit.double.ui.calls).toContainEqual({ kind: 'hideWaiting' }));
+    await vi.waitFor(() => expect(requestsTo(ALBUM_IMG_LIST)).toBe(imgListRequests + 1));
+    await settle();
+    expect(uploads).toBe(2);
+    expect(requestsTo('/app/local-img-importer/import')).toBe(1);
+    expect(requestsTo('/app/auth/get-file-upload-token')).toBe(1);
+    const waiting = kit.double.ui.calls.filter((call) => call.kind === 'waiting' || call.kind === 'hideWaiting');
+    expect(waiting).toEqual([
+      { kind: 'waiting', title: '导入中...\n0/3' },
+      { kind: 'waiting', title: '导入中...\n1/3' },
+      { kind: 'hideWaiting' },
+    ]);
+    expect(kit.double.ui.toastTitles).toContain('文件过大');
+    expect(requestsTo(ALBUM_IMG_LIST)).toBe(imgListRequests + 1);
+    expect(cellCount(wrapper)).toBe(1);
+    expect((await kit.albums()).find((album) => album.hid === common)!.imgCount).toBe(1);
+  });
+
+  it('cancelling the picker changes nothing and shows nothing', async () => {
+    await openBox();
+    AppEvents.emit('box.nav-menu.import-img');
+    await settle();
+    expect(kit.double.ui.calls).toEqual([]);
+    expect(kit.double.http.uploads).toEqual([]);
+  });
+});
+
+describe('the temporary album', () => {
+  it('answers a tap on its sticker with the warning whose only button turns on edit mode', async () => {
+    const temp = (await kit.albums()).find((album) => album.type === 'SYS_TEMP')!;
+    await kit.importImgs(temp.hid, 1);
+    const { wrapper } = await openBox();
+    await tapStripAlbum(wrapper, temp.hid);
+    kit.double.ui.nextConfirm(true);
+    await wrapper.find('.image-panel__cell').trigger('click');
+    await settle();
+    expect(kit.double.ui.confirms).toEqual([
+      expect.objectContaining({ content: '临时表情包里的表情需先移动到常规表情包', confirmText: '立即移动', showCancel: false }),
+    ]);
+    expect(useBoxStore().mode).toBe('edit');
+  });
+});
+
+describe('logged out', () => {
+  it('shows only the login prompt and ignores the menu events', async () => {
+    const { useSessionStore } = await import('@/store/module/session');
+    useSessionStore().logout();
+    const { wrapper } = await openBox();
+    expect(wrapper.text()).toContain('请先登录');
+    kit.double.ui.nextInput('新的');
+    AppEvents.emit('box.nav-menu.create-album');
+    await settle();
+    expect(kit.double.ui.inputs).toEqual([]);
+    expect(requestsTo(ALBUM_LIST)).toBe(0);
+  });
+});

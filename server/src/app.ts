@@ -1,0 +1,148 @@
+// The service: one Hono app that answers each request by the first label of its Host header.
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { albumRoutes } from './api/albums';
+import { authRoutes } from './api/auth';
+import { configRoutes } from './api/config';
+import { devRoutes } from './api/dev';
+import { discoverRoutes } from './api/discover';
+import { identifierRoutes } from './api/identifier';
+import { importerRoutes } from './api/importers';
+import { imgRoutes } from './api/imgs';
+import { likeRoutes } from './api/likes';
+import { pubAlbumRoutes } from './api/pub-albums';
+import { reportRoutes } from './api/reports';
+import { userRoutes } from './api/user';
+import { wechatRoutes } from './api/wechat';
+import { Clock } from './clock';
+import { latestServerTime, openDb } from './db/open';
+import { FileStore } from './files/file-store';
+import { storedFileRoutes, uploadRoute } from './files/routes';
+import { MAX_UPLOAD_REQUEST_BYTES } from './files/upload';
+import { apiRouter } from './http/api-router';
+import { ApiError, tooLarge } from './http/errors';
+import { cors, securityHeaders, wwwCsp } from './http/headers';
+import { versionGate } from './http/version-gate';
+import { seedIfEmpty } from './seed/seed';
+import type { HostLabel, Service } from './service';
+import { resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
+import { CodeBook } from './store/codes';
+import { clientHostRoutes } from './web/client-host';
+import { staticHostRoutes } from './web/static-host';
+import { urHostRoutes } from './web/ur-host';
+import { wwwHostRoutes } from './web/www-host';
+
+export interface CreateServiceOptions extends ServiceOptions {
+  /** the wall clock (tests move it) */
+  now?: () => number;
+  /** where verification codes are announced; the console by default */
+  announceCode?: (identifier: string, code: string) => void;
+}
+
+export interface RunningService {
+  app: Hono;
+  settings: ServiceSettings;
+  svc: Service;
+  /** settles once the data directory is seeded; requests wait for it on their own */
+  ready: Promise<void>;
+  /** closes the database once seeding has settled */
+  close(): Promise<void>;
+}
+
+function answerError(err: Error, c: Context): Response {
+  if (err instanceof ApiError) return c.json({ message: err.message, statusCode: err.statusCode }, err.status as 400);
+  console.error('[service] failure:', err);
+  return c.json({ message: '系统错误，请稍后重试', statusCode: 500 }, 500);
+}
+
+function host(): Hono {
+  const app = new Hono();
+  app.onError(answerError);
+  app.notFound((c) => c.json({ message: '不存在', statusCode: 404 }, 404));
+  return app;
+}
+
+function apiHost(svc: Service): Hono {
+  const app = host();
+  app.use('*', versionGate(svc.settings));
+  const router = apiRouter(app, svc);
+  for (const routes of [authRoutes, userRoutes, identifierRoutes, wechatRoutes, configRoutes, albumRoutes, imgRoutes,
+    importerRoutes, discoverRoutes, likeRoutes, pubAlbumRoutes, reportRoutes]) {
+    routes(router);
+  }
+  devRoutes(app, svc);
+  return app;
+}
+
+function pictureHost(svc: Service, withUpload: boolean): Hono {
+  const app = host();
+  if (withUpload) uploadRoute(app, svc);
+  storedFileRoutes(app, svc);
+  return app;
+}
+
+function webHost(register: (app: Hono) => void, csp?: string): Hono {
+  const app = host();
+  if (csp) {
+    app.use('*', async (c, next) => {
+      await next();
+      c.res.headers.set('content-security-policy', csp);
+    });
+  }
+  register(app);
+  return app;
+}
+
+/** The host label of a request: "api" for api.tovik.localhost:8080, null for the bare host (the client). */
+export function hostLabel(hostHeader: string, baseDomain: string): string | null {
+  const hostname = hostHeader.toLowerCase().replace(/:\d+$/, '');
+  const base = baseDomain.toLowerCase().replace(/:\d+$/, '');
+  if (!hostname.endsWith(`.${base}`)) return null;
+  const label = hostname.slice(0, -(base.length + 1));
+  return label.includes('.') ? '' : label;
+}
+
+export function createService(options: CreateServiceOptions): RunningService {
+  const settings = resolveSettings(options);
+  const db = openDb(settings.dataDir);
+  const clock = new Clock(options.now ?? Date.now, latestServerTime(db));
+  const store = { db, clock };
+  const announce = options.announceCode ?? ((identifier: string, code: string) => console.log(`[验证码] ${identifier}: ${code}`));
+  const svc: Service = { ...store, settings, files: new FileStore(store, settings.dataDir), codes: new CodeBook(() => clock.now(), announce) };
+  const ready = seedIfEmpty(svc);
+
+  const hosts: Record<HostLabel, Hono> = {
+    api: apiHost(svc),
+    file: pictureHost(svc, true),
+    view: pictureHost(svc, false),
+    u: pictureHost(svc, false),
+    static: webHost(staticHostRoutes),
+    ur: webHost((app) => urHostRoutes(app, svc)),
+    www: webHost(wwwHostRoutes, wwwCsp(settings)),
+  };
+  const client = webHost((app) => clientHostRoutes(app, settings));
+
+  const app = new Hono();
+  app.onError(answerError);
+  app.use('*', securityHeaders());
+  app.use('*', cors(settings));
+  app.use('*', bodyLimit({ maxSize: MAX_UPLOAD_REQUEST_BYTES, onError: () => { throw tooLarge(); } }));
+  app.use('*', async (_c, next) => {
+    await ready;
+    await next();
+  });
+  app.all('*', (c) => {
+    const label = hostLabel(c.req.header('host') ?? new URL(c.req.url).host, settings.baseDomain);
+    const target = label === null ? client : Object.hasOwn(hosts, label) ? hosts[label as HostLabel] : undefined;
+    if (!target) return c.json({ message: '不存在', statusCode: 404 }, 404);
+    return target.fetch(c.req.raw, c.env);
+  });
+
+  return {
+    app, settings, svc, ready,
+    close: async () => {
+      await ready.catch(() => undefined);
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,115 @@
+import sharp from 'sharp';
+import type { Album } from '@tovik/contract';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestService, type TestService } from '../testing';
+
+let service: TestService;
+let sid: string;
+
+beforeEach(async () => {
+  service = createTestService({ tokenTtlSeconds: 60 });
+  sid = await service.login();
+});
+afterEach(async () => {
+  await service.close();
+});
+
+const png = (width: number, height: number) =>
+  sharp({ create: { width, height, channels: 4, background: { r: 250, g: 114, b: 51, alpha: 1 } } }).png().toBuffer();
+
+/** an upload token of the demo account, of another sid, or of a visitor (null) */
+async function token(kind: 'STICKER' | 'AVATAR' | 'FEEDBACK' | 'IMAGE' | 'APP_LOG', withSid: string | null = sid) {
+  return service.get('/app/auth/get-file-upload-token', { fileContentType: kind }, withSid ?? undefined);
+}
+
+async function upload(bytes: Uint8Array, uploadToken: string, name = 'a.png') {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)]), name);
+  const response = await service.request('http://file.tovik.localhost:8080/upload', { method: 'POST', headers: { token: uploadToken }, body: form });
+  return { status: response.status, data: await response.json() };
+}
+
+describe('upload', () => {
+  it('stores a picture by hid and answers its scheme URL, served by the file host', async () => {
+    const { data } = await token('STICKER');
+    const answer = await upload(await png(300, 150), data.token);
+    expect(answer.status).toBe(200);
+    expect(answer.data.url).toBe(`tovik://file/files/${answer.data.hid}.png`);
+    const file = await service.request(`http://file.tovik.localhost:8080/files/${answer.data.hid}.png`);
+    expect(file.headers.get('content-type')).toBe('image/png');
+    expect(await sharp(Buffer.from(await file.arrayBuffer())).metadata()).toMatchObject({ width: 300, height: 150 });
+  });
+
+  it('answers a reduced copy for fileProcess=image/thumbnail/l_N', async () => {
+    const { data } = await token('STICKER');
+    const { data: stored } = await upload(await png(400, 100), data.token);
+    const thumb = await service.request(`http://file.tovik.localhost:8080/files/${stored.hid}.png?fileProcess=${encodeURIComponent('image/thumbnail/l_200')}`);
+    expect(await sharp(Buffer.from(await thumb.arrayBuffer())).metadata()).toMatchObject({ width: 200, height: 50 });
+  });
+
+  it.each([
+    ['an unknown token', async () => 'made-up-token', 401],
+    ['an expired token', async () => {
+      const { data } = await token('STICKER');
+      service.advance(61_000);
+      return data.token;
+    }, 401],
+  ])('refuses %s with 401', async (_case, tokenOf, status) => {
+    expect((await upload(await png(20, 20), await tokenOf())).status).toBe(status);
+  });
+
+  it('refuses a file over 10 MiB with 413', async () => {
+    const { data } = await token('FEEDBACK');
+    const big = new Uint8Array(10 * 1024 * 1024 + 1);
+    expect((await upload(big, data.token)).status).toBe(413);
+  });
+
+  it('refuses a file that is not a picture with a message, and keeps a log file as text', async () => {
+    const text = new TextEncoder().encode('2026/12/23 10:00:00 hello\n');
+    const picture = await upload(text, (await token('STICKER')).data.token);
+    expect(picture).toMatchObject({ status: 491, data: { message: '不支持的图片格式' } });
+    const log = await upload(text, (await token('APP_LOG')).data.token, '2026-12-22.log');
+    expect(log.status).toBe(200);
+    expect((await service.get('/app/app-log/submit', { fileHid: log.data.hid, date: '2026-12-22' }, sid)).status).toBe(200);
+  });
+
+  it('gives a visitor a feedback token only', async () => {
+    expect((await token('FEEDBACK', null)).status).toBe(200);
+    expect((await token('STICKER', null)).status).toBe(591);
+  });
+});
+
+describe('using uploads', () => {
+  it('imports an uploaded sticker into an album, which counts it and takes it as cover', async () => {
+    const albums = (await service.get('/app/album/get-my-album-list', {}, sid)).data;
+    const common = albums.find((a) => a.type === 'SYS_COMMON')!;
+    const { data: stored } = await upload(await png(64, 48), (await token('STICKER')).data.token);
+    const { status, data } = await service.post('/app/local-img-importer/import', { fileHids: [stored.hid], albumHid: common.hid }, sid);
+    expect(status).toBe(200);
+    expect(data[0]).toMatchObject({ url: stored.url, width: 64, height: 48, albumHid: common.hid, tags: [] });
+    const after = (await service.get('/app/album/get-my-album-list', {}, sid)).data.find((a: Album) => a.hid === common.hid)!;
+    expect(after).toMatchObject({ imgCount: common.imgCount + 1, cover: stored.url });
+  });
+
+  it('refuses importing another user\'s file', async () => {
+    const otherSid = await signUpOther();
+    const { data: stored } = await upload(await png(20, 20), (await token('STICKER', otherSid)).data.token);
+    const common = (await service.get('/app/album/get-my-album-list', {}, sid)).data.find((a) => a.type === 'SYS_COMMON')!;
+    const answer = await service.post('/app/local-img-importer/import', { fileHids: [stored.hid], albumHid: common.hid }, sid);
+    expect(answer.status).toBe(591);
+  });
+
+  it('sets an uploaded avatar and answers its URL', async () => {
+    const { data: stored } = await upload(await png(120, 120), (await token('AVATAR')).data.token);
+    const { data } = await service.get('/app/user/set-avatar', { fileHid: stored.hid }, sid);
+    expect(data.avatar).toBe(stored.url);
+    expect((await service.get('/app/user/get-profile', {}, sid)).data.avatar).toBe(stored.url);
+  });
+});
+
+async function signUpOther(): Promise<string> {
+  const identifier = 'other@tovik.localhost';
+  await service.post('/app/user/identifier/require-verify', { identifier, code: '', identifierType: 'ALL', verifyType: 'NEW' });
+  const { data } = await service.post('/app/auth/sign-up', { identifier, code: service.lastCode(identifier)!, password: 'other1234' });
+  return data.token;
+}

@@ -1,0 +1,86 @@
+// Content of a fresh data directory: the demo account, and a second user whose public albums give
+// discover, search, likes, related stickers and public albums something to show at once.
+import { ALBUM_TYPE_COMMON, ALBUM_TYPE_USER, type ImgUrlSet } from '@tovik/contract';
+import { sql } from '../db/statements';
+import { fileUrl } from '../files/file-store';
+import type { Service } from '../service';
+import { createAlbum, refreshAlbums, setAlbumPublic, systemAlbum, type AlbumRow } from '../store/albums';
+import { insertImg } from '../store/imgs';
+import { hashPassword } from '../store/passwords';
+import { newSecret } from '../store/secrets';
+import { createUser, setUserField } from '../store/users';
+import { DEMO_STICKERS, SEED_ALBUMS, SMALL_ALBUM, type SeedAlbum, type SeedSticker } from './emoji-albums';
+import { STICKER_SIZE, stickerGif, stickerPng } from './render';
+
+export const SEED_USER_IDENTIFIER = 'official@tovik.localhost';
+
+interface PreparedSticker { url: string; tags: string[] }
+interface PreparedAlbum { name: string; stickers: PreparedSticker[] }
+interface PreparedUser { identifier: string; passwordHash: string; nickname: string; avatar: string }
+
+async function storeSeedFile(svc: Service, bytes: Buffer, ext: 'png' | 'gif', kind: 'SEED' | 'AVATAR' = 'SEED') {
+  return svc.files.save(bytes, {
+    ownerHid: null, kind, mime: ext === 'png' ? 'image/png' : 'image/gif', ext, width: STICKER_SIZE, height: STICKER_SIZE,
+  });
+}
+
+/** The sticker's picture: a PNG, or an animated GIF given with its still as the small version. */
+async function stickerUrl(svc: Service, sticker: SeedSticker, album: Pick<SeedAlbum, 'animated' | 'onUHost'>): Promise<string> {
+  const still = await storeSeedFile(svc, await stickerPng(sticker.code), 'png');
+  if (!album.animated) return fileUrl(still, album.onUHost ? 'u' : 'file');
+  const gif = await storeSeedFile(svc, await stickerGif(sticker.code), 'gif');
+  const set: ImgUrlSet = { url: fileUrl(gif), thumbUrl: fileUrl(still) };
+  return JSON.stringify(set);
+}
+
+async function prepareAlbum(svc: Service, seed: SeedAlbum): Promise<PreparedAlbum> {
+  const stickers: PreparedSticker[] = [];
+  for (const sticker of seed.stickers) stickers.push({ url: await stickerUrl(svc, sticker, seed), tags: sticker.tags });
+  return { name: seed.name, stickers };
+}
+
+async function prepareUser(svc: Service, identifier: string, password: string, nickname: string, avatarCode: string): Promise<PreparedUser> {
+  const avatar = await storeSeedFile(svc, await stickerPng(avatarCode), 'png', 'AVATAR');
+  return { identifier, passwordHash: await hashPassword(password), nickname, avatar: fileUrl(avatar) };
+}
+
+function writeUser(svc: Service, prepared: PreparedUser) {
+  const user = createUser(svc, prepared.identifier, prepared.passwordHash, prepared.nickname);
+  setUserField(svc, user.hid, 'avatar', prepared.avatar);
+  return user;
+}
+
+function fillAlbum(svc: Service, album: AlbumRow, stickers: PreparedSticker[]): void {
+  // the first sticker of the list ends on top
+  for (const sticker of [...stickers].reverse()) {
+    insertImg(svc, album, { url: sticker.url, width: STICKER_SIZE, height: STICKER_SIZE, tagNames: sticker.tags });
+  }
+  refreshAlbums(svc, [album.hid]);
+}
+
+export async function seedIfEmpty(svc: Service): Promise<void> {
+  const { n } = sql(svc.db, 'SELECT count(*) AS n FROM users').get() as { n: number };
+  const kind = svc.settings.seed;
+  if (n > 0 || kind === 'none') return;
+
+  // pictures and hashes first; then every record in one transaction, so a failed seed leaves the directory empty
+  const demo = await prepareUser(svc, svc.settings.demoIdentifier, svc.settings.demoPassword, '柚泡体验官', '1f60a');
+  const demoStickers = await prepareAlbum(svc, { name: '', stickers: DEMO_STICKERS });
+  const publicSeeds = kind === 'full' ? SEED_ALBUMS : kind === 'small' ? [SMALL_ALBUM] : [];
+  // nobody logs in as the seeded publisher: its password is random and never shown
+  const publisher = publicSeeds.length > 0 ? await prepareUser(svc, SEED_USER_IDENTIFIER, newSecret(), '柚泡官方', '1f34a') : null;
+  const publicAlbums: PreparedAlbum[] = [];
+  for (const seed of publicSeeds) publicAlbums.push(await prepareAlbum(svc, seed));
+
+  svc.db.transaction(() => {
+    const demoUser = writeUser(svc, demo);
+    fillAlbum(svc, systemAlbum(svc, demoUser.hid, ALBUM_TYPE_COMMON), demoStickers.stickers);
+    if (!publisher) return;
+    const publisherUser = writeUser(svc, publisher);
+    for (const prepared of publicAlbums) {
+      const album = createAlbum(svc, publisherUser.hid, prepared.name, ALBUM_TYPE_USER);
+      fillAlbum(svc, album, prepared.stickers);
+      setAlbumPublic(svc, album.hid, true);
+    }
+  })();
+}

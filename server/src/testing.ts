@@ -1,0 +1,108 @@
+// An in-process service for Node tests: a temporary data directory, the demo account, and helpers.
+//   const service = createTestService();
+//   double.http.setHandler(service.fetch);            // the platform double routes HTTP here
+//   const sid = await service.login();
+//   const { status, data } = await service.get('/app/album/get-my-album-list', {}, sid);
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ApiBody, ApiPath, ApiQuery, ApiReply, FailureBody } from '@tovik/contract';
+import { createService, type CreateServiceOptions, type RunningService } from './app';
+import { hostOrigin } from './service';
+
+export const TEST_BASE_DOMAIN = 'tovik.localhost:8080';
+
+export interface TestServiceOptions extends Partial<Omit<CreateServiceOptions, 'dataDir'>> {
+  /** 'demo' (default): the demo account only; 'small': plus one public album of six tagged stickers; 'full': the whole seed */
+  seed?: 'demo' | 'small' | 'full' | 'none';
+}
+
+export interface Answer<T> {
+  status: number;
+  /** the parsed JSON body: the reply, or the failure body `{ message, statusCode }` when status is not 2xx */
+  data: T & Partial<FailureBody>;
+  headers: Headers;
+}
+
+export interface TestService {
+  running: RunningService;
+  dataDir: string;
+  /** "http://api.tovik.localhost:8080" */
+  apiOrigin: string;
+  /** answers a Request with a full URL (any host of the service), like the real service */
+  fetch(request: Request): Promise<Response>;
+  /** a path ("/app/...", on the api host) or a full URL */
+  request(path: string, init?: RequestInit): Promise<Response>;
+  get<P extends ApiPath>(path: P, query?: Partial<Record<keyof ApiQuery<P>, unknown>>, sid?: string): Promise<Answer<ApiReply<P>>>;
+  post<P extends ApiPath>(path: P, body: ApiBody<P>, sid?: string): Promise<Answer<ApiReply<P>>>;
+  /** the last verification code sent to the identifier */
+  lastCode(identifier: string): string | undefined;
+  /** logs in (the demo account by default) and returns the sid */
+  login(identifier?: string, password?: string): Promise<string>;
+  /** moves the service's wall clock forward (token expiry, code resends) */
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+export function createTestService(options: TestServiceOptions = {}): TestService {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovik-test-'));
+  let offset = 0;
+  const codes = new Map<string, string>();
+  const running = createService({
+    seed: 'demo',
+    baseDomain: TEST_BASE_DOMAIN,
+    clientHost: 'localhost:8080',
+    now: () => Date.now() + offset,
+    announceCode: (identifier, code) => codes.set(identifier.toLowerCase(), code),
+    ...options,
+    dataDir,
+  });
+  const apiOrigin = hostOrigin(running.settings, 'api');
+
+  const fetch = async (request: Request) => running.app.request(request);
+  const request = (path: string, init?: RequestInit) => fetch(new Request(path.startsWith('/') ? `${apiOrigin}${path}` : path, init));
+
+  async function answer<T>(response: Response): Promise<Answer<T>> {
+    const text = await response.text();
+    return { status: response.status, data: (text ? JSON.parse(text) : null) as T & Partial<FailureBody>, headers: response.headers };
+  }
+
+  const headers = (sid?: string, json = false): Record<string, string> => ({
+    'x-tovik-platform': 'android',
+    'x-tovik-deviceid': 'test-device',
+    'x-tovik-version-code': '20200',
+    ...(sid ? { 'x-tovik-sid': sid } : {}),
+    ...(json ? { 'content-type': 'application/json' } : {}),
+  });
+
+  const service: TestService = {
+    running,
+    dataDir,
+    apiOrigin,
+    fetch,
+    request,
+    async get(path, query = {}, sid) {
+      const params = new URLSearchParams();
+      for (const [name, value] of Object.entries(query)) if (value !== undefined && value !== null) params.set(name, String(value));
+      const qs = params.toString();
+      return answer(await request(`${path}${qs ? `?${qs}` : ''}`, { headers: headers(sid) }));
+    },
+    async post(path, body, sid) {
+      return answer(await request(path, { method: 'POST', headers: headers(sid, true), body: JSON.stringify(body) }));
+    },
+    lastCode: (identifier) => codes.get(identifier.toLowerCase()),
+    async login(identifier = running.settings.demoIdentifier, password = running.settings.demoPassword) {
+      const { status, data } = await service.post('/app/auth/login', { identifier, password });
+      if (status !== 200) throw new Error(`login of ${identifier} failed with ${status}`);
+      return data.token;
+    },
+    advance(ms) {
+      offset += ms;
+    },
+    async close() {
+      await running.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return service;
+}

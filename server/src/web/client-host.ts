@@ -1,0 +1,51 @@
+// The bare host: the built client, with every page path answered by index.html.
+import { existsSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+import type { Hono } from 'hono';
+import { clientCsp } from '../http/headers';
+import type { ServiceSettings } from '../settings';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8', '.json': 'application/json', '.webmanifest': 'application/manifest+json',
+  '.wasm': 'application/wasm', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
+  '.svg': 'image/svg+xml', '.webp': 'image/webp', '.ico': 'image/x-icon', '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8',
+};
+
+export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
+  const root = settings.clientDir ? resolve(settings.clientDir) : null;
+
+  const index = async () => {
+    if (!root || !existsSync(join(root, 'index.html'))) {
+      return new Response('客户端尚未构建：请先运行 npm run build -w app', { status: 503, headers: { 'content-type': 'text/plain; charset=utf-8' } });
+    }
+    return new Response(await readFile(join(root, 'index.html')), {
+      headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-security-policy': clientCsp(settings), 'x-frame-options': 'DENY' },
+    });
+  };
+
+  app.get('/', index);
+  app.get('/pages/*', index);
+  app.get('*', async (c) => {
+    if (!root) return c.notFound();
+    let path: string;
+    try {
+      path = resolve(root, `.${decodeURIComponent(c.req.path)}`);
+    } catch {
+      return c.notFound();
+    }
+    // nothing outside the client's directory
+    if (!path.startsWith(root + sep)) return c.notFound();
+    const info = await stat(path).catch(() => null);
+    if (!info?.isFile()) return c.notFound();
+    const immutable = c.req.path.startsWith('/assets/');
+    return new Response(await readFile(path), {
+      headers: {
+        'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'content-security-policy': clientCsp(settings),
+      },
+    });
+  });
+}
