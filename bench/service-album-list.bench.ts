@@ -14,7 +14,7 @@ import { insertImg } from '../server/src/store/imgs';
 import { findUserByIdentifier } from '../server/src/store/users';
 
 const STICKERS = 10_000;
-const CLIENTS = 50;
+const CLIENTS = Number(process.env.CLIENTS ?? 50);
 const BASE = 'tovik.localhost:8080';
 
 interface CaseResult { name: string; requests: number; seconds: number; p50: number; p99: number; bytes: number }
@@ -46,19 +46,20 @@ async function main(): Promise<void> {
 
   const login = await get('/app/auth/login', undefined, JSON.stringify({ identifier: svc.settings.demoIdentifier, password: svc.settings.demoPassword }));
   const sid = (JSON.parse(login.body) as { token: string }).token;
+  console.log('login', login.status);
 
   function get(path: string, sidHeader?: string, postBody?: string): Promise<{ status: number; body: string; ms: number }> {
     const started = performance.now();
     return new Promise((resolve, reject) => {
       const req = request({
-        host: '127.0.0.1', port, path, agent, method: postBody ? 'POST' : 'GET',
+        host: "127.0.0.1", port, path, agent: postBody ? undefined : agent, method: postBody ? 'POST' : 'GET',
         headers: { host: `api.${BASE}`, 'x-tovik-version-code': '20200', ...(sidHeader ? { 'x-tovik-sid': sidHeader } : {}), ...(postBody ? { 'content-type': 'application/json' } : {}) },
       }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - started }));
       });
-      req.on('error', reject);
+      req.on('error', (err) => { console.log('request failed', path, err.message); reject(err); });
       req.end(postBody);
     });
   }
@@ -83,6 +84,7 @@ async function main(): Promise<void> {
   }
 
   const full = await get(`/app/img/get-album-img-list?albumHid=${album.hid}`, sid);
+  console.log('full', full.status, full.body.length, full.ms);
   const records = JSON.parse(full.body) as { createdAt: number; updatedAt: number }[];
   const mark = Math.max(...records.map((r) => Math.max(r.createdAt, r.updatedAt)));
   // warm-up

@@ -1,7 +1,9 @@
-import { expect, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import type { Album, Img } from '@tovik/contract';
+import { expect, test, type LocalService } from './fixtures';
 import { expectToast, shown, signUp, text } from './account-steps';
 import {
-  answerInput, cellHids, cells, createAlbum, header, importPictures, menuEntry, openViewer, pickAlbum, stripCells, tapActionSheet, viewerMore,
+  answerInput, cellHids, cells, createAlbum, header, importPictures, menuEntry, openViewer, pickAlbum, pictures, stripCells, tapActionSheet, viewerMore,
 } from './box-steps';
 
 test.describe('the box', () => {
@@ -18,9 +20,8 @@ test.describe('the box', () => {
     });
 
     await test.step('the stickers show in the album order of the service', async () => {
-      const { data: albums } = await service.apiRequest<{ hid: string; name: string }[]>('/app/album/get-my-album-list', undefined, await sid(page));
-      const album = albums.find((item) => item.name === '我的表情')!;
-      const { data: imgs } = await service.apiRequest<{ hid: string; sort: number }[]>(`/app/img/get-album-img-list?albumHid=${album.hid}`, undefined, await sid(page));
+      const album = (await albumsOnService(page, service)).find((item) => item.name === '我的表情')!;
+      const { data: imgs } = await service.apiRequest<Img[]>(`/app/img/get-album-img-list?albumHid=${album.hid}`, undefined, await sid(page));
       const expected = [...imgs].sort((a, b) => b.sort - a.sort).map((img) => img.hid);
       expect(await cellHids(page)).toEqual(expected);
     });
@@ -57,7 +58,10 @@ test.describe('the box', () => {
       await expect(text(page, '完成')).toBeVisible();
       await shown(page.locator('.image-panel__overlay')).nth(0).click();
       await shown(page.locator('.image-panel__overlay')).nth(1).click();
+      await page.screenshot({ path: '/tmp/box-e2e/edit.png' });
       await shown(page.locator('.edit-toolbar__item')).filter({ hasText: '移动' }).click();
+      await expect(shown(page.locator('.album-select__row')).first()).toBeVisible();
+      await page.screenshot({ path: '/tmp/box-e2e/select.png' });
       await pickAlbum(page, '另一个');
       await expectToast(page, '已移动');
       await expect(cells(page)).toHaveCount(1);
@@ -74,18 +78,26 @@ test.describe('the box', () => {
       await expect(cells(page)).toHaveCount(2);
     });
 
+    await test.step('a sticker set as cover shows in the strip', async () => {
+      const cover = currentStripPicture(page);
+      const album = async () => (await albumsOnService(page, service)).find((item) => item.name === '我的表情')!;
+      const urls = await imgUrlsOnService(page, service, (await album()).hid);
+      const [first, second] = await cellHids(page);
+      await openViewer(page, 0);
+      await viewerMore(page, '设为封面');
+      await expect.poll(async () => (await album()).cover).toBe(urls.get(first));
+      await expect(cover).toHaveAttribute('src', /^blob:/);
+      const firstCover = await cover.getAttribute('src');
+      await openViewer(page, 1);
+      await viewerMore(page, '设为封面');
+      await expect.poll(async () => (await album()).cover).toBe(urls.get(second));
+      await expect.poll(() => cover.getAttribute('src')).not.toBe(firstCover);
+    });
+
     await test.step('delete one sticker from the viewer without being asked', async () => {
       await openViewer(page, 0);
       await viewerMore(page, '删除');
       await expect(cells(page)).toHaveCount(1);
-    });
-
-    await test.step('a sticker set as cover shows in the strip', async () => {
-      const cover = currentStripPicture(page);
-      const before = await cover.getAttribute('src');
-      await openViewer(page, 0);
-      await viewerMore(page, '设为封面');
-      await expect.poll(() => cover.getAttribute('src')).not.toBe(before);
     });
 
     await test.step('the album after a reload, drawn from the cache while the service is held back', async () => {
@@ -126,9 +138,27 @@ test.describe('the box', () => {
       await expect(stripCells(page)).toHaveCount(before.length - 1);
     });
 
+    await test.step('a sticker of the temporary album asks to be moved first', async () => {
+      const temp = (await albumsOnService(page, service)).find((album) => album.type === 'SYS_TEMP')!;
+      // stickers reach the temporary album from the official account; here straight through the service
+      await importOnService(page, service, temp.hid);
+      await page.reload();
+      await selectAlbum(page, temp.name);
+      await cells(page).first().click();
+      await expect(text(page, '临时表情包里的表情需先移动到常规表情包')).toBeVisible();
+      await expect(shown(page.getByRole('button', { name: '取消' }))).toHaveCount(0);
+      await shown(page.getByRole('button', { name: '立即移动' })).click();
+      await expect(text(page, '完成')).toBeVisible();
+      await expect(shown(page.locator('.image-panel__overlay'))).toHaveCount(1);
+      await text(page, '完成').click();
+    });
+
     await test.step('edit mode starts from the + menu and ends with 完成', async () => {
       await menuEntry(page, '编辑');
       await expect(text(page, '编辑')).toBeVisible();
+      await shown(page.locator('.box__expand')).click();
+      await page.screenshot({ path: '/tmp/box-e2e/grid.png' });
+      await shown(page.locator('.album-grid__close')).click();
       await expect(shown(page.locator('.edit-toolbar'))).toBeVisible();
       await text(page, '完成').click();
       await expect(shown(page.locator('.edit-toolbar'))).toHaveCount(0);
@@ -137,26 +167,54 @@ test.describe('the box', () => {
   });
 });
 
-async function sid(page: import('@playwright/test').Page): Promise<string> {
+async function albumsOnService(page: Page, service: LocalService): Promise<Album[]> {
+  return (await service.apiRequest<Album[]>('/app/album/get-my-album-list', undefined, await sid(page))).data;
+}
+
+/** hid → url of the album's stickers on the service */
+async function imgUrlsOnService(page: Page, service: LocalService, albumHid: string): Promise<Map<string, string>> {
+  const { data } = await service.apiRequest<Img[]>(`/app/img/get-album-img-list?albumHid=${albumHid}`, undefined, await sid(page));
+  return new Map(data.map((img) => [img.hid, img.url]));
+}
+
+/** Uploads one picture to the file server and imports it into the album, as another device would. */
+async function importOnService(page: Page, service: LocalService, albumHid: string): Promise<void> {
+  const sidValue = await sid(page);
+  const { data } = await service.apiRequest<{ token: string }>('/app/auth/get-file-upload-token?fileContentType=STICKER', undefined, sidValue);
+  const bytes = [...pictures(1)[0].buffer];
+  const fileHid = await page.evaluate(
+    async ({ port, token, bytes }) => {
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'temp.png');
+      const answer = await fetch(`http://file.tovik.localhost:${port}/upload`, { method: 'POST', headers: { token }, body: form });
+      return ((await answer.json()) as { hid: string }).hid;
+    },
+    { port: service.port, token: data.token, bytes },
+  );
+  const imported = await service.apiRequest('/app/local-img-importer/import', { fileHids: [fileHid], albumHid }, sidValue);
+  expect(imported.status).toBe(200);
+}
+
+async function sid(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('sid') ?? '""') as string);
 }
 
-function currentStripPicture(page: import('@playwright/test').Page) {
+function currentStripPicture(page: Page) {
   return shown(page.locator('.album-strip__cell--current img'));
 }
 
-async function currentHid(page: import('@playwright/test').Page): Promise<string> {
+async function currentHid(page: Page): Promise<string> {
   return (await shown(page.locator('.album-strip__cell--current')).getAttribute('data-hid')) ?? '';
 }
 
 /** Opens the album grid and taps the album's name, which makes it current. */
-async function selectAlbum(page: import('@playwright/test').Page, name: string): Promise<void> {
+async function selectAlbum(page: Page, name: string): Promise<void> {
   await shown(page.locator('.box__expand')).click();
   await shown(page.locator('.album-grid__name')).filter({ hasText: name }).click();
   await expect(header(page)).toHaveText(name);
 }
 
-async function albumMenu(page: import('@playwright/test').Page, entry: string): Promise<void> {
+async function albumMenu(page: Page, entry: string): Promise<void> {
   await shown(page.locator('.image-panel__menu')).click();
   await tapActionSheet(page, entry);
 }

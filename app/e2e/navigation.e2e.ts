@@ -40,6 +40,8 @@ test('the app starts at the splash page, which leaves for the box', async ({ pag
   expect(pages[0]).toBe('/pages/splash-screen');
   expect(pages.at(-1)).toBe('/pages/box');
   await expect(pageOf(page, 'pages/splash-screen')).toHaveCount(0);
+  // the box's own title bar is a window declared with the page
+  await expect(page.locator('[data-sub-window="edit-nav"]')).toContainText('盒子');
 });
 
 test('a page opened over another keeps the covered one alive, and the back button returns to it', async ({ page }) => {
@@ -96,4 +98,13 @@ test('the tab bar shows its Chinese texts and icons', async ({ page }, testInfo)
   const results = fileURLToPath(new URL('../test-results/', import.meta.url));
   await mkdir(results, { recursive: true });
   await copyFile(shot, `${results}tab-bar.png`);
+});
+
+test('a page path opened from a link comes up over the box once start-up has decided', async ({ page }) => {
+  await page.goto('/pages/about?from=link');
+  await expect(page).toHaveURL(/\/pages\/about\?from=link$/);
+  await expect(pageOf(page, 'pages/about').locator('.nav-title-bar__title')).toHaveText('关于');
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/box$/);
+  await expect(pageOf(page, 'pages/box')).toBeVisible();
 });

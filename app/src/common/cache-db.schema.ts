@@ -60,7 +60,7 @@ export function upsertStatement(table: Table, columns: Columns, values: Record<s
       .map((column) =>
         column === 'lastCachedAt'
           ? `lastCachedAt = CASE WHEN excluded.lastCachedAt <> 0 THEN excluded.lastCachedAt
-              ELSE ${table}.lastCachedAt END`
+              WHEN ${movedToOtherList} THEN 0 ELSE ${table}.lastCachedAt END`
           : `${column} = excluded.${column}`,
       );
     sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})

@@ -1,9 +1,11 @@
 import { createApp, h, ref } from 'vue';
-import type { Img } from '@tovik/contract';
+import type { Img, LoginReply } from '@tovik/contract';
 import { platform } from '@/platform';
 import AppTovikImage from '@/components/app/app-tovik-image.vue';
 import { AlbumService } from '@/service/album.service';
 import { ImgService } from '@/service/img.service';
+import { useSessionStore } from '@/store/module/session';
+import { ApiClient } from './api-client';
 import { CacheDb } from './cache-db';
 import { FileDownloader, ImgFileCacheService } from './file-downloader';
 import { FileUtil, type CacheType } from './file.util';
@@ -43,6 +45,15 @@ export const dataHooks = {
   },
 
   fakeImgs,
+
+  /** Logs in through the API and keeps the session, as the login screen does; completes with the user's hid. */
+  async logIn(identifier: string, password: string): Promise<string> {
+    const { data } = await ApiClient.post<LoginReply>('/app/auth/login', { identifier, password });
+    const session = useSessionStore();
+    session.setSid(data.token);
+    session.setUserHid(data.userHid);
+    return data.userHid;
+  },
 
   localUrlCount(): number {
     return platform().fs.localUrlCount();

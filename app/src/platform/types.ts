@@ -210,7 +210,8 @@ export interface Download {
 
 // Paths are "_doc" (the private documents directory) or "_tmp" (picked files, scratch) followed by
 // "/"-separated names; "." and ".." are refused. In the browser "_doc/a/b" is the OPFS directory
-// "/_doc/a/b". Writes, moves and copies create missing parent directories.
+// "/_doc/a/b". The two roots always exist (removing one empties it). Writes, moves and copies
+// create missing parent directories.
 
 export type FsErrorCode = 'invalid-path' | 'not-found' | 'not-a-directory' | 'is-a-directory';
 

@@ -10,6 +10,7 @@ import Avatar from './avatar.vue';
 // a real picture, so that the image cache accepts the downloaded avatar
 const PICTURE = new Uint8Array(readFileSync(new NodeUrl('../../platform/fixtures/small-11x11.jpeg', import.meta.url)));
 const STORED_URL = 'tovik://file/avatar/new.jpeg';
+const OLD_URL = 'tovik://file/avatar/old.jpeg';
 
 let stub: StubService;
 
@@ -23,8 +24,12 @@ beforeEach(() => {
   stub.answer('/app/user/set-avatar', { avatar: STORED_URL });
 });
 
+/** As from the account screen, which has loaded the profile; the old avatar's download is left out of `calls`. */
 async function openAvatar() {
-  return mountOnStub(stub, Avatar, { route: 'pages/account/avatar', below: ['/pages/account/account'] });
+  useProfileStore().avatar = OLD_URL;
+  const mounted = await mountOnStub(stub, Avatar, { route: 'pages/account/avatar', below: ['/pages/account/account'] });
+  stub.calls.length = 0;
+  return mounted;
 }
 
 describe('avatar screen', () => {
@@ -58,13 +63,19 @@ describe('avatar screen', () => {
   it('a failed upload hides the indicator, says so and keeps the old avatar', async () => {
     stub.answer('/upload', { status: 413, body: { message: 'too large' } });
     const { wrapper, platform } = await openAvatar();
-    useProfileStore().avatar = 'tovik://file/avatar/old.jpeg';
     platform.image.queuePick([{ name: 'me.jpeg', bytes: PICTURE, type: 'image/jpeg' }]);
     await tapButton(wrapper, '修改头像');
     expect(platform.ui.loading).toBeUndefined();
     expect(platform.ui.toastTitles).toEqual(['文件过大']);
     expect(stub.callsOf('/app/user/set-avatar')).toEqual([]);
-    expect(useProfileStore().avatar).toBe('tovik://file/avatar/old.jpeg');
+    expect(useProfileStore().avatar).toBe(OLD_URL);
+  });
+
+  it('opened by a link, before any screen has loaded the profile, it loads it to show the avatar', async () => {
+    stub.answer('/app/user/get-profile', { hid: 'u1', username: '', phone: '', email: '', nickname: '', gender: '', avatar: OLD_URL });
+    await mountOnStub(stub, Avatar, { route: 'pages/account/avatar' });
+    expect(stub.callsOf('/app/user/get-profile')).toHaveLength(1);
+    expect(useProfileStore().avatar).toBe(OLD_URL);
   });
 
   it('the back arrow returns to the previous page', async () => {
