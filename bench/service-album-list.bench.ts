@@ -41,6 +41,7 @@ async function main(): Promise<void> {
 
   const server = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise((resolve) => server.once('listening', resolve));
+  server.on('clientError', (err) => console.log('clientError', err.message));
   const { port } = server.address() as AddressInfo;
   const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
 

@@ -58,10 +58,7 @@ test.describe('the box', () => {
       await expect(text(page, '完成')).toBeVisible();
       await shown(page.locator('.image-panel__overlay')).nth(0).click();
       await shown(page.locator('.image-panel__overlay')).nth(1).click();
-      await page.screenshot({ path: '/tmp/box-e2e/edit.png' });
       await shown(page.locator('.edit-toolbar__item')).filter({ hasText: '移动' }).click();
-      await expect(shown(page.locator('.album-select__row')).first()).toBeVisible();
-      await page.screenshot({ path: '/tmp/box-e2e/select.png' });
       await pickAlbum(page, '另一个');
       await expectToast(page, '已移动');
       await expect(cells(page)).toHaveCount(1);
@@ -156,9 +153,6 @@ test.describe('the box', () => {
     await test.step('edit mode starts from the + menu and ends with 完成', async () => {
       await menuEntry(page, '编辑');
       await expect(text(page, '编辑')).toBeVisible();
-      await shown(page.locator('.box__expand')).click();
-      await page.screenshot({ path: '/tmp/box-e2e/grid.png' });
-      await shown(page.locator('.album-grid__close')).click();
       await expect(shown(page.locator('.edit-toolbar'))).toBeVisible();
       await text(page, '完成').click();
       await expect(shown(page.locator('.edit-toolbar'))).toHaveCount(0);

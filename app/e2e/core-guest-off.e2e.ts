@@ -1,14 +1,9 @@
-import { expect, test } from './fixtures';
-import { pageOf, stored } from './core-steps';
+import { expect } from './fixtures';
+import { pageOf, stored, testWithService } from './core-steps';
 
 // The service switches guest mode off (its configuration field gm is false).
 
-test.beforeAll(() => {
-  process.env.CONFIG_GM = '0';
-});
-test.afterAll(() => {
-  delete process.env.CONFIG_GM;
-});
+const test = testWithService({ CONFIG_GM: '0' });
 
 test('with guest mode off the splash page replaces itself by the login page', async ({ page }) => {
   await page.goto('/');

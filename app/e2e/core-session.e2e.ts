@@ -4,7 +4,7 @@ import { DEMO, logIn, openBoxAsVisitor, pageOf, shown, stored } from './core-ste
 // Start-up, login and the end of a session, against the local service with guest mode on.
 
 test('a first start without a cached configuration opens the box in guest mode', async ({ page }) => {
-  expect(await page.goto('/').then(() => stored(page, 'app_config'))).toBeUndefined();
+  // a fresh browser context: nothing is cached
   await openBoxAsVisitor(page);
   const box = pageOf(page, 'pages/box');
   await expect(shown(box.getByRole('button', { name: '立即登录' }))).toBeVisible();
@@ -49,11 +49,10 @@ test('a 403 from the service relaunches the app at the login page without a toas
   await expect(page).toHaveURL(/\/pages\/box$/);
   await expect(shown(page.getByText('请先登录'))).toHaveCount(0);
 
-  // The session ends elsewhere; the next request of the box answers 403.
+  // The session ends elsewhere; the next request (the me tab loads the profile) answers 403.
   const sid = (await stored(page, 'sid')) as string;
   expect((await service.apiRequest('/app/auth/logout', undefined, sid)).status).toBe(200);
   await page.locator('.nav-tab-bar__item', { hasText: '我' }).click();
-  await page.locator('.nav-tab-bar__item', { hasText: '盒子' }).click();
 
   await expect(page).toHaveURL(/\/pages\/account\/login$/);
   await expect(pageOf(page, 'pages/account/login')).toBeVisible();

@@ -1,14 +1,9 @@
-import { expect, test } from './fixtures';
-import { pageOf, shown } from './core-steps';
+import { expect } from './fixtures';
+import { pageOf, shown, testWithService } from './core-steps';
 
 // The service refuses this version of the app (its MIN_VERSION_CODE is above ours).
 
-test.beforeAll(() => {
-  process.env.MIN_VERSION_CODE = '99999999';
-});
-test.afterAll(() => {
-  delete process.env.MIN_VERSION_CODE;
-});
+const test = testWithService({ MIN_VERSION_CODE: '99999999' });
 
 test('a 426 shows the upgrade dialog, which the back key does not close', async ({ page, service }) => {
   await page.goto('/');
@@ -28,16 +23,23 @@ test('a 426 shows the upgrade dialog, which the back key does not close', async 
   await expect(upgrade.getByText('版本升级', { exact: true })).toBeVisible();
 });
 
-test('the upgrade detail is shown sanitised', async ({ page }) => {
+test('the upgrade detail is shown sanitised, and a download address that is not a web address is not opened', async ({ page, service }) => {
   const detail = '<p>安全更新</p><img src="x" onerror="window.pwned = 1"><a href="javascript:window.pwned = 2">说明</a><script>window.pwned = 3</script>';
-  await page.route('**/app/config/get-config', async (route) => {
-    const response = await route.fetch();
-    await route.fulfill({ response, status: 426, json: { versionCode: 99999999, version: '9.9.9', detail, url: 'javascript:window.pwned = 4' } });
-  });
+  await page.route('**/app/config/get-config', (route) =>
+    route.fulfill({
+      status: 426,
+      headers: { 'access-control-allow-origin': service.origin },
+      json: { versionCode: 99999999, version: '9.9.9', detail, url: 'javascript:window.pwned = 4' },
+    }),
+  );
   await page.goto('/');
   const upgrade = pageOf(page, 'pages/upgrade');
   await expect(upgrade.getByText('安全更新')).toBeVisible();
   await expect(upgrade.getByText('版本：v9.9.9')).toBeVisible();
   await expect(upgrade.locator('.upgrade__detail [onerror], .upgrade__detail script, .upgrade__detail [href^="javascript"]')).toHaveCount(0);
+
+  const popup = page.waitForEvent('popup');
+  await upgrade.getByRole('button', { name: '立即升级' }).click();
+  expect((await popup).url()).toBe(`http://www.tovik.localhost:${service.port}/`);
   expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
 });

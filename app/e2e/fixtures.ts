@@ -12,6 +12,8 @@ type RunningService = Awaited<ReturnType<typeof startLocalService>>;
 // One service per test file: a worker runs its files one after the other, so the service of the
 // previous file is stopped when the next file's first test asks for one.
 interface WorkerFixtures {
+  /** settings of the service for a whole file: `test.use({ serviceEnv: { CONFIG_GM: '0' } })` */
+  serviceEnv: Record<string, string>;
   services: { forFile(file: string): Promise<RunningService> };
 }
 
@@ -20,16 +22,16 @@ interface TestFixtures {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  serviceEnv: [{}, { scope: 'worker', option: true }],
   services: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
-    async ({}, use) => {
+    async ({ serviceEnv }, use) => {
       let current: { file: string; service: RunningService } | undefined;
       await use({
         async forFile(file) {
           if (current?.file === file) return current.service;
           await current?.service.stop();
           current = undefined;
-          current = { file, service: await startLocalService(CLIENT_DIR) };
+          current = { file, service: await startLocalService(CLIENT_DIR, serviceEnv) };
           return current.service;
         },
       });

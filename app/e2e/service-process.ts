@@ -65,12 +65,15 @@ function waitForListening(child: ChildProcess, output: () => string): Promise<nu
   });
 }
 
-/** Starts `server/src/main.ts` on a free port with a data directory of its own, in development mode. */
-export async function startLocalService(clientDir: string): Promise<LocalService & { stop(): Promise<void> }> {
+/**
+ * Starts `server/src/main.ts` on a free port with a data directory of its own, in development mode;
+ * `env` adds settings of the service (such as CONFIG_GM or MIN_VERSION_CODE).
+ */
+export async function startLocalService(clientDir: string, env: Record<string, string> = {}): Promise<LocalService & { stop(): Promise<void> }> {
   const dataDir = await mkdtemp(join(tmpdir(), 'tovik-e2e-'));
   const child = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: REPO_ROOT,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEV_MODE: '1', CLIENT_DIR: clientDir },
+    env: { ...process.env, ...env, PORT: '0', DATA_DIR: dataDir, DEV_MODE: '1', CLIENT_DIR: clientDir },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });

@@ -39,7 +39,7 @@ const boxWindows: SubWindowDefinition[] = [
   }),
 ];
 
-const OVERLAY_FADE_IN_MS = 300;
+const FADE_IN_MS = 300;
 
 /** In the order of the app's page list; the first is the entry page. */
 export const pages: PageDefinition[] = [
@@ -56,7 +56,8 @@ export const pages: PageDefinition[] = [
   page('pages/account/identifier', { title: '' }),
   page('pages/account/change-identifier', { title: '' }),
   page('pages/account/change-password', { title: '修改密码' }),
-  page('pages/box-search', { title: '', custom: true, keyboardResize: true }),
+  // opened only from the box's search pill, which fades it in
+  page('pages/box-search', { title: '', custom: true, keyboardResize: true, fadeInMs: FADE_IN_MS }),
   page('pages/img-detail', { title: '', custom: true }),
   page('pages/discover/discover-search', { title: '', custom: true, keyboardResize: true }),
   page('pages/my-like-img', { title: '我喜欢的表情' }),
@@ -65,7 +66,7 @@ export const pages: PageDefinition[] = [
   page('pages/cache', { title: '缓存' }),
   page('pages/feedback', { title: '反馈建议' }),
   page('pages/about', { title: '关于' }),
-  page('pages/upgrade', { custom: true, transparent: true, fadeInMs: OVERLAY_FADE_IN_MS }),
+  page('pages/upgrade', { custom: true, transparent: true, fadeInMs: FADE_IN_MS }),
   page('pages/wx-sticker-import', { title: '导入微信表情包' }),
   page('pages/account/wechat', { title: '绑定微信' }),
   page('pages/policy', { title: '' }),
@@ -73,7 +74,7 @@ export const pages: PageDefinition[] = [
   page('pages/account/bind-identifier', { title: '' }),
   page('pages/account/avatar', { title: '', custom: true }),
   page('pages/pub-album', { title: '表情包' }),
-  page('pages/code-to-pub-album', { custom: true, transparent: true, fadeInMs: OVERLAY_FADE_IN_MS }),
+  page('pages/code-to-pub-album', { custom: true, transparent: true, fadeInMs: FADE_IN_MS }),
 ];
 
 export const tabBar: TabBarDefinition = {

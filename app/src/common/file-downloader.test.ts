@@ -9,7 +9,7 @@ import { pngHeader } from './png-header.fixture';
 
 let double: PlatformDouble;
 /** what the file server answers per path: status and body */
-let files: Record<string, { status?: number; body?: Uint8Array }>;
+let files: Record<string, { status?: number; body?: Uint8Array<ArrayBuffer> }>;
 let requests: string[];
 let answerGate: Promise<void> | undefined;
 

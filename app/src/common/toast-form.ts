@@ -3,10 +3,10 @@ import type { FieldValidateError, FormInstance } from 'vant';
 import { platform } from '@/platform';
 
 /**
- * A Vant form (template ref "form") whose rules report as a toast: one field's rules when it
- * loses focus, every rule on submit, and only the first failure's message is shown.
- * The form is rendered with validate-trigger "onSubmit" and no inline messages, so Vant
- * itself never validates on its own.
+ * A form (template ref "form": a Vant form, or `app-toast-form`) whose rules report as a toast:
+ * one field's rules when it loses focus, every rule on submit, and only the first failure's
+ * message is shown. The form is rendered with validate-trigger "onSubmit" and no inline
+ * messages, so Vant itself never validates on its own.
  */
 export interface ToastForm {
   checkField(name: string): Promise<boolean>;
@@ -20,7 +20,7 @@ function toastFirst(errors: FieldValidateError | FieldValidateError[] | undefine
 }
 
 export function useToastForm(): ToastForm {
-  const form = useTemplateRef<FormInstance>('form');
+  const form = useTemplateRef<Pick<FormInstance, 'validate'>>('form');
   return {
     async checkField(name) {
       if (!form.value) return false;

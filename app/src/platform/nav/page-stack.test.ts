@@ -180,6 +180,12 @@ describe('the back key', () => {
     expect(log).toEqual([]);
   });
 
+  it('does nothing on a page whose back key leaves the app', async () => {
+    await stack.navigateTo('/pages/leave');
+    await stack.backKey();
+    expect(stackUrls()).toEqual(['/pages/a', '/pages/leave']);
+  });
+
   it('is what the browser back button presses, and the address follows the top page', async () => {
     const history = createMemoryHistory();
     history.replace('/pages/a');

@@ -116,12 +116,14 @@ export class PageStack {
 
   /**
    * The back key (the browser's back button, the title bar's arrow): the top page may take it;
-   * otherwise it returns to the page beneath, and on the bottom page it does nothing.
+   * otherwise it returns to the page beneath. On the bottom page, and on a page whose back key
+   * would leave the app, it does nothing: in the browser there is nothing to leave to.
    */
   backKey(): Promise<void> {
     return this.enqueue(async () => {
       const top = this.top;
-      if (top && !top.instance.backPress()) this.goBack(1);
+      if (!top || top.instance.backPress() || top.instance.definition.backKeyLeavesApp) return;
+      this.goBack(1);
     });
   }
 

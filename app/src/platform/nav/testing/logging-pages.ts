@@ -39,6 +39,7 @@ export function createLoggingTable(): { table: PageTable; log: string[]; interce
       page('pages/tab1', { tabIndex: 0, custom: true }),
       page('pages/tab2', { tabIndex: 1, custom: true }),
       page('pages/overlay', { custom: true, transparent: true, fadeInMs: 300 }),
+      page('pages/leave', { backKeyLeavesApp: true }),
     ],
     tabBar: {
       color: '#8F8F94',

@@ -1,0 +1,188 @@
+// The box in headless Chromium against an in-process service whose API answers only after 2 s:
+//  1. time until the first thumbnails of a 1,000-sticker album show, opened from the cache of an earlier
+//     visit against the same open with an empty cache (a fresh browser profile);
+//  2. input latency while a 5,000-sticker album is scrolled to its end with the mouse wheel.
+// One run each, printed side by side.   npx tsx bench/box-open.bench.ts   (CLIENT_DIR: the built client)
+import { serve } from '@hono/node-server';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createService } from '../server/src/app';
+import { systemAlbum } from '../server/src/store/albums';
+import { insertImg } from '../server/src/store/imgs';
+import { refreshAlbums } from '../server/src/store/albums';
+import { hashPassword } from '../server/src/store/passwords';
+import { startSession } from '../server/src/store/sessions';
+import { createUser } from '../server/src/store/users';
+import { fileUrl } from '../server/src/files/file-store';
+
+const API_DELAY_MS = 2000;
+const DISTINCT_PICTURES = 120;
+const CLIENT_DIR = process.env.CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('no Chromium: set CHROMIUM_PATH');
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.BENCH_PORT ?? 18431);
+  const baseDomain = `tovik.localhost:${port}`;
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-box-'));
+  const service = createService({ dataDir, baseDomain, clientHost: `localhost:${port}`, clientDir: CLIENT_DIR, seed: 'demo', announceCode: () => undefined });
+  await service.ready;
+  const svc = service.svc;
+
+  // real pictures, so thumbnails are made and downloaded; stickers reuse them in turn
+  const pictures = [];
+  for (let i = 0; i < DISTINCT_PICTURES; i++) {
+    const bytes = await sharp({ create: { width: 96, height: 96, channels: 3, background: { r: (i * 37) % 256, g: (i * 91) % 256, b: 140 } } }).png().toBuffer();
+    pictures.push(await svc.files.save(new Uint8Array(bytes), { ownerHid: null, kind: 'STICKER', mime: 'image/png', ext: 'png', width: 96, height: 96 }));
+  }
+  const passwordHash = await hashPassword('bench1234');
+  function userWithStickers(identifier: string, count: number): string {
+    const user = createUser(svc, identifier, passwordHash);
+    const album = systemAlbum(svc, user.hid, 'SYS_COMMON');
+    svc.db.transaction(() => {
+      for (let i = 0; i < count; i++) insertImg(svc, album, { url: fileUrl(pictures[i % pictures.length]), width: 96, height: 96 });
+      refreshAlbums(svc, [album.hid]);
+    })();
+    return startSession(svc, user.hid);
+  }
+  const thousand = { sid: userWithStickers('bench-1000@tovik.localhost', 1000) };
+  const fiveThousand = { sid: userWithStickers('bench-5000@tovik.localhost', 5000) };
+
+  const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });
+  await new Promise((resolve) => server.once('listening', resolve));
+  const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
+
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-quic', '--no-first-run', '--disable-sync', '--disable-gpu'],
+  });
+  try {
+    const cold = await openBox(browser, origin, thousand.sid, false);
+    const warm = await openBox(browser, origin, thousand.sid, true);
+    console.log(`first thumbnails of a 1,000-sticker album, API delayed ${API_DELAY_MS} ms:`);
+    console.log(`  empty cache  ${cold.toFixed(0).padStart(6)} ms`);
+    console.log(`  from cache   ${warm.toFixed(0).padStart(6)} ms   (${(cold / warm).toFixed(1)}× faster)`);
+
+    const latencies = await scrollToEnd(browser, origin, fiveThousand.sid);
+    const sorted = [...latencies].sort((a, b) => a - b);
+    console.log(`scrolling a 5,000-sticker album to its end: ${latencies.length} wheel steps, input to next frame`);
+    console.log(`  p50 ${percentile(sorted, 50).toFixed(1)} ms   p95 ${percentile(sorted, 95).toFixed(1)} ms   max ${sorted.at(-1)?.toFixed(1)} ms`);
+  } finally {
+    await browser.close();
+    server.close();
+    service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function loggedInPage(browser: Browser, origin: string, sid: string, userHid = ''): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.evaluate(({ sid, userHid }) => {
+    localStorage.setItem('sid', JSON.stringify(sid));
+    localStorage.setItem('user_hid', JSON.stringify(userHid));
+  }, { sid, userHid });
+  return { page, close: () => context.close() };
+}
+
+async function userHidOf(page: Page, origin: string, sid: string): Promise<string> {
+  const api = origin.replace('//localhost', '//api.tovik.localhost');
+  return page.evaluate(async ({ api, sid }) => {
+    const answer = await fetch(`${api}/app/user/get-profile`, { headers: { 'x-tovik-sid': sid, 'x-tovik-version-code': '20200', 'x-tovik-platform': 'android', 'x-tovik-deviceid': 'bench' } });
+    return ((await answer.json()) as { hid: string }).hid;
+  }, { api, sid });
+}
+
+function delayApi(page: Page): Promise<void> {
+  return page.route(/\/\/api\.tovik\.localhost/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, API_DELAY_MS));
+    await route.continue().catch(() => undefined);
+  });
+}
+
+/** ms from the start of the navigation until a thumbnail picture of the album is shown */
+async function timeToFirstThumbnail(page: Page): Promise<number> {
+  await page.waitForFunction(() => Array.from(document.querySelectorAll<HTMLImageElement>('.image-panel__cell img')).some((img) => img.src.startsWith('blob:') && img.complete), undefined, { timeout: 60_000, polling: 'raf' });
+  return page.evaluate(() => performance.now());
+}
+
+/** Opens the box once; `fromCache` first visits it without delay so the cache holds the album and its thumbnails. */
+async function openBox(browser: Browser, origin: string, sid: string, fromCache: boolean): Promise<number> {
+  const probe = await loggedInPage(browser, origin, sid);
+  const userHid = await userHidOf(probe.page, origin, sid);
+  await probe.close();
+  const { page, close } = await loggedInPage(browser, origin, sid, userHid);
+  try {
+    if (fromCache) {
+      await page.goto(`${origin}/pages/box`);
+      await timeToFirstThumbnail(page);
+      await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 60, undefined, { timeout: 60_000 });
+      await page.waitForTimeout(1500);
+    }
+    await delayApi(page);
+    await page.goto(`${origin}/pages/box`);
+    return await timeToFirstThumbnail(page);
+  } finally {
+    await close();
+  }
+}
+
+async function scrollToEnd(browser: Browser, origin: string, sid: string): Promise<number[]> {
+  const probe = await loggedInPage(browser, origin, sid);
+  const userHid = await userHidOf(probe.page, origin, sid);
+  await probe.close();
+  const { page, close } = await loggedInPage(browser, origin, sid, userHid);
+  try {
+    await page.goto(`${origin}/pages/box`);
+    await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 60, undefined, { timeout: 60_000 });
+    await page.evaluate(() => {
+      const panel = document.querySelector<HTMLElement>('.image-panel')!;
+      const record = window as unknown as { wheelAt?: number; latencies: number[] };
+      record.latencies = [];
+      panel.addEventListener('wheel', (event) => (record.wheelAt = event.timeStamp), { passive: true });
+      panel.addEventListener('scroll', () => {
+        const at = record.wheelAt;
+        if (at === undefined) return;
+        record.wheelAt = undefined;
+        requestAnimationFrame(() => record.latencies.push(performance.now() - at));
+      }, { passive: true });
+    });
+    const box = await page.locator('.image-panel').boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    for (let step = 0; step < 2000; step++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(16);
+      const done = await page.evaluate(() => {
+        const panel = document.querySelector<HTMLElement>('.image-panel')!;
+        return document.querySelectorAll('.image-panel__cell').length >= 5000 && panel.scrollTop + panel.clientHeight >= panel.scrollHeight - 2;
+      });
+      if (done) break;
+    }
+    return page.evaluate(() => (window as unknown as { latencies: number[] }).latencies);
+  } finally {
+    await close();
+  }
+}
+
+await main();

@@ -1,0 +1,78 @@
+// What the data layer's benchmarks share: the local service in-process, serving a client built with
+// the data layer's test hooks, and headless Chromium on it.
+import { serve } from '@hono/node-server';
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { buildHookedClient } from '../app/e2e/data-hooked-client';
+import { createService, type RunningService } from '../server/src/app';
+import type { DataHooks } from '../app/src/common/data-e2e-hooks';
+
+export type { DataHooks };
+
+export interface BrowserBench {
+  service: RunningService;
+  origin: string;
+  browser: Browser;
+  /** a new page with the client open and its database ready */
+  openPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+declare global {
+  var __tovikData: DataHooks;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = serve({ fetch: () => new Response(null), port: 0, hostname: '127.0.0.1' });
+    probe.once('listening', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+export async function startBrowserBench(): Promise<BrowserBench> {
+  const clientDir = buildHookedClient();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovik-data-bench-'));
+  const port = await freePort();
+  const service = createService({ dataDir, port, clientDir, seed: 'demo', announceCode: () => undefined });
+  await service.ready;
+  const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });
+  await new Promise((resolve) => server.once('listening', resolve));
+  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-quic', '--no-first-run', '--disable-sync', '--disable-gpu'],
+  });
+  const origin = `http://localhost:${port}`;
+  const context = await browser.newContext();
+  return {
+    service,
+    origin,
+    browser,
+    async openPage() {
+      const page = await context.newPage();
+      await page.goto(origin);
+      await page.waitForFunction(() => globalThis.__tovikData !== undefined);
+      await page.evaluate(() => globalThis.__tovikData.ready());
+      return page;
+    },
+    async close() {
+      await browser.close();
+      await new Promise((resolve) => server.close(resolve));
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Median of several timings, in ms. */
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}

@@ -1,0 +1,90 @@
+// The first sync of an album of 10,000 stickers (2 tags each) into the cache database in headless
+// Chromium (fetch, merge rules, one batch in the OPFS worker, read-back and list), against a raw
+// batched insert of the same image and tag rows in the same worker. Goal: the sync writes at least
+// half as many rows per second as the raw insert.   npx tsx bench/data-sync.bench.ts
+import { createAlbum, refreshAlbums } from '../server/src/store/albums';
+import { insertImg } from '../server/src/store/imgs';
+import { findUserByIdentifier } from '../server/src/store/users';
+import { median, startBrowserBench } from './data-browser';
+
+const STICKERS = 10_000;
+const RUNS = 3;
+
+async function main(): Promise<void> {
+  const bench = await startBrowserBench();
+  const { svc } = bench.service;
+  const demo = findUserByIdentifier(svc, svc.settings.demoIdentifier)!;
+  const album = createAlbum(svc, demo.hid, '一万张', 'USR_CUSTOM');
+  svc.db.transaction(() => {
+    for (let i = 0; i < STICKERS; i++) {
+      insertImg(svc, album, { url: `tovik://file/files/bench${i}.png`, width: 240, height: 240, tagNames: [`标签${i % 50}`, `第${i % 7}类`] });
+    }
+    refreshAlbums(svc, [album.hid]);
+  })();
+
+  const page = await bench.openPage();
+  const userHid = await page.evaluate(
+    ([identifier, password]) => globalThis.__tovikData.logIn(identifier, password),
+    [svc.settings.demoIdentifier, svc.settings.demoPassword],
+  );
+
+  const sync: number[] = [];
+  const raw: number[] = [];
+  let rows = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const result = await page.evaluate(
+      async ({ albumHid, owner }) => {
+        const { CacheDb, ImgService } = globalThis.__tovikData;
+        type Row = Record<string, string | number | null>;
+        // an empty cache: the first sync sends no startTimestamp and gets the whole album
+        await CacheDb.executeSql('DELETE FROM img');
+        await CacheDb.executeSql('DELETE FROM tag');
+        let started = performance.now();
+        const list = await new ImgService(owner).getAlbumImgListFromServer(albumHid);
+        const syncMs = performance.now() - started;
+
+        // the same rows, written as plain inserts into tables of the same shape
+        const imgs = await CacheDb.selectSql<Row>('SELECT * FROM img');
+        const tags = await CacheDb.selectSql<Row>('SELECT * FROM tag');
+        await CacheDb.executeSql('DROP TABLE IF EXISTS raw_img');
+        await CacheDb.executeSql('DROP TABLE IF EXISTS raw_tag');
+        await CacheDb.executeSql('CREATE TABLE raw_img AS SELECT * FROM img WHERE 0');
+        await CacheDb.executeSql('CREATE TABLE raw_tag AS SELECT * FROM tag WHERE 0');
+        const imgColumns = Object.keys(imgs[0]);
+        const tagColumns = Object.keys(tags[0]);
+        const statements = [
+          ...imgs.map((img) => ({
+            sql: `INSERT INTO raw_img (${imgColumns.join(',')}) VALUES (${imgColumns.map(() => '?').join(',')})`,
+            params: imgColumns.map((column) => img[column]),
+          })),
+          ...tags.map((tag) => ({
+            sql: `INSERT INTO raw_tag (${tagColumns.join(',')}) VALUES (${tagColumns.map(() => '?').join(',')})`,
+            params: tagColumns.map((column) => tag[column]),
+          })),
+        ];
+        started = performance.now();
+        await CacheDb.transaction(statements);
+        const rawMs = performance.now() - started;
+        return { syncMs, rawMs, rows: imgs.length + tags.length, listed: list.length };
+      },
+      { albumHid: album.hid, owner: userHid },
+    );
+    if (result.listed !== STICKERS) throw new Error(`the sync listed ${result.listed} stickers, not ${STICKERS}`);
+    sync.push(result.syncMs);
+    raw.push(result.rawMs);
+    rows = result.rows;
+  }
+
+  const syncMs = median(sync);
+  const rawMs = median(raw);
+  console.log(`\nfirst sync of an album of ${STICKERS} stickers (${rows} image and tag rows), median of ${RUNS}, headless Chromium, OPFS SAH pool`);
+  console.table([
+    { case: 'first sync (fetch, merge, one batch, read-back, list)', ms: Math.round(syncMs), 'rows/s': Math.round(rows / (syncMs / 1000)) },
+    { case: 'raw batched insert of the same rows', ms: Math.round(rawMs), 'rows/s': Math.round(rows / (rawMs / 1000)) },
+  ]);
+  const ratio = rawMs / syncMs;
+  console.log(`ratio: the sync writes ${ratio.toFixed(2)}× the raw rate (goal ≥ 0.50): ${ratio >= 0.5 ? 'met' : 'not met'}`);
+  await bench.close();
+}
+
+await main();
