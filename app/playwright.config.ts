@@ -10,6 +10,7 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   outputDir: './test-results',
   fullyParallel: false,
+  forbidOnly: !!process.env.CI,
   workers: 3,
   timeout: 60_000,
   expect: { timeout: 10_000 },

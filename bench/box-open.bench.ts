@@ -6,7 +6,7 @@
 import { serve } from '@hono/node-server';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,12 +37,24 @@ function chromiumPath(): string {
   throw new Error('no Chromium: set CHROMIUM_PATH');
 }
 
+/** The base domain names the port, so the service is made for a port found free beforehand. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
 async function main(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT ?? 18431);
+  const port = await freePort();
   const baseDomain = `tovik.localhost:${port}`;
   const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-box-'));
   const service = createService({ dataDir, baseDomain, clientHost: `localhost:${port}`, clientDir: CLIENT_DIR, seed: 'demo', announceCode: () => undefined });

@@ -1,6 +1,7 @@
 // The first sync of an album of 10,000 stickers (2 tags each) into the cache database in headless
 // Chromium (fetch, merge rules, one batch in the OPFS worker, read-back and list), against a raw
-// batched insert of the same image and tag rows in the same worker. Goal: the sync writes at least
+// batched insert of the same image and tag rows in the same worker, into tables of the same shape
+// (unique keys and indexes included). Goal: the sync writes at least
 // half as many rows per second as the raw insert.   npx tsx bench/data-sync.bench.ts
 import { createAlbum, refreshAlbums } from '../server/src/store/albums';
 import { insertImg } from '../server/src/store/imgs';
@@ -48,8 +49,11 @@ async function main(): Promise<void> {
         const tags = await CacheDb.selectSql<Row>('SELECT * FROM tag');
         await CacheDb.executeSql('DROP TABLE IF EXISTS raw_img');
         await CacheDb.executeSql('DROP TABLE IF EXISTS raw_tag');
-        await CacheDb.executeSql('CREATE TABLE raw_img AS SELECT * FROM img WHERE 0');
-        await CacheDb.executeSql('CREATE TABLE raw_tag AS SELECT * FROM tag WHERE 0');
+        // tables of the same shape as the cache's, with the same unique keys and indexes
+        const schema = await CacheDb.selectSql<{ sql: string }>("SELECT sql FROM sqlite_master WHERE tbl_name IN ('img', 'tag') AND sql IS NOT NULL");
+        for (const { sql } of schema) {
+          await CacheDb.executeSql(sql.replace(/\b(img|tag)\b( \(|\s*\()/, 'raw_$1$2').replace(/INDEX (\w+)/, 'INDEX raw_$1'));
+        }
         const imgColumns = Object.keys(imgs[0]);
         const tagColumns = Object.keys(tags[0]);
         const statements = [

@@ -41,26 +41,27 @@ async function main(): Promise<void> {
 
   const server = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise((resolve) => server.once('listening', resolve));
+  // idle keep-alive sockets outlive the pauses between cases (Node's 5 s default races with their reuse)
+  (server as unknown as { keepAliveTimeout: number }).keepAliveTimeout = 60_000;
   server.on('clientError', (err) => console.log('clientError', err.message));
   const { port } = server.address() as AddressInfo;
   const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
 
   const login = await get('/app/auth/login', undefined, JSON.stringify({ identifier: svc.settings.demoIdentifier, password: svc.settings.demoPassword }));
   const sid = (JSON.parse(login.body) as { token: string }).token;
-  console.log('login', login.status);
 
   function get(path: string, sidHeader?: string, postBody?: string): Promise<{ status: number; body: string; ms: number }> {
     const started = performance.now();
     return new Promise((resolve, reject) => {
       const req = request({
-        host: "127.0.0.1", port, path, agent: postBody ? undefined : agent, method: postBody ? 'POST' : 'GET',
+        host: '127.0.0.1', port, path, agent, method: postBody ? 'POST' : 'GET',
         headers: { host: `api.${BASE}`, 'x-tovik-version-code': '20200', ...(sidHeader ? { 'x-tovik-sid': sidHeader } : {}), ...(postBody ? { 'content-type': 'application/json' } : {}) },
       }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - started }));
       });
-      req.on('error', (err) => { console.log('request failed', path, err.message); reject(err); });
+      req.on('error', reject);
       req.end(postBody);
     });
   }
@@ -85,7 +86,6 @@ async function main(): Promise<void> {
   }
 
   const full = await get(`/app/img/get-album-img-list?albumHid=${album.hid}`, sid);
-  console.log('full', full.status, full.body.length, full.ms);
   const records = JSON.parse(full.body) as { createdAt: number; updatedAt: number }[];
   const mark = Math.max(...records.map((r) => Math.max(r.createdAt, r.updatedAt)));
   // warm-up

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Album, Img } from '@tovik/contract';
 import { expect, test, type LocalService } from './fixtures';
-import { expectToast, shown, signUp, text } from './account-steps';
+import { expectToast, logIn, shown, text } from './account-steps';
 import {
   answerInput, cellHids, cells, createAlbum, header, importPictures, menuEntry, openViewer, pickAlbum, pictures, stripCells, tapActionSheet, viewerMore,
 } from './box-steps';
@@ -9,7 +9,10 @@ import {
 test.describe('the box', () => {
   test('a new user fills and organises his box, and finds it again after a reload', async ({ page, service }) => {
     test.setTimeout(180_000);
-    await signUp(page, service, 'box-journey@example.com', 'secret123');
+    await test.step('log in as a user with an empty box', async () => {
+      await registerOnService(service, 'box-journey@example.com', 'secret123');
+      await logIn(page, service, 'box-journey@example.com', 'secret123');
+    });
 
     await test.step('create an album and import three pictures into it', async () => {
       await createAlbum(page, '我的表情');
@@ -160,6 +163,14 @@ test.describe('the box', () => {
     });
   });
 });
+
+/** A new account, made the way the sign-up screen makes it. */
+async function registerOnService(service: LocalService, identifier: string, password: string): Promise<void> {
+  await service.apiRequest('/app/user/identifier/require-verify', { identifier, identifierType: 'ALL', verifyType: 'NEW' });
+  const code = await service.lastCode(identifier);
+  const { status } = await service.apiRequest('/app/auth/sign-up', { identifier, code, password });
+  expect(status).toBe(200);
+}
 
 async function albumsOnService(page: Page, service: LocalService): Promise<Album[]> {
   return (await service.apiRequest<Album[]>('/app/album/get-my-album-list', undefined, await sid(page))).data;

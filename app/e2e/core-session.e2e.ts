@@ -49,7 +49,9 @@ test('a 403 from the service relaunches the app at the login page without a toas
   await expect(page).toHaveURL(/\/pages\/box$/);
   await expect(shown(page.getByText('请先登录'))).toHaveCount(0);
 
-  // The session ends elsewhere; the next request (the me tab loads the profile) answers 403.
+  // The session ends elsewhere once the box has finished loading; the next request (the me tab
+  // loads the profile) answers 403.
+  await page.waitForLoadState('networkidle');
   const sid = (await stored(page, 'sid')) as string;
   expect((await service.apiRequest('/app/auth/logout', undefined, sid)).status).toBe(200);
   await page.locator('.nav-tab-bar__item', { hasText: '我' }).click();

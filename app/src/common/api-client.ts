@@ -60,8 +60,6 @@ async function send<T>(config: RequestConfig, transfer: () => Promise<HttpRespon
 
 /** The one HTTP client of the app: every request is stamped with the device's identification and the sid. */
 export const ApiClient = {
-  resolveUrl,
-
   get<T>(path: string, query?: QueryParams, options?: Partial<RequestCustom>): Promise<ApiResponse<T>> {
     const config: RequestConfig = { url: resolveUrl(path), method: 'GET', query: cleanQuery(query), headers: withRequestHeaders(), custom: custom(options) };
     return send(config, () =>

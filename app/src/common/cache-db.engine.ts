@@ -7,6 +7,20 @@ export type SqlValue = string | number | null;
 export type SqlParams = readonly SqlValue[];
 export type SqlRow = Record<string, SqlValue>;
 
+/** Query results in the compact form: column names once, then one list of values per row. */
+export interface SqlColumns {
+  columns: string[];
+  values: SqlValue[][];
+}
+
+export function rowsOf({ columns, values }: SqlColumns): SqlRow[] {
+  return values.map((row) => {
+    const record: SqlRow = {};
+    for (let i = 0; i < columns.length; i++) record[columns[i]] = row[i];
+    return record;
+  });
+}
+
 export interface SqlStatement {
   sql: string;
   params?: SqlParams;
@@ -36,15 +50,20 @@ export class StatementRunner {
   constructor(private readonly db: Database) {}
 
   select(sql: string, params: SqlParams): SqlRow[] {
+    return rowsOf(this.selectColumns(sql, params));
+  }
+
+  /** The rows as value lists under one list of column names: cheaper to build and to send than records. */
+  selectColumns(sql: string, params: SqlParams): SqlColumns {
     const stmt = this.statement(sql);
-    const rows: SqlRow[] = [];
+    const values: SqlValue[][] = [];
     try {
       if (params.length) stmt.bind(params);
-      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+      while (stmt.step()) values.push(stmt.get([]) as SqlValue[]);
+      return { columns: stmt.getColumnNames(), values };
     } finally {
       stmt.resetNoThrow(true);
     }
-    return rows;
   }
 
   execute(statements: readonly SqlStatement[]): void {

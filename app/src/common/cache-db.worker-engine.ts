@@ -1,5 +1,5 @@
-import { fromEngineError, type BatchOutcome, type SqlEngine, type SqlRow } from './cache-db.engine';
-import type { WorkerReply, WorkerRequest, WorkerResult } from './cache-db.protocol';
+import { fromEngineError, rowsOf, type BatchOutcome, type SqlColumns, type SqlEngine } from './cache-db.engine';
+import { encodeStatements, type WorkerReply, type WorkerRequest, type WorkerResult } from './cache-db.protocol';
 
 // The page's side of the database worker: one request, one reply, matched by id.
 
@@ -40,11 +40,11 @@ export async function createWorkerEngine(directory: string, file: string): Promi
   }
 
   return {
-    select: async (sql, params) => (await send({ op: 'select', sql, params })) as SqlRow[],
+    select: async (sql, params) => rowsOf((await send({ op: 'select', sql, params })) as SqlColumns),
     execute: async (statements) => {
-      await send({ op: 'execute', statements });
+      await send({ op: 'execute', statements: encodeStatements(statements) });
     },
-    batch: async (statements) => (await send({ op: 'batch', statements })) as BatchOutcome,
+    batch: async (statements) => (await send({ op: 'batch', statements: encodeStatements(statements) })) as BatchOutcome,
     close: async () => {
       try {
         await send({ op: 'close' });

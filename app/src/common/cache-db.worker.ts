@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { StatementRunner, toEngineError } from './cache-db.engine';
-import type { WorkerReply, WorkerRequest, WorkerResult } from './cache-db.protocol';
+import { decodeStatements, type WorkerReply, type WorkerRequest, type WorkerResult } from './cache-db.protocol';
 
 // The one connection of the app. SQLite runs here, in a dedicated worker, on the OPFS
 // SAH-pool VFS; the page talks to it only through messages (cache-db.worker-engine.ts).
@@ -37,12 +37,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       await open(request.directory, request.file);
       return null;
     case 'select':
-      return openRunner().select(request.sql, request.params);
+      return openRunner().selectColumns(request.sql, request.params);
     case 'execute':
-      openRunner().execute(request.statements);
+      openRunner().execute(decodeStatements(request.statements));
       return null;
     case 'batch':
-      return openRunner().batch(request.statements);
+      return openRunner().batch(decodeStatements(request.statements));
     case 'close':
       runner?.close();
       runner = undefined;

@@ -2,7 +2,7 @@
 // the upload token (the login reply's `token` is the sid too), passwords and verification codes.
 const SECRET_KEYS = new Set(['x-tovik-sid', 'sid', 'token', 'password', 'oldpassword', 'newpassword', 'confirmpassword', 'code']);
 
-export const REDACTED = '***';
+const REDACTED = '***';
 
 // The same names as query parameters inside a URL or a message ("?code=123456").
 const SECRET_QUERY = /([?&](?:x-tovik-sid|sid|token|password|oldPassword|newPassword|confirmPassword|code)=)[^&#\s]*/gi;

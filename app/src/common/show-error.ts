@@ -8,7 +8,7 @@ import { redact, toRedactedJson } from './redact';
 import { isRequestFailure, type RequestFailure } from './request-failure';
 
 /** The toast for a failed request, by the first matching row; undefined: the client already reacted. */
-export function failureToastText(failure: RequestFailure): string | undefined {
+function failureToastText(failure: RequestFailure): string | undefined {
   switch (failure.statusCode) {
     case HttpStatus.WRONG_REQUEST:
     case HttpStatus.BIZ_LOGIC:
@@ -38,7 +38,7 @@ function currentUserHid(): string {
 }
 
 /** The `detail` of an exception report, its parts in a fixed order; a missing value leaves its place empty. */
-export function exceptionDetail(err: unknown, page?: string, info?: string): string {
+function exceptionDetail(err: unknown, page?: string, info?: string): string {
   const stack = err instanceof Error ? (err.stack ?? '') : '';
   return [
     page !== undefined ? `page: ${page}` : '',
@@ -78,7 +78,7 @@ export function showError(err: unknown, page?: string, info?: string): void {
       reportException(err, page, info);
     }
   } catch (failure) {
-    console.error('showError failed', failure);
+    console.error('showError failed', redact(failure));
   }
 }
 

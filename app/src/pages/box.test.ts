@@ -124,6 +124,28 @@ async function scrollPanelToEnd(wrapper: VueWrapper): Promise<void> {
   await settle();
 }
 
+describe('box.goto-album-img with a sticker', () => {
+  it('for the current album scrolls that sticker into view without reloading the images', async () => {
+    const imgs = await kit.importImgs(await commonAlbumHid(), 3);
+    const { wrapper } = await openBox();
+    const scrolled: string[] = [];
+    const original = HTMLElement.prototype.scrollIntoView;
+    HTMLElement.prototype.scrollIntoView = function (this: HTMLElement) {
+      scrolled.push(this.dataset.hid ?? '');
+    };
+    try {
+      const imgListRequests = requestsTo(ALBUM_IMG_LIST);
+      AppEvents.emit('box.goto-album-img', { albumHid: imgs[1].albumHid, imgHid: imgs[1].hid });
+      await settle();
+      expect(scrolled).toEqual([imgs[1].hid]);
+      expect(requestsTo(ALBUM_IMG_LIST)).toBe(imgListRequests);
+      expect(cellCount(wrapper)).toBe(3);
+    } finally {
+      HTMLElement.prototype.scrollIntoView = original;
+    }
+  });
+});
+
 describe('paging the shown images', () => {
   it.each([
     [60, 60, 60],
@@ -267,6 +289,66 @@ describe('image operations', () => {
     await tapStripAlbum(wrapper, other.hid);
     await tapToolbar(wrapper, '删除');
     expect(kit.double.ui.toastTitles).toEqual(['请选择表情']);
+  });
+});
+
+describe('ticked albums in the album grid', () => {
+  async function tickAlbums(wrapper: VueWrapper, hids: string[]): Promise<void> {
+    await wrapper.find('.box__expand').trigger('click');
+    await settle();
+    const albums = await kit.albums();
+    for (const cell of wrapper.findAll('.album-grid__cell')) {
+      const album = albums.find((item) => item.name === cell.find('.album-grid__name').text());
+      if (album && hids.includes(album.hid)) await cell.find('.album-grid__overlay').trigger('click');
+    }
+  }
+
+  it('deleting two of which the service refuses one removes the other and shows the refusal', async () => {
+    const mine = await kit.createAlbum('删我');
+    const common = await commonAlbumHid();
+    const { wrapper } = await openBox();
+    await startEdit(wrapper);
+    await tickAlbums(wrapper, [common, mine.hid]);
+    kit.double.ui.nextConfirm(true);
+    await tapToolbar(wrapper, '删除');
+    expect(kit.double.ui.confirms.map((confirm) => confirm.content)).toEqual(['确定删除表情包？']);
+    expect(kit.double.ui.toastTitles).toEqual(['系统表情包不能删除']);
+    expect(wrapper.findAll('.album-grid__name').map((name) => name.text())).not.toContain('删我');
+    expect(useBoxStore().mode).toBe('view');
+  });
+
+  it('cancelling the question deletes nothing and stays in edit mode', async () => {
+    const mine = await kit.createAlbum('留着');
+    const { wrapper } = await openBox();
+    await startEdit(wrapper);
+    await tickAlbums(wrapper, [mine.hid]);
+    kit.double.ui.nextConfirm(false);
+    await tapToolbar(wrapper, '删除');
+    expect(requestsTo('/app/album/del')).toBe(0);
+    expect(useBoxStore().mode).toBe('edit');
+  });
+});
+
+describe('the album menu', () => {
+  it('exists only for the user\'s own albums and is titled with the album\'s name', async () => {
+    const mine = await kit.createAlbum('自己的');
+    const { wrapper } = await openBox();
+    expect(wrapper.find('.image-panel__menu').exists()).toBe(false);
+    await tapStripAlbum(wrapper, mine.hid);
+    kit.double.ui.nextActionSheet(-1);
+    await wrapper.find('.image-panel__menu').trigger('click');
+    await settle();
+    expect(kit.double.ui.actionSheets).toEqual([{ title: '自己的', items: ['重命名', '置顶', '删除', '公开'], itemSubTexts: [undefined, undefined, undefined, undefined] }]);
+  });
+
+  it('公开 opens the public album screen in manage mode', async () => {
+    const mine = await kit.createAlbum('公开的');
+    const { wrapper } = await openBox();
+    await tapStripAlbum(wrapper, mine.hid);
+    kit.double.ui.nextActionSheet(3);
+    await wrapper.find('.image-panel__menu').trigger('click');
+    await settle();
+    expect(kit.double.nav.calls.at(-1)).toMatchObject({ op: 'navigateTo', arg: `/pages/pub-album?hid=${mine.hid}&mode=MANAGE` });
   });
 });
 

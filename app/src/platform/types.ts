@@ -98,6 +98,8 @@ export interface InputDialogResult {
 export interface ActionSheetOptions {
   title?: string;
   items: string[];
+  /** a smaller line under each item, by index; undefined where an item has none */
+  itemSubTexts?: (string | undefined)[];
 }
 
 export interface Ui {

@@ -1,6 +1,6 @@
-import { ITEM_SUCCESS, type Img, type ImgItemResult } from '@tovik/contract';
+import { ITEM_SUCCESS, type Img, type ImgItemResult, type Tag } from '@tovik/contract';
 import { ApiClient } from '@/common/api-client';
-import { CacheDb, type SqlStatement } from '@/common/cache-db';
+import { CacheDb, type SqlStatement, type SqlValue } from '@/common/cache-db';
 import { IMG_COLUMNS, TAG_COLUMNS, syncMark, toSqlValue, upsertStatement } from '@/common/cache-db.schema';
 import { Logger } from '@/common/logger';
 import type { CachedImg, CachedImgDetail, CachedTag, MarkRow } from './cache-records';
@@ -9,11 +9,18 @@ const LIST_SQL = 'SELECT * FROM img WHERE albumHid = ? AND ownerHid = ? AND dele
 const MARK_SQL = 'SELECT max(lastCachedAt) AS maxLastCacheAt FROM img WHERE ownerHid = ? AND albumHid = ?';
 // lists of hids travel as one bound JSON text
 const TAG_PRUNE_SQL = 'DELETE FROM tag WHERE imgHid = ? AND hid NOT IN (SELECT value FROM json_each(?))';
-const TAG_INSERT_SQL = `INSERT INTO tag (${TAG_COLUMNS.join(', ')}) VALUES (${TAG_COLUMNS.map(() => '?').join(', ')})
+// every listed tag of one image in one statement, in list order; a stored tag is left as it is
+const TAG_INSERT_SQL = `INSERT INTO tag (hid, name, imgHid, createdAt, updatedAt, deletedAt)
+  SELECT value ->> 'hid', value ->> 'name', ?, value ->> 'createdAt', value ->> 'updatedAt', value ->> 'deletedAt'
+  FROM json_each(?) WHERE true ORDER BY key
   ON CONFLICT (hid) DO NOTHING`;
 const READ_BACK_SQL = 'SELECT * FROM img WHERE hid IN (SELECT value FROM json_each(?)) ORDER BY sort DESC';
 const BY_ID_SQL = 'SELECT * FROM img WHERE hid = ?';
 const TAGS_SQL = 'SELECT * FROM tag WHERE imgHid = ?';
+
+function tagColumns(tag: Tag): Record<string, SqlValue> {
+  return Object.fromEntries(TAG_COLUMNS.map((column) => [column, toSqlValue(tag[column])]));
+}
 
 function log(...values: unknown[]): void {
   Logger.getInstance().log(...values);
@@ -113,9 +120,7 @@ export class ImgService {
     const statements = [upsertStatement('img', IMG_COLUMNS, { ...img, ownerHid: this.userHid, lastCachedAt: mark })];
     if (!Array.isArray(img.tags)) return statements;
     statements.push({ sql: TAG_PRUNE_SQL, params: [img.hid, JSON.stringify(img.tags.map((tag) => tag.hid))] });
-    for (const tag of img.tags) {
-      statements.push({ sql: TAG_INSERT_SQL, params: TAG_COLUMNS.map((column) => toSqlValue(column === 'imgHid' ? img.hid : tag[column])) });
-    }
+    if (img.tags.length) statements.push({ sql: TAG_INSERT_SQL, params: [img.hid, JSON.stringify(img.tags.map(tagColumns))] });
     return statements;
   }
 

@@ -76,10 +76,15 @@ export function imgRecord(store: Store, hid: string): Img {
 
 /** Images of an album changed at or after `since` (deleted ones included), or every live one when `since` is null. */
 export function listAlbumImgs(store: Store, albumHid: string, since: number | null): Img[] {
-  const rows = since === null
-    ? sql(store.db, 'SELECT * FROM imgs WHERE albumHid = ? AND deletedAt IS NULL ORDER BY sort DESC').all(albumHid)
-    : sql(store.db, 'SELECT * FROM imgs WHERE albumHid = ? AND updatedAt >= ? ORDER BY sort DESC').all(albumHid, since);
-  return withTags(store, rows as ImgRow[]);
+  const imgFilter = since === null ? 'i.deletedAt IS NULL' : 'i.updatedAt >= ?';
+  const params = since === null ? [albumHid] : [albumHid, since];
+  const rows = sql(store.db, `SELECT i.* FROM imgs i WHERE i.albumHid = ? AND ${imgFilter} ORDER BY i.sort DESC`).all(...params) as ImgRow[];
+  // the tags of the whole list in one pass, rather than one lookup per image
+  const tags = new Map<string, Tag[]>(rows.map((row) => [row.hid, []]));
+  const tagRows = sql(store.db, `SELECT t.hid, t.name, t.imgHid, t.createdAt, t.updatedAt, t.deletedAt FROM tags t JOIN imgs i ON i.hid = t.imgHid
+    WHERE i.albumHid = ? AND ${imgFilter} AND t.deletedAt IS NULL ORDER BY t.rowid`).all(...params) as TagRow[];
+  for (const tag of tagRows) tags.get(tag.imgHid)?.push(tag);
+  return rows.map((row) => toImg(row, tags.get(row.hid)));
 }
 
 function nextSort(store: Store, albumHid: string): number {

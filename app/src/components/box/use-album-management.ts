@@ -81,7 +81,8 @@ export function useAlbumManagement(state: BoxState) {
     const entries = albumMenuList(album);
     const index = await platform().ui.actionSheet({
       title: album.name,
-      items: entries.map((entry) => (entry.subText ? `${entry.text}（${entry.subText}）` : entry.text)),
+      items: entries.map((entry) => entry.text),
+      itemSubTexts: entries.map((entry) => entry.subText),
     });
     switch (entries[index]?.text) {
       case '重命名':

@@ -103,6 +103,8 @@ export function useBoxState() {
   }
 
   function loadMoreImg(): void {
+    // a sticker that was not shown when it was asked for is not scrolled to later
+    imgScrollTarget.value = '';
     showImgPagination.value = nextPage(showImgPagination.value);
   }
 

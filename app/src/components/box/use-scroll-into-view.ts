@@ -16,6 +16,7 @@ export function useScrollIntoView(container: Ref<HTMLElement | undefined>, targe
       cell.scrollIntoView?.({ block: 'nearest' });
       onScrolled();
     },
-    { flush: 'post' },
+    // immediate: a list mounted after the target was set (the strip, when the grid closes) still scrolls
+    { flush: 'post', immediate: true },
   );
 }

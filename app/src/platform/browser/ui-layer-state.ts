@@ -3,7 +3,7 @@ import type { InputDialogOptions, InputDialogResult } from '../types';
 /** What the UI layer (ui-layer.vue) draws; the browser Ui changes it. */
 export interface UiLayerState {
   /** Vant tells the tapped entry just after it starts closing, so `close` waits a moment before it cancels */
-  sheet: { shown: boolean; title?: string; items: string[]; answer: (index: number) => void; close: () => void };
+  sheet: { shown: boolean; title?: string; items: string[]; subTexts?: (string | undefined)[]; answer: (index: number) => void; close: () => void };
   input: { shown: boolean; options: InputDialogOptions; value: string; answer: (result: InputDialogResult) => void };
   waiting: string | undefined;
   view: { title: string; content: string } | undefined;

@@ -101,6 +101,7 @@ export function createBrowserUi(): Ui {
           shown: true,
           title: options.title,
           items: options.items,
+          subTexts: options.itemSubTexts,
           answer: (index: number) => {
             if (answered) return;
             answered = true;

@@ -9,7 +9,7 @@ export function createLoggingTable(): { table: PageTable; log: string[]; interce
 
   const loggingPage = (name: string) =>
     defineComponent({
-      name,
+      name: `logging-${name}`,
       setup() {
         const taps = ref(0);
         onLoad((query) => void log.push(Object.keys(query).length ? `${name}.onLoad ${new URLSearchParams(query)}` : `${name}.onLoad`));
