@@ -23,10 +23,7 @@ function openViews(page: Page, urls: string[]): Promise<number> {
       hooks.mountImage(el, src, 'PERSISTENT', 'width:40px;height:40px');
       images.push(el.querySelector('img')!);
     }
-    await new Promise<void>((resolve) => {
-      const check = () => (images.every((img) => img.src.startsWith('blob:')) ? resolve() : setTimeout(check, 5));
-      check();
-    });
+    while (!images.every((img) => img.src.startsWith('blob:'))) await new Promise((resolve) => setTimeout(resolve, 5));
     return performance.now() - started;
   }, urls);
 }

@@ -92,6 +92,7 @@ async function main(): Promise<void> {
   await run('warm-up', `/app/img/get-album-img-list?albumHid=${album.hid}&startTimestamp=${mark}`, 200, CLIENTS);
 
   const results = [
+    await run('incremental sync, 1 client', `/app/img/get-album-img-list?albumHid=${album.hid}&startTimestamp=${mark}`, 1_000, 1),
     await run(`incremental sync, ${CLIENTS} clients`, `/app/img/get-album-img-list?albumHid=${album.hid}&startTimestamp=${mark}`, 5_000, CLIENTS),
     await run('full first sync, 1 client', `/app/img/get-album-img-list?albumHid=${album.hid}`, 20, 1),
     await run(`full first sync, ${CLIENTS} clients`, `/app/img/get-album-img-list?albumHid=${album.hid}`, 200, CLIENTS),
@@ -101,7 +102,7 @@ async function main(): Promise<void> {
     case: r.name, requests: r.requests, 'req/s': Math.round(r.requests / r.seconds), 'p50 ms': r.p50.toFixed(1), 'p99 ms': r.p99.toFixed(1),
     'answer KiB': Math.round(r.bytes / 1024),
   })));
-  const [incremental, single] = results;
+  const [incremental, , single] = results;
   console.log(`ratio: a full first sync takes ${(single.p50 / incremental.p50).toFixed(0)}× the median time of an incremental one`);
 
   agent.destroy();

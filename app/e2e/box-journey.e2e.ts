@@ -43,6 +43,14 @@ test.describe('the box', () => {
       await expect(shown(page.locator('.img-view__tag'))).toHaveText(['可爱']);
     });
 
+    await test.step('发到微信 in a browser without file sharing says so', async () => {
+      const canShareFiles = await page.evaluate(() => typeof navigator.canShare === 'function' && navigator.canShare({ files: [new File([new Uint8Array(1)], 'probe.png', { type: 'image/png' })] }));
+      // a Chromium that shares files would open the share sheet instead, which a test cannot answer
+      if (canShareFiles) return;
+      await shown(page.locator('.img-view__button')).filter({ hasText: '发到微信' }).click();
+      await expectToast(page, '当前浏览器不支持发送图片到微信，请长按图片保存后发送');
+    });
+
     await test.step('pinning the last sticker from the viewer puts it first', async () => {
       // the confirmation's overlay fades out first
       await expect(page.locator('.van-overlay.van-fade-leave-active')).toHaveCount(0);

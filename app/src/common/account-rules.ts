@@ -22,14 +22,10 @@ export function isEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
 }
 
-export function isPhoneOrEmail(text: string): boolean {
-  return isPhone(text) || isEmail(text);
-}
-
-export function isIdentifierOfType(text: string, type: IdentifierType): boolean {
+function isIdentifierOfType(text: string, type: IdentifierType): boolean {
   if (type === 'PHONE') return isPhone(text);
   if (type === 'EMAIL') return isEmail(text);
-  return isPhoneOrEmail(text);
+  return isPhone(text) || isEmail(text);
 }
 
 /** The identifier screens take only a phone number or an e-mail address. */
@@ -46,9 +42,9 @@ export function identifierRules(type: IdentifierType): FieldRule[] {
   ];
 }
 
-export const PASSWORD_MIN_LENGTH = 8;
+const PASSWORD_MIN_LENGTH = 8;
 
-export function isValidPassword(text: string): boolean {
+function isValidPassword(text: string): boolean {
   return AppConstants.passwordPattern.test(text);
 }
 
@@ -69,8 +65,8 @@ export function confirmPasswordRules(emptyMessage: string, password: () => strin
   ];
 }
 
-export const NICKNAME_MIN_LENGTH = 4;
-export const NICKNAME_MAX_LENGTH = 16;
+const NICKNAME_MIN_LENGTH = 4;
+const NICKNAME_MAX_LENGTH = 16;
 
 /** The toast that refuses a nickname, or undefined when it may be sent. Not trimmed; UTF-16 code units. */
 export function nicknameRefusal(nickname: string): string | undefined {

@@ -42,6 +42,10 @@ describe('FileDownloader', () => {
       { url: Endpoints.getRealUrl(URL_A), filePath: target, timeoutMs: 10000, headers: { 'x-tovik-platform': 'android' } },
     ]);
     expect(await double.fs.readBytes(target)).toEqual(pngHeader(64, 64));
+    const lines = vi.mocked(console.log).mock.calls.map((call) => call.join(' '));
+    expect(lines).toContain(`ImgFileCacheService.download url: ${URL_A}`);
+    expect(lines.some((line) => line.endsWith(`开始下载： ${URL_A}`))).toBe(true);
+    expect(lines.some((line) => line.endsWith(`下载成功。 url:${URL_A}, filename:${target}`))).toBe(true);
   });
 
   it('shares one transfer among everyone who asks for one URL at the same time, with the first target', async () => {

@@ -30,7 +30,7 @@ async function openCacheDb(): Promise<void> {
     await CacheDb.openDB();
     await CacheDb.initDB();
   } catch (err) {
-    // The box still opens from the server; the failure is reported.
+    // Start-up goes on (the splash page must still decide); the failure is reported.
     showError(err, undefined, 'startApp openDB');
   }
 }

@@ -2,6 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { URL as NodeUrl } from 'node:url';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import type { PickedFile } from '@/platform';
 import { useProfileStore } from '@/store/module/profile';
 import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
 import { tapButton } from './testing/dom';
@@ -69,6 +71,19 @@ describe('avatar screen', () => {
     expect(platform.ui.toastTitles).toEqual(['文件过大']);
     expect(stub.callsOf('/app/user/set-avatar')).toEqual([]);
     expect(useProfileStore().avatar).toBe(OLD_URL);
+  });
+
+  it.each([
+    ['taken', { hid: 'file-1', url: STORED_URL }],
+    ['refused', { status: 413, body: { message: 'too large' } }],
+  ])('the picked copy is removed once the upload is %s', async (_outcome, answer) => {
+    stub.answer('/upload', answer);
+    const { wrapper, platform } = await openAvatar();
+    platform.image.queuePick([{ name: 'me.jpeg', bytes: PICTURE, type: 'image/jpeg' }]);
+    await tapButton(wrapper, '修改头像');
+    const picked = platform.http.uploads[0].file as PickedFile;
+    await flushPromises();
+    expect(await platform.fs.exists(picked.path)).toBe(false);
   });
 
   it('opened by a link, before any screen has loaded the profile, it loads it to show the avatar', async () => {

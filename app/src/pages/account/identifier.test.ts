@@ -43,6 +43,7 @@ describe('identifier screens', () => {
     const { wrapper, platform } = await openIdentifier('EMAIL');
     expect(platform.nav.title).toBe('邮箱');
     expect(wrapper.text()).toContain('当前未绑定邮箱');
+    expect(wrapper.find('img.type-picture').attributes('src')).toBe('/static/img/icon-email.png');
     await tapButton(wrapper, '立即绑定');
     expect(platform.nav.stack.at(-1)).toBe('/pages/account/bind-identifier?identifierType=EMAIL');
   });
@@ -52,6 +53,7 @@ describe('identifier screens', () => {
     expect(platform.nav.title).toBe('手机号');
     expect(wrapper.find('.current').text()).toBe('13812345678');
     expect(wrapper.text()).toContain('当前绑定的手机号');
+    expect(wrapper.find('img.type-picture').attributes('src')).toBe('/static/img/icon-phone.png');
     await tapButton(wrapper, '修改');
     expect(platform.nav.stack.at(-1)).toBe('/pages/account/change-identifier?identifier=13812345678&identifierType=PHONE');
   });

@@ -16,6 +16,7 @@ let service: TestService;
 
 beforeAll(() => {
   service = createTestService();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterAll(() => service.close());
 

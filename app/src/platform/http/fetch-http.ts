@@ -8,10 +8,10 @@ import { timeOut } from './time-out';
 export type SendRequest = (req: Request) => Promise<Response>;
 
 /** Any failure to get an answer becomes the platform's "request:fail" error. */
-export async function exchange<T>(send: SendRequest, build: (signal: AbortSignal) => Request | Promise<Request>, timeoutMs: number): Promise<HttpResponse<T>> {
+async function exchange<T>(send: SendRequest, build: (signal: AbortSignal) => Request, timeoutMs: number): Promise<HttpResponse<T>> {
   const timer = timeOut(timeoutMs);
   try {
-    const res = await send(await build(timer.signal));
+    const res = await send(build(timer.signal));
     return await readResponse<T>(res);
   } catch (err) {
     if (err instanceof HttpTransportError) throw err;
@@ -22,7 +22,7 @@ export async function exchange<T>(send: SendRequest, build: (signal: AbortSignal
   }
 }
 
-export function uploadRequest(req: HttpUploadRequest, form: FormData, signal?: AbortSignal): Request {
+function uploadRequest(req: HttpUploadRequest, form: FormData, signal?: AbortSignal): Request {
   return new Request(urlWithQuery(req.url, req.query), { method: 'POST', headers: req.headers, body: form, signal });
 }
 

@@ -10,7 +10,7 @@ export function parseBody(text: string): unknown {
   }
 }
 
-export function headersRecord(headers: Headers): Record<string, string> {
+function headersRecord(headers: Headers): Record<string, string> {
   const record: Record<string, string> = {};
   headers.forEach((value, name) => {
     record[name.toLowerCase()] = value;
