@@ -36,10 +36,10 @@ function freePort(): Promise<number> {
 }
 
 export async function startBrowserBench(): Promise<BrowserBench> {
-  const clientDir = buildHookedClient();
+  const client = buildHookedClient();
   const dataDir = mkdtempSync(join(tmpdir(), 'tovik-data-bench-'));
   const port = await freePort();
-  const service = createService({ dataDir, port, clientDir, seed: 'demo', announceCode: () => undefined });
+  const service = createService({ dataDir, port, clientDir: client.dir, seed: 'demo', announceCode: () => undefined });
   await service.ready;
   const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });
   await new Promise((resolve) => server.once('listening', resolve));
@@ -67,6 +67,7 @@ export async function startBrowserBench(): Promise<BrowserBench> {
       await new Promise((resolve) => server.close(resolve));
       await service.close();
       rmSync(dataDir, { recursive: true, force: true });
+      client.dispose();
     },
   };
 }

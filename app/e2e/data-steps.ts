@@ -12,9 +12,11 @@ export const test = base.extend<{ dataService: LocalService }, { hookedService: 
   hookedService: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
     async ({}, use) => {
-      const service = await startLocalService(buildHookedClient());
+      const client = buildHookedClient();
+      const service = await startLocalService(client.dir);
       await use(service);
       await service.stop();
+      client.dispose();
     },
     { scope: 'worker', timeout: 120_000 },
   ],

@@ -48,6 +48,12 @@ const icons: Record<string, IconPicture> = {
   'icon-more': { icon: 'dots', color: DARK },
   'icon-like-active': { icon: 'heart', color: PRIMARY, filled: true },
   'icon-like-inactive': { icon: 'heart', color: LIGHT },
+  // the cells of the "me" tab
+  'icon-me-like': { icon: 'heart', color: PRIMARY },
+  'icon-me-account': { icon: 'user-circle', color: PRIMARY },
+  'icon-me-cache': { icon: 'database', color: PRIMARY },
+  'icon-me-feedback': { icon: 'message-dots', color: PRIMARY },
+  'icon-me-about': { icon: 'info-circle', color: PRIMARY },
   'icon-wechat': { icon: 'brand-wechat', color: '#07c160' },
   'icon-wechat-plain-gray': { icon: 'brand-wechat', color: LIGHT },
   'icon-qq': { icon: 'brand-qq', color: '#12b7f5' },

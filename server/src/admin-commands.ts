@@ -1,5 +1,10 @@
 // The commands of the admin command line (admin.ts).
-import { FileStore } from './files/file-store';
+import { readFile } from 'node:fs/promises';
+import { ALBUM_TYPE_TEMP } from '@tovik/contract';
+import { FileStore, fileUrl } from './files/file-store';
+import { imageInfo } from './files/image-info';
+import { refreshAlbums, systemAlbum } from './store/albums';
+import { insertImg } from './store/imgs';
 import { HID_PATTERN } from './ids';
 import type { Store } from './store/context';
 import { moderateAlbum, moderateImg } from './store/moderation';
@@ -12,10 +17,29 @@ const USAGE = `usage: admin <command>
   moderate-album <albumHid> [off]  pause a public album (off: resume)
   follow-oa <identifier> [off]     mark the user as following the official account
   list <${LIST_NAMES.join('|')}> [limit]  the latest entries, newest first
-  file-path <fileHid>              where an uploaded file (log file, proof picture) lies on disk`;
+  file-path <fileHid>              where an uploaded file (log file, proof picture) lies on disk
+  wx-sticker <identifier> <file>   a sticker sent to the official account: it arrives in the user's temporary album`;
+
+/** A picture from the admin's disk, as if the user had sent it to the official account in WeChat. */
+async function receiveWxSticker(store: Store, dataDir: string, identifier: string | undefined, path: string | undefined): Promise<string> {
+  const user = identifier ? findUserByIdentifier(store, identifier) : undefined;
+  if (!user) throw new Error(`no account ${identifier ?? ''}`);
+  if (!path) throw new Error('name the picture file');
+  const bytes = await readFile(path);
+  const info = await imageInfo(bytes);
+  if (!info) throw new Error(`not a PNG, JPEG, GIF or WebP picture: ${path}`);
+  const file = await new FileStore(store, dataDir).save(bytes, { ownerHid: user.hid, kind: 'STICKER', ...info });
+  const album = systemAlbum(store, user.hid, ALBUM_TYPE_TEMP);
+  const img = store.db.transaction(() => {
+    const row = insertImg(store, album, { url: fileUrl(file), width: info.width, height: info.height });
+    refreshAlbums(store, [album.hid]);
+    return row;
+  })();
+  return `sticker ${img.hid} arrived in the temporary album of ${identifier}`;
+}
 
 /** Runs one admin command; returns the text to print. Throws with a message for bad input. */
-export function runAdmin(store: Store, dataDir: string, args: string[]): string {
+export async function runAdmin(store: Store, dataDir: string, args: string[]): Promise<string> {
   const [command, target, option] = args;
   const flag = option !== 'off';
   const needHid = () => {
@@ -43,6 +67,8 @@ export function runAdmin(store: Store, dataDir: string, args: string[]): string 
     }
     case 'file-path':
       return new FileStore(store, dataDir).pathOf(needHid());
+    case 'wx-sticker':
+      return receiveWxSticker(store, dataDir, target, option);
     default:
       throw new Error(USAGE);
   }

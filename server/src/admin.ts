@@ -4,6 +4,7 @@
 //   npx tsx server/src/admin.ts follow-oa <identifier> [off]
 //   npx tsx server/src/admin.ts list <feedback|reports|exceptions|logs|copies> [limit]
 //   npx tsx server/src/admin.ts file-path <fileHid>
+//   npx tsx server/src/admin.ts wx-sticker <identifier> <picture file>
 import { runAdmin } from './admin-commands';
 import { Clock } from './clock';
 import { latestServerTime, openDb } from './db/open';
@@ -11,7 +12,7 @@ import { latestServerTime, openDb } from './db/open';
 const dataDir = process.env.DATA_DIR || './data';
 const db = openDb(dataDir);
 try {
-  console.log(runAdmin({ db, clock: new Clock(Date.now, latestServerTime(db)) }, dataDir, process.argv.slice(2)));
+  console.log(await runAdmin({ db, clock: new Clock(Date.now, latestServerTime(db)) }, dataDir, process.argv.slice(2)));
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exitCode = 1;

@@ -14,6 +14,10 @@ const options = optionsFromEnv(process.env, { dataDir: './data', clientDir: `${r
 
 // the base domain carries the port, so a free port is found first when PORT is 0
 const probe = serve({ fetch: () => new Response(null), port: requestedPort, hostname: '127.0.0.1' });
+probe.once('error', (err: NodeJS.ErrnoException) => {
+  console.error(err.code === 'EADDRINUSE' ? `port ${requestedPort} is in use: stop the other service or set PORT` : err);
+  process.exit(1);
+});
 probe.once('listening', () => {
   const port = (probe.address() as AddressInfo).port;
   probe.close(() => {

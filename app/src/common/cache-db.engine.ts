@@ -43,6 +43,8 @@ export interface SqlEngine {
   close(): Promise<void>;
 }
 
+const MAX_PREPARED = 64;
+
 /** Keeps prepared statements by text, so a batch of 10,000 upserts compiles its SQL once. */
 export class StatementRunner {
   private readonly prepared = new Map<string, PreparedStatement>();
@@ -114,10 +116,15 @@ export class StatementRunner {
 
   private statement(sql: string): PreparedStatement {
     let stmt = this.prepared.get(sql);
-    if (!stmt) {
-      stmt = this.db.prepare(sql);
-      this.prepared.set(sql, stmt);
+    if (stmt) return stmt;
+    stmt = this.db.prepare(sql);
+    if (this.prepared.size >= MAX_PREPARED) {
+      // texts built per call (a list of n placeholders) must not pile up
+      const [oldestSql, oldest] = this.prepared.entries().next().value!;
+      oldest.finalize();
+      this.prepared.delete(oldestSql);
     }
+    this.prepared.set(sql, stmt);
     return stmt;
   }
 }

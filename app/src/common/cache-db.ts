@@ -9,7 +9,7 @@ export type { SqlParams, SqlRow, SqlStatement, SqlValue } from './cache-db.engin
 // so that a batch (begin → statements → commit or rollback) never interleaves with
 // anything else, whoever starts it.
 
-export const DB_NAME = 'tovik-db';
+const DB_NAME = 'tovik-db';
 /** The database's directory in the platform's notation; the cache screen measures and deletes it. */
 export const DB_DIR = '_doc/db';
 const DB_FILE = `/${DB_NAME}.sqlite3`;
@@ -24,12 +24,13 @@ const defaultEngine: EngineFactory =
     : () => import('./cache-db.worker-engine').then((m) => m.createWorkerEngine(`/${DB_DIR}`, DB_FILE));
 
 let engineFactory: EngineFactory = defaultEngine;
-
-if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./data-e2e-hooks');
 let engine: SqlEngine | undefined;
 let opening: Promise<void> | undefined;
 let appLock: Promise<void> | undefined;
 let queue: Promise<unknown> = Promise.resolve();
+
+// browser tests and benchmarks reach the data layer through hooks that only their build has
+if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./data-e2e-hooks');
 
 function enqueue<T>(work: () => Promise<T>): Promise<T> {
   const result = queue.then(work);

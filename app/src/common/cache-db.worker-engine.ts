@@ -19,14 +19,17 @@ export async function createWorkerEngine(directory: string, file: string): Promi
     if (reply.ok) waiting.resolve(reply.result);
     else waiting.reject(fromEngineError(reply.error));
   };
+  // a worker that died answers nothing more: every request from then on fails at once
+  let broken: Error | undefined;
   worker.onerror = (event) => {
-    const error = new Error(`CacheDb worker failed: ${event.message}`);
-    for (const waiting of pending.values()) waiting.reject(error);
+    broken = new Error(`CacheDb worker failed: ${event.message}`);
+    for (const waiting of pending.values()) waiting.reject(broken);
     pending.clear();
   };
 
   const send = (body: RequestBody): Promise<WorkerResult> =>
     new Promise((resolve, reject) => {
+      if (broken) return reject(broken);
       const id = nextId++;
       pending.set(id, { resolve, reject });
       worker.postMessage({ ...body, id } as WorkerRequest);

@@ -390,6 +390,7 @@ describe('importing from the photo album', () => {
       return undefined;
     });
     const imgListRequests = requestsTo(ALBUM_IMG_LIST);
+    const listRequests = requestsTo(ALBUM_LIST);
     AppEvents.emit('box.nav-menu.import-img');
     await vi.waitFor(() => expect(kit.double.ui.calls).toContainEqual({ kind: 'hideWaiting' }));
     await vi.waitFor(() => expect(requestsTo(ALBUM_IMG_LIST)).toBe(imgListRequests + 1));
@@ -407,6 +408,8 @@ describe('importing from the photo album', () => {
     expect(requestsTo(ALBUM_IMG_LIST)).toBe(imgListRequests + 1);
     expect(cellCount(wrapper)).toBe(1);
     expect((await kit.albums()).find((album) => album.hid === common)!.imgCount).toBe(1);
+    // the strip's cover and the counts follow the service
+    await vi.waitFor(() => expect(requestsTo(ALBUM_LIST)).toBe(listRequests + 1));
   });
 
   it('cancelling the picker changes nothing and shows nothing', async () => {

@@ -33,6 +33,8 @@ describe('me tab', () => {
   it('with discover on, "我喜欢的" comes first and opens the liked stickers', async () => {
     const mounted = await openMe({ enableDiscover: true });
     expect(cellTitles(mounted)).toEqual(['我喜欢的', '账号', '缓存', '反馈建议', '关于']);
+    const icons = mounted.wrapper.findAll('.van-cell__left-icon img').map((img) => img.attributes('src'));
+    expect(icons).toEqual(['like', 'account', 'cache', 'feedback', 'about'].map((name) => `/static/img/icon-me-${name}.png`));
     await tapCell(mounted.wrapper, '我喜欢的');
     expect(mounted.platform.nav.stack.at(-1)).toBe('/pages/my-like-img');
   });

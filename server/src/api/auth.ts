@@ -36,7 +36,9 @@ export function authRoutes(r: ApiRouter): void {
     return { token: startSession(svc, user.hid), userHid: user.hid };
   });
 
-  r.on('GET', '/app/auth/logout', 'guest', ({ svc, sid }) => {
+  // an ended sid is already logged out: no 403 for it here
+  r.on('GET', '/app/auth/logout', 'open', ({ svc, c }) => {
+    const sid = c.req.header('x-tovik-sid');
     if (sid) endSession(svc, sid);
     return true;
   });

@@ -9,7 +9,7 @@ import {
   findPublicImg, hotImgs, publicImgDetail, searchOwnImgs, searchPublicImgs, searchWords, toPubImg, type Window,
 } from '../store/public-imgs';
 
-export const NO_PUBLIC_IMG_MESSAGE = '表情不存在或已不公开';
+const NO_PUBLIC_IMG_MESSAGE = '表情不存在或已不公开';
 
 export function windowOf(request: PageRequest): Window {
   return { snapshotAt: request.snapshotAt, offset: request.offset, limit: request.pageSize + 1 };

@@ -15,7 +15,7 @@ import { windowOf } from './discover';
 const NOT_PUBLIC_MESSAGE = '表情包不存在或未公开';
 
 /** The album's web link: the UR host's page, which opens the album in the client. */
-export function pubAlbumLink(svc: Service, albumHid: string): string {
+function pubAlbumLink(svc: Service, albumHid: string): string {
   return `${hostOrigin(svc.settings, 'ur')}/pub-album?hid=${albumHid}`;
 }
 
@@ -24,7 +24,7 @@ export function linkCode(svc: Service, album: AlbumRow): string {
   return `【柚泡】我分享了表情包「${album.name}」，复制这段话打开柚泡即可查看：${pubAlbumLink(svc, album.hid)}`;
 }
 
-export function toPubAlbum(svc: Service, album: AlbumRow): PubAlbum {
+function toPubAlbum(svc: Service, album: AlbumRow): PubAlbum {
   const owner = findUser(svc, album.ownerHid);
   return {
     hid: album.hid,

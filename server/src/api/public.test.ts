@@ -1,4 +1,7 @@
 // Public albums, discover, search, likes, related stickers, reports and moderation.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin-commands';
 import { createTestService, type TestService } from '../testing';
@@ -131,21 +134,21 @@ describe('public albums', () => {
 describe('moderation', () => {
   it('takes a moderated sticker out of the public lists and flags it for its owner', async () => {
     const [img] = await top();
-    admin('moderate-img', img.hid);
+    await admin('moderate-img', img.hid);
     expect((await top()).map((i) => i.hid)).not.toContain(img.hid);
     expect((await service.get('/app/img/get-pub-img-detail', { hid: img.hid })).status).toBe(591);
-    admin('moderate-img', img.hid, 'off');
+    await admin('moderate-img', img.hid, 'off');
     expect((await top()).map((i) => i.hid)).toContain(img.hid);
   });
 
   it('pauses a moderated album for visitors while its owner still sees it flagged', async () => {
-    admin('moderate-album', pubAlbumHid);
+    await admin('moderate-album', pubAlbumHid);
     expect((await service.get('/app/pub-album/get-one', { hid: pubAlbumHid, mode: 'VIEW' })).status).toBe(591);
     expect(await top()).toEqual([]);
   });
 
-  it('refuses an unknown hid with a message', () => {
-    expect(() => admin('moderate-img', 'AAAAAAAAAAAAAAAA')).toThrow('no sticker');
+  it('refuses an unknown hid with a message', async () => {
+    await expect(admin('moderate-img', 'AAAAAAAAAAAAAAAA')).rejects.toThrow('no sticker');
   });
 });
 
@@ -154,7 +157,7 @@ describe('reports, feedback and exceptions', () => {
     const [img] = await top();
     const body = { type: 'AD' as const, desc: '这是一条广告营销内容', imgHid: img.hid, extendInfo: { rightFileHidList: [] } };
     expect((await service.post('/app/img-report/submit', body, sid)).status).toBe(200);
-    expect(admin('list', 'reports')).toContain('这是一条广告营销内容');
+    expect(await admin('list', 'reports')).toContain('这是一条广告营销内容');
   });
 
   it.each([
@@ -169,13 +172,13 @@ describe('reports, feedback and exceptions', () => {
   it('takes feedback from a visitor and refuses a blank description', async () => {
     expect((await service.post('/app/feedback/submit', { desc: '很好用', contact: '', attachmentList: [] })).status).toBe(200);
     expect((await service.post('/app/feedback/submit', { desc: '   ', contact: '', attachmentList: [] })).data.message).toBe('描述内容不能为空');
-    expect(admin('list', 'feedback')).toContain('很好用');
+    expect(await admin('list', 'feedback')).toContain('很好用');
   });
 
   it('takes an exception report even with an ended session', async () => {
     const answer = await service.post('/app/app-exception/submit', { name: 'TypeError', message: 'x is undefined', detail: 'stack' }, 'ended-sid');
     expect(answer.status).toBe(200);
-    expect(admin('list', 'exceptions')).toContain('x is undefined');
+    expect(await admin('list', 'exceptions')).toContain('x is undefined');
   });
 
   it('asks for a copy of a U-host picture until one with a file arrived', async () => {
@@ -183,7 +186,7 @@ describe('reports, feedback and exceptions', () => {
     expect((await service.get('/app/discover/ei/need-a', { url })).data).toBe(true);
     expect((await service.get('/app/discover/ei/need-a', { url: 'tovik://file/files/AAAAAAAAAAAAAAAA.png' })).data).toBe(false);
     const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(await (await import('sharp')).default({ create: { width: 20, height: 20, channels: 3, background: '#fff' } }).png().toBuffer())]), 'a.png');
+    form.append('file', new Blob([new Uint8Array(await sharp({ create: { width: 20, height: 20, channels: 3, background: '#fff' } }).png().toBuffer())]), 'a.png');
     const sent = await service.request(`/app/discover/ei/a?url=${encodeURIComponent(url)}&withFile=true`, { method: 'POST', body: form });
     expect(sent.status).toBe(200);
     expect((await service.get('/app/discover/ei/need-a', { url })).data).toBe(false);
@@ -191,12 +194,22 @@ describe('reports, feedback and exceptions', () => {
 });
 
 describe('WeChat', () => {
+  it('puts a sticker sent to the official account into the temporary album', async () => {
+    const path = join(service.dataDir, 'sent.png');
+    writeFileSync(path, await sharp({ create: { width: 50, height: 40, channels: 3, background: '#fa7233' } }).png().toBuffer());
+    await admin('wx-sticker', 'demo@tovik.localhost', path);
+    const temp = (await service.get('/app/album/get-my-album-list', {}, sid)).data.find((a) => a.type === 'SYS_TEMP')!;
+    expect(temp.imgCount).toBe(1);
+    expect((await service.get('/app/img/get-album-img-list', { albumHid: temp.hid }, sid)).data[0]).toMatchObject({ width: 50, height: 40 });
+  });
+
+
   it('binds with a code of the consent stand-in, and follows the official account once the admin says so', async () => {
     const bound = await service.get('/app/user/wxapp-user/bind', { code: 'local-wx-demo' }, sid);
     expect(bound.data.unionid).toMatch(/^o/);
     expect((await service.get('/app/user/wxapp-user/get-user-info', {}, sid)).data).toEqual(bound.data);
     expect((await service.get('/app/user/wxoa-user/get-user-info', {}, sid)).data).toBeNull();
-    admin('follow-oa', 'demo@tovik.localhost');
+    await admin('follow-oa', 'demo@tovik.localhost');
     expect((await service.get('/app/user/wxoa-user/get-user-info', {}, sid)).data).toEqual({ unionid: bound.data.unionid });
     await service.get('/app/user/wxapp-user/unbind', {}, sid);
     expect((await service.get('/app/user/wxapp-user/get-user-info', {}, sid)).data).toBeNull();

@@ -4,8 +4,8 @@ import sharp from 'sharp';
 import type { FileRow, FileStore } from './file-store';
 
 const PROCESS = /^image\/thumbnail\/l_(\d{1,4})$/;
-export const MIN_THUMBNAIL = 16;
-export const MAX_THUMBNAIL = 2048;
+const MIN_THUMBNAIL = 16;
+const MAX_THUMBNAIL = 2048;
 
 /** The longer-side limit asked for by `fileProcess=image/thumbnail/l_N`, or null for anything else. */
 export function thumbnailSize(fileProcess: string | undefined): number | null {

@@ -11,7 +11,7 @@ import { jsonBody, queryFields, type Fields } from './input';
 /**
  * user: a live session is required (403 otherwise);
  * guest: a visitor may call it, but a sid that is sent must be live (403 otherwise);
- * open: the sid is not looked at (login, sign-up, codes, configuration, reports of failures).
+ * open: the sid is not looked at (login, sign-up, logout, password reset, configuration, reports of failures).
  */
 export type Access = 'user' | 'guest' | 'open';
 
@@ -20,8 +20,6 @@ export interface Call {
   svc: Service;
   /** the logged-in user, or null for a visitor */
   user: UserRow | null;
-  /** the sid of the request, when it carries a live one */
-  sid: string | null;
   query: Fields;
   body(): Promise<Fields>;
   /** the logged-in user; refuses a visitor with 403 */
@@ -41,16 +39,14 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
       app.on(method, path, async (c) => {
         const sidHeader = c.req.header('x-tovik-sid') ?? '';
         let user: UserRow | null = null;
-        let sid: string | null = null;
         if (access !== 'open' && sidHeader !== '') {
           const userHid = sessionUser(svc, sidHeader);
           user = userHid ? (findUser(svc, userHid) ?? null) : null;
           if (!user) throw forbidden();
-          sid = sidHeader;
         }
         if (access === 'user' && !user) throw forbidden();
         const call: Call = {
-          c, svc, user, sid,
+          c, svc, user,
           query: queryFields(c),
           body: () => jsonBody(c),
           me: () => {

@@ -16,4 +16,3 @@ export const forbidden = () => new ApiError(HttpStatus.FORBIDDEN, '登录已失�
 export const unauthorized = (message: string) => new ApiError(HttpStatus.UNAUTHORIZED, message);
 export const tooMany = () => new ApiError(HttpStatus.TOO_MANY_REQUESTS, '频繁操作，请稍后重试');
 export const tooLarge = () => new ApiError(HttpStatus.PAYLOAD_TOO_LARGE, '文件过大');
-export const notFound = () => new ApiError(HttpStatus.NOT_FOUND, '不存在');

@@ -8,7 +8,7 @@ const HOSTS: HostLabel[] = ['api', 'file', 'static', 'view', 'u', 'ur', 'www'];
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 
 /** The origins that may call the service from a browser: the client, and in development any loopback page. */
-export function originAllowed(settings: ServiceSettings, origin: string): boolean {
+function originAllowed(settings: ServiceSettings, origin: string): boolean {
   if (origin === clientOrigin(settings) || settings.extraOrigins.includes(origin)) return true;
   return settings.devMode && LOOPBACK_ORIGIN.test(origin);
 }

@@ -12,7 +12,7 @@ import { createUser, setUserField } from '../store/users';
 import { DEMO_STICKERS, SEED_ALBUMS, SMALL_ALBUM, type SeedAlbum, type SeedSticker } from './emoji-albums';
 import { STICKER_SIZE, stickerGif, stickerPng } from './render';
 
-export const SEED_USER_IDENTIFIER = 'official@tovik.localhost';
+const SEED_USER_IDENTIFIER = 'official@tovik.localhost';
 
 interface PreparedSticker { url: string; tags: string[] }
 interface PreparedAlbum { name: string; stickers: PreparedSticker[] }

@@ -28,15 +28,18 @@ export function publicImgDetail(store: Store, row: ImgRow): PubImg {
   return { ...toPubImg(row), owner: { hid: row.ownerHid, avatar: owner?.avatar ?? '', nickname: owner?.nickname ?? '' } };
 }
 
-/** The hot feed: most liked first; among equals a stable mix (by the random hid), so albums interleave. */
+/** The hot feed: most liked first; among equals the albums take turns (each album's top sticker, then its second, ...). */
 export function hotImgs(store: Store, w: Window): ImgRow[] {
-  return sql(store.db, `SELECT i.*, (SELECT count(*) FROM likes l WHERE l.imgHid = i.hid) AS likeCount ${FROM}
-    WHERE ${PUBLIC} AND i.createdAt <= ? ORDER BY likeCount DESC, i.hid LIMIT ? OFFSET ?`)
+  return sql(store.db, `SELECT * FROM (
+      SELECT i.*, (SELECT count(*) FROM likes l WHERE l.imgHid = i.hid) AS likeCount,
+        row_number() OVER (PARTITION BY i.albumHid ORDER BY i.sort DESC) AS turn, a.createdAt AS albumCreatedAt
+      ${FROM} WHERE ${PUBLIC} AND i.createdAt <= ?
+    ) ORDER BY likeCount DESC, turn, albumCreatedAt DESC, hid LIMIT ? OFFSET ?`)
     .all(w.snapshotAt, w.limit, w.offset) as ImgRow[];
 }
 
 /** A LIKE pattern that matches the word anywhere, with the pattern characters taken literally. */
-export function containsPattern(word: string): string {
+function containsPattern(word: string): string {
   return `%${word.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
 

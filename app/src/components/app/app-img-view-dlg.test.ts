@@ -6,7 +6,7 @@ import type { Img } from '@tovik/contract';
 import { createTestService } from '../../../../server/src/testing';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
-import { drainDownloads, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import { drainDownloads, pngBytes, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
 import AppImgViewDlg from './app-img-view-dlg.vue';
 import { BOX_MORE_MENU, BOX_SEARCH_MORE_MENU, moreMenuEntries } from './img-more-menu';
 
@@ -29,14 +29,24 @@ async function settle(): Promise<void> {
 }
 
 const mounted: VueWrapper[] = [];
+let escaped: unknown[] = [];
+beforeEach(() => {
+  escaped = [];
+});
 afterEach(async () => {
   for (const wrapper of mounted.splice(0)) wrapper.unmount();
+  expect(escaped.filter((err) => (err as Error).message !== '图片太小')).toEqual([]);
   document.body.innerHTML = '';
   await drainDownloads();
 });
 
 async function openViewer(record: Img = img, props: Record<string, unknown> = {}): Promise<VueWrapper> {
-  const wrapper = mount(AppImgViewDlg, { props, attachTo: document.body, global: { plugins: [getActivePinia()!] } });
+  const wrapper = mount(AppImgViewDlg, {
+    props,
+    attachTo: document.body,
+    // what escapes the picture element goes to the app's handler, as in the app
+    global: { plugins: [getActivePinia()!], config: { errorHandler: (err) => void escaped.push(err) } },
+  });
   mounted.push(wrapper);
   await (wrapper.vm as unknown as { open(img: Img): Promise<void> }).open(record);
   await settle();
@@ -154,7 +164,41 @@ describe("the viewer's 更多 menu", () => {
   });
 });
 
+describe('answers that arrive late', () => {
+  it("of a tag added to one sticker are dropped once the viewer shows another", async () => {
+    const [other] = await kit.importImgs(img.albumHid, 1);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    kit.double.http.setHandler((req) => (new URL(req.url).pathname === '/app/img/add-tag' ? held.then(() => service.fetch(req)) : service.fetch(req)));
+    const wrapper = await openViewer();
+    await type('第一张 ');
+    await (wrapper.vm as unknown as { open(img: Img): Promise<void> }).open(other);
+    await settle();
+    release();
+    await settle();
+    expect(tagNames()).toEqual([]);
+  });
+});
+
 describe('sending to a chat app', () => {
+  it('tells the user when the picture cannot be prepared, sends nothing and closes the loading indicator', async () => {
+    const tiny = await pngBytes(0, 8);
+    kit.double.http.setHandler((req) => {
+      const url = new URL(req.url);
+      const fullPicture = url.pathname.startsWith('/files/') && !url.searchParams.has('fileProcess');
+      return fullPicture ? Promise.resolve(new Response(new Blob([tiny as Uint8Array<ArrayBuffer>]), { headers: { 'content-type': 'image/png' } })) : service.fetch(req);
+    });
+    await openViewer();
+    body().querySelectorAll<HTMLElement>('.img-view__button')[0].click();
+    await vi.waitFor(() => expect(kit.double.ui.toasts).toHaveLength(1));
+    expect(kit.double.ui.toastTitles).toEqual(['图片准备失败，请稍后重试']);
+    expect(kit.double.share.requests).toEqual([]);
+    expect(kit.double.ui.loading).toBeUndefined();
+    await vi.waitFor(() => expect(kit.double.http.requests.map((req) => new URL(req.url).pathname)).toContain('/app/app-exception/submit'));
+    // the viewer's own picture could not be shown either; its failure escapes to the app's handler
+    expect(escaped).toEqual([expect.objectContaining({ message: '图片太小' })]);
+  });
+
   it.each([
     ['发到微信', 0, 'wechat'],
     ['发到QQ', 1, 'qq'],

@@ -1,5 +1,6 @@
 import { platform } from '@/platform';
 import type { PickedFile } from '@/platform';
+import { AppEvents } from '@/common/app-events';
 import { Logger } from '@/common/logger';
 import { showError } from '@/common/show-error';
 import { getUploadToken, uploadFile } from '@/common/upload';
@@ -59,6 +60,8 @@ export function useImgImport(state: BoxState) {
     }
     // A fresh read puts the new stickers into the album's own order.
     await state.reloadImgListFromCache().catch(showError);
+    // The album's count and cover changed on the server, as after a move.
+    AppEvents.emit('box.update-current-album-list');
   }
 
   return { onImportImg };

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { tapButton, tapSendCode, typeInto } from './testing/dom';
+import { passVerification } from './testing/dom';
 import BindIdentifier from './bind-identifier.vue';
 
 let stub: StubService;
@@ -17,10 +17,7 @@ async function openAndVerify() {
     below: ['/pages/account/account', '/pages/account/identifier?identifierType=EMAIL'],
   });
   expect(mounted.platform.nav.title).toBe('绑定邮箱');
-  await typeInto(mounted.wrapper, 'identifier', 'new@example.com');
-  await tapSendCode(mounted.wrapper);
-  await typeInto(mounted.wrapper, 'code', '111111');
-  await tapButton(mounted.wrapper, '提交');
+  await passVerification(mounted.wrapper, 'new@example.com', '111111');
   return mounted;
 }
 

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
 import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { tapButton, tapSendCode, typeInto } from './testing/dom';
+import { choosePassword, passVerification } from './testing/dom';
 import ForgetPassword from './forget-password.vue';
 
 let stub: StubService;
@@ -17,18 +16,8 @@ async function openAndVerify(identifier: string) {
     below: ['/pages/account/login'],
     loggedIn: false,
   });
-  const { wrapper } = mounted;
-  await typeInto(wrapper, 'identifier', identifier);
-  await tapSendCode(wrapper);
-  await typeInto(wrapper, 'code', '654321');
-  await tapButton(wrapper, '提交');
+  await passVerification(mounted.wrapper, identifier, '654321');
   return mounted;
-}
-
-async function choosePassword(wrapper: VueWrapper, password: string) {
-  await typeInto(wrapper, 'password', password);
-  await typeInto(wrapper, 'confirmPassword', password);
-  await tapButton(wrapper, '完成');
 }
 
 describe('forget password', () => {

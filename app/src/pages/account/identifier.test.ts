@@ -58,6 +58,13 @@ describe('identifier screens', () => {
     expect(platform.nav.stack.at(-1)).toBe('/pages/account/change-identifier?identifier=13812345678&identifierType=PHONE');
   });
 
+  it('a failed profile read claims neither a bound nor an unbound identifier', async () => {
+    stub.answer('/app/user/get-profile', { status: 500, body: { message: 'down' } });
+    const { wrapper } = await openIdentifier('PHONE');
+    expect(wrapper.text()).not.toContain('当前未绑定');
+    expect(wrapper.find('button').exists()).toBe(false);
+  });
+
   it('reads the profile and sets the title again each time it is shown', async () => {
     const mounted = await openIdentifier('EMAIL');
     stub.answer('/app/user/get-profile', { ...PROFILE, email: 'new@example.com' });

@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { VueWrapper } from '@vue/test-utils';
 import { useProfileStore } from '@/store/module/profile';
 import { useSessionStore } from '@/store/module/session';
 import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { tapButton, tapSendCode, typeInto } from './testing/dom';
+import { choosePassword, passVerification, tapButton } from './testing/dom';
 import SignUp from './sign-up.vue';
 
 let stub: StubService;
@@ -18,19 +17,6 @@ async function openSignUp() {
   return mountOnStub(stub, SignUp, { route: 'pages/account/sign-up', below: ['/pages/account/login'], loggedIn: false });
 }
 
-async function passVerification(wrapper: VueWrapper, identifier: string) {
-  await typeInto(wrapper, 'identifier', identifier);
-  await tapSendCode(wrapper);
-  await typeInto(wrapper, 'code', '123456');
-  await tapButton(wrapper, '提交');
-}
-
-async function choosePassword(wrapper: VueWrapper, password: string) {
-  await typeInto(wrapper, 'password', password);
-  await typeInto(wrapper, 'confirmPassword', password);
-  await tapButton(wrapper, '完成');
-}
-
 describe('sign-up', () => {
   it('shows one step at a time: the verified code replaces the verification by the password step for good', async () => {
     const { wrapper } = await openSignUp();
@@ -38,7 +24,7 @@ describe('sign-up', () => {
     expect(wrapper.find('input[name="password"]').exists()).toBe(false);
     expect(stub.callsOf('/app/user/identifier/require-verify')).toEqual([]);
 
-    await passVerification(wrapper, 'new@example.com');
+    await passVerification(wrapper, 'new@example.com', '123456');
     expect(stub.callsOf('/app/user/identifier/verify')[0].body).toMatchObject({ identifierType: 'ALL', verifyType: 'NEW' });
     expect(wrapper.find('input[name="identifier"]').exists()).toBe(false);
     expect(wrapper.find('input[name="code"]').exists()).toBe(false);
@@ -48,7 +34,7 @@ describe('sign-up', () => {
 
   it('a chosen password signs up with the kept identifier and code, stores the session and relaunches at the splash', async () => {
     const { wrapper, platform } = await openSignUp();
-    await passVerification(wrapper, '13812345678');
+    await passVerification(wrapper, '13812345678', '123456');
     await choosePassword(wrapper, 'abcdefg1');
 
     expect(stub.callsOf('/app/auth/sign-up').map((call) => call.body)).toEqual([
@@ -66,7 +52,7 @@ describe('sign-up', () => {
   it('a refused sign-up shows the service message and keeps the password step for another try', async () => {
     stub.answer('/app/auth/sign-up', { status: 591, body: { message: '该邮箱已被使用' } }, { token: 'new-sid', userHid: 'new-user' });
     const { wrapper, platform } = await openSignUp();
-    await passVerification(wrapper, 'taken@example.com');
+    await passVerification(wrapper, 'taken@example.com', '123456');
     await choosePassword(wrapper, 'abcdefg1');
     expect(platform.ui.toastTitles).toContain('该邮箱已被使用');
     expect(useSessionStore().isLogin).toBe(false);

@@ -38,3 +38,18 @@ export async function tapSendCode(wrapper: VueWrapper): Promise<void> {
 export function codeButtonText(wrapper: VueWrapper): string {
   return wrapper.find('.van-field__button').text();
 }
+
+/** On the verification control: types the identifier, requests a code, types `code` and submits it. */
+export async function passVerification(wrapper: VueWrapper, identifier: string, code: string): Promise<void> {
+  await typeInto(wrapper, 'identifier', identifier);
+  await tapSendCode(wrapper);
+  await typeInto(wrapper, 'code', code);
+  await tapButton(wrapper, '提交');
+}
+
+/** On the set-password control: types `password` twice and presses "完成". */
+export async function choosePassword(wrapper: VueWrapper, password: string): Promise<void> {
+  await typeInto(wrapper, 'password', password);
+  await typeInto(wrapper, 'confirmPassword', password);
+  await tapButton(wrapper, '完成');
+}
