@@ -1,4 +1,4 @@
-// The box in headless Chromium against an in-process service whose API answers only after 2 s:
+// The box in headless Chromium against an in-process service that answers only after 2 s:
 //  1. time until the first thumbnails of a 1,000-sticker album show, opened from the cache of an earlier
 //     visit against the same open with an empty cache (a fresh browser profile);
 //  2. input latency while a 5,000-sticker album is scrolled to its end with the mouse wheel.
@@ -21,7 +21,7 @@ import { startSession } from '../server/src/store/sessions';
 import { createUser } from '../server/src/store/users';
 import { fileUrl } from '../server/src/files/file-store';
 
-const API_DELAY_MS = 2000;
+const SERVICE_DELAY_MS = 2000;
 const DISTINCT_PICTURES = 120;
 const CLIENT_DIR = process.env.CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
 
@@ -91,7 +91,7 @@ async function main(): Promise<void> {
   try {
     const cold = await openBox(browser, origin, thousand.sid, false);
     const warm = await openBox(browser, origin, thousand.sid, true);
-    console.log(`first thumbnails of a 1,000-sticker album, API delayed ${API_DELAY_MS} ms:`);
+    console.log(`first thumbnails of a 1,000-sticker album, service answers delayed ${SERVICE_DELAY_MS} ms:`);
     console.log(`  empty cache  ${cold.toFixed(0).padStart(6)} ms`);
     console.log(`  from cache   ${warm.toFixed(0).padStart(6)} ms   (${(cold / warm).toFixed(1)}× faster)`);
 
@@ -126,9 +126,10 @@ async function userHidOf(page: Page, origin: string, sid: string): Promise<strin
   }, { api, sid });
 }
 
-function delayApi(page: Page): Promise<void> {
-  return page.route(/\/\/api\.tovik\.localhost/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, API_DELAY_MS));
+/** Every host of the service (API and pictures) answers late; the client itself is served at once. */
+function delayService(page: Page): Promise<void> {
+  return page.route(/\/\/[a-z]+\.tovik\.localhost/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, SERVICE_DELAY_MS));
     await route.continue().catch(() => undefined);
   });
 }
@@ -152,7 +153,7 @@ async function openBox(browser: Browser, origin: string, sid: string, fromCache:
       await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 60, undefined, { timeout: 60_000 });
       await page.waitForTimeout(1500);
     }
-    await delayApi(page);
+    await delayService(page);
     await page.goto(`${origin}/pages/box`);
     return await timeToFirstThumbnail(page);
   } finally {

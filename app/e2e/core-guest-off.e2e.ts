@@ -1,9 +1,8 @@
-import { expect } from './fixtures';
-import { pageOf, stored, testWithService } from './core-steps';
+import { expect, pageOf, test } from './fixtures';
+import { stored } from './core-steps';
 
 // The service switches guest mode off (its configuration field gm is false).
-
-const test = testWithService({ CONFIG_GM: '0' });
+test.use({ serviceEnv: { CONFIG_GM: '0' } });
 
 test('with guest mode off the splash page replaces itself by the login page', async ({ page }) => {
   await page.goto('/');

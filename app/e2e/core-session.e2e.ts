@@ -1,5 +1,6 @@
-import { expect, test } from './fixtures';
-import { DEMO, logIn, openBoxAsVisitor, pageOf, shown, stored } from './core-steps';
+import { fillLogin, shown } from './account-steps';
+import { DEMO, openBoxAsVisitor, stored } from './core-steps';
+import { expect, pageOf, test } from './fixtures';
 
 // Start-up, login and the end of a session, against the local service with guest mode on.
 
@@ -21,7 +22,7 @@ test('a wrong password shows the service own message', async ({ page, service })
 
   await page.goto('/pages/account/login');
   await expect(pageOf(page, 'pages/account/login')).toBeVisible();
-  await logIn(page, DEMO.identifier, 'wrong-pass1');
+  await fillLogin(page, DEMO.identifier, 'wrong-pass1');
   await expect(page.getByText(refusal.data.message, { exact: true })).toBeVisible();
   await expect(pageOf(page, 'pages/account/login').getByPlaceholder('请输入登录密码')).toHaveValue('wrong-pass1');
 });
@@ -29,7 +30,7 @@ test('a wrong password shows the service own message', async ({ page, service })
 test('the demo account logs in, the app relaunches through the splash page into the box, and a reload keeps the login', async ({ page }) => {
   await openBoxAsVisitor(page);
   await shown(pageOf(page, 'pages/box').getByRole('button', { name: '立即登录' })).click();
-  await logIn(page, DEMO.identifier, DEMO.password);
+  await fillLogin(page, DEMO.identifier, DEMO.password);
 
   await expect(page).toHaveURL(/\/pages\/box$/);
   await expect(pageOf(page, 'pages/account/login')).toHaveCount(0);
@@ -45,16 +46,17 @@ test('the demo account logs in, the app relaunches through the splash page into 
 
 test('a 403 from the service relaunches the app at the login page without a toast', async ({ page, service }) => {
   await page.goto('/pages/account/login');
-  await logIn(page, DEMO.identifier, DEMO.password);
+  await fillLogin(page, DEMO.identifier, DEMO.password);
   await expect(page).toHaveURL(/\/pages\/box$/);
   await expect(shown(page.getByText('请先登录'))).toHaveCount(0);
 
-  // The session ends elsewhere once the box has finished loading; the next request (the me tab
-  // loads the profile) answers 403.
+  // The session ends elsewhere; the next request answers 403: the me tab's profile load, or a late
+  // request of the box when one comes first (the tab bar is then gone, so the tap may never land).
   await page.waitForLoadState('networkidle');
   const sid = (await stored(page, 'sid')) as string;
   expect((await service.apiRequest('/app/auth/logout', undefined, sid)).status).toBe(200);
-  await page.locator('.nav-tab-bar__item', { hasText: '我' }).click();
+  const meTab = page.locator('.nav-tab-bar__item', { hasText: '我' });
+  await Promise.race([meTab.click().catch(() => undefined), page.waitForURL(/\/pages\/account\/login$/)]);
 
   await expect(page).toHaveURL(/\/pages\/account\/login$/);
   await expect(pageOf(page, 'pages/account/login')).toBeVisible();

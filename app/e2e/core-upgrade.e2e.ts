@@ -1,9 +1,8 @@
-import { expect } from './fixtures';
-import { pageOf, shown, testWithService } from './core-steps';
+import { shown } from './account-steps';
+import { expect, pageOf, test } from './fixtures';
 
 // The service refuses this version of the app (its MIN_VERSION_CODE is above ours).
-
-const test = testWithService({ MIN_VERSION_CODE: '99999999' });
+test.use({ serviceEnv: { MIN_VERSION_CODE: '99999999' } });
 
 test('a 426 shows the upgrade dialog, which the back key does not close', async ({ page, service }) => {
   await page.goto('/');

@@ -1,9 +1,12 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startLocalService, type LocalService } from './service-process';
 
 export { expect };
 export type { ApiAnswer, LocalService } from './service-process';
+
+/** The element of an open page of the stack, such as "pages/box"; covered pages stay in the document, hidden. */
+export const pageOf = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]`);
 
 const CLIENT_DIR = process.env.CLIENT_DIR || fileURLToPath(new URL('../dist', import.meta.url));
 

@@ -1,12 +1,11 @@
 import { copyFile, mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pageOf, test } from './fixtures';
 
 // The page stack in the browser: pages stay alive under the page over them, tab pages are kept,
 // the address bar follows the top page and the back button is the back key.
 
-const pageOf = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]`);
 const tab = (page: Page, text: string): Locator => page.locator('.nav-tab-bar__item', { hasText: text });
 
 /** Marks the page's element, so a later look can tell that it was kept rather than made anew. */

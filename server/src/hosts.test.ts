@@ -83,6 +83,12 @@ describe('CORS', () => {
     expect(Number(response.headers.get('access-control-max-age'))).toBeGreaterThan(0);
   });
 
+  it('lets the client read refusals too', async () => {
+    const response = await get(`http://api.${base}/app/album/get-my-album-list`, { origin: 'http://localhost:8080' });
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8080');
+  });
+
   it('allows no other origin', async () => {
     const response = await get(`http://api.${base}/app/config/get-config`, { origin: 'http://evil.example' });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();

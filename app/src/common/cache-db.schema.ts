@@ -39,9 +39,20 @@ export const SCHEMA: readonly SqlStatement[] = [
 
 type Table = 'album' | 'img';
 type Columns = readonly string[];
+type Times = { createdAt?: number | null; updatedAt?: number | null; deletedAt?: number | null };
 
 // The columns that place a row in a list whose mark is the greatest lastCachedAt of its rows.
 const LIST_KEYS: Record<Table, readonly string[]> = { album: ['ownerHid'], img: ['ownerHid', 'albumHid'] };
+
+/** SQL for the server version of a row: its latest server time (every change on the server moves one). */
+export function versionOf(row: string): string {
+  return `max(coalesce(${row}.createdAt, 0), coalesce(${row}.updatedAt, 0), coalesce(${row}.deletedAt, 0))`;
+}
+
+/** The server version of a record, as `versionOf` computes it for a row. */
+export function recordVersion(record: Times): number {
+  return Math.max(record.createdAt ?? 0, record.updatedAt ?? 0, record.deletedAt ?? 0);
+}
 
 const upsertSql = new Map<Table, string>();
 
@@ -49,7 +60,8 @@ const upsertSql = new Map<Table, string>();
  * Insert, or on a conflict on hid overwrite every column; lastCachedAt only when the new mark
  * is not 0, so a write after an operation keeps the mark of the last sync. A row that such a
  * write moves into another list (an image moved to another album) drops its mark instead: kept,
- * it would raise the new list's mark past changes that list has not fetched yet.
+ * it would raise the new list's mark past changes that list has not fetched yet. An answer that
+ * arrives after a newer one (two syncs in flight) leaves the newer row as it is.
  */
 export function upsertStatement(table: Table, columns: Columns, values: Record<string, unknown>): SqlStatement {
   let sql = upsertSql.get(table);
@@ -64,7 +76,8 @@ export function upsertStatement(table: Table, columns: Columns, values: Record<s
           : `${column} = excluded.${column}`,
       );
     sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})
-      ON CONFLICT (hid) DO UPDATE SET ${updates.join(', ')}`;
+      ON CONFLICT (hid) DO UPDATE SET ${updates.join(', ')}
+      WHERE ${versionOf('excluded')} >= ${versionOf(table)}`;
     upsertSql.set(table, sql);
   }
   return { sql, params: columns.map((column) => toSqlValue(values[column])) };
@@ -79,10 +92,6 @@ export function toSqlValue(value: unknown): SqlValue {
 }
 
 /** The sync mark of an answer: the greatest server time in it (a null time counts as 0). */
-export function syncMark(records: readonly { createdAt?: number | null; updatedAt?: number | null; deletedAt?: number | null }[]): number {
-  let mark = 0;
-  for (const record of records) {
-    mark = Math.max(mark, record.createdAt ?? 0, record.updatedAt ?? 0, record.deletedAt ?? 0);
-  }
-  return mark;
+export function syncMark(records: readonly Times[]): number {
+  return records.reduce((mark, record) => Math.max(mark, recordVersion(record)), 0);
 }

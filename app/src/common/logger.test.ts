@@ -33,4 +33,17 @@ describe('Logger', () => {
     logger.setFileSink(undefined);
     expect(sink.mock.calls).toEqual([[['on', { token: '***' }]]]);
   });
+
+  it('a log file that cannot be written is reported once, not once more for each report', async () => {
+    core.answers.set('/app/app-exception/submit', { status: 200, body: true });
+    const sink = vi.fn(() => Promise.reject(new Error('disk full')));
+    const logger = Logger.getInstance();
+    logger.setFileSink(sink);
+    useAppConfigStore().setConfig({ log: true });
+    logger.log('line');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    logger.setFileSink(undefined);
+    expect(sink).toHaveBeenCalledTimes(1);
+    expect(core.sentTo('/app/app-exception/submit')).toHaveLength(1);
+  });
 });

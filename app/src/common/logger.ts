@@ -18,6 +18,8 @@ function fileLoggingOn(): boolean {
 export class Logger {
   private static instance: Logger | undefined;
   private fileSink: LogFileSink | undefined;
+  /** while a failed file write is being reported: its report's lines go to the console only */
+  private reportingFileFailure = false;
 
   static getInstance(): Logger {
     Logger.instance ??= new Logger();
@@ -32,7 +34,17 @@ export class Logger {
     const safe = values.map(redact);
     console.log(formatLogTime(new Date()), ...safe);
     if (this.fileSink && fileLoggingOn()) {
-      this.fileSink(safe).catch((err: unknown) => showError(err, undefined, 'Logger.logToFile'));
+      this.fileSink(safe).catch((err: unknown) => this.reportFileFailure(err));
+    }
+  }
+
+  // showError logs through here; written to the broken file again, each report would make another.
+  private reportFileFailure(err: unknown): void {
+    this.reportingFileFailure = true;
+    try {
+      showError(err, undefined, 'Logger.logToFile');
+    } finally {
+      this.reportingFileFailure = false;
     }
   }
 }

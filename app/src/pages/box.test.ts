@@ -5,6 +5,7 @@ import { getActivePinia } from 'pinia';
 import { createTestService } from '../../../server/src/testing';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
+import { CacheDb } from '@/common/cache-db';
 import { useBoxStore } from '@/store/module/box';
 import { mountPage, type MountedPage } from '@/test/mount-page';
 import { drainDownloads, pngBytes, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
@@ -123,6 +124,19 @@ async function scrollPanelToEnd(wrapper: VueWrapper): Promise<void> {
   await wrapper.find('.image-panel').trigger('scroll');
   await settle();
 }
+
+describe('a cache that cannot be read', () => {
+  it("never leaves the previous album's stickers under the next album's name", async () => {
+    await kit.importImgs(await commonAlbumHid(), 2);
+    const next = await kit.createAlbum('下一个');
+    const { wrapper } = await openBox();
+    expect(cellCount(wrapper)).toBe(2);
+    await CacheDb.closeDB();
+    await tapStripAlbum(wrapper, next.hid);
+    expect(header(wrapper)).toBe('下一个');
+    expect(cellCount(wrapper)).toBe(0);
+  });
+});
 
 describe('box.goto-album-img with a sticker', () => {
   it('for the current album scrolls that sticker into view without reloading the images', async () => {
@@ -407,9 +421,9 @@ describe('importing from the photo album', () => {
     expect(kit.double.ui.toastTitles).toContain('文件过大');
     expect(requestsTo(ALBUM_IMG_LIST)).toBe(imgListRequests + 1);
     expect(cellCount(wrapper)).toBe(1);
-    expect((await kit.albums()).find((album) => album.hid === common)!.imgCount).toBe(1);
     // the strip's cover and the counts follow the service
     await vi.waitFor(() => expect(requestsTo(ALBUM_LIST)).toBe(listRequests + 1));
+    expect((await kit.albums()).find((album) => album.hid === common)!.imgCount).toBe(1);
   });
 
   it('cancelling the picker changes nothing and shows nothing', async () => {

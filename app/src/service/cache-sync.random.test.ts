@@ -235,15 +235,16 @@ const byHid = <T extends { hid: string }>(list: T[]) => [...list].sort((a, b) =>
 /**
  * An image moved out of an album on another device, whose new album was then deleted, never comes
  * back in any list the client can ask for: the old album's list does not name departures and the new
- * album is gone. Such a row may stay; only rows of images the service no longer has qualify.
+ * album is gone. Such a row may stay in the old album; the service's own tables tell which rows those are.
  */
-async function withoutGoneElsewhere<T extends { hid: string }>(cached: T[], served: Img[]): Promise<T[]> {
-  const kept: T[] = [];
-  for (const img of cached) {
-    const stale = !served.some((other) => other.hid === img.hid) && (await service.get('/app/img/get-detail', { hid: img.hid }, sid())).data === null;
-    if (!stale) kept.push(img);
-  }
-  return kept;
+function withoutGoneElsewhere<T extends { hid: string; albumHid: string }>(cached: T[]): T[] {
+  const where = service.running.svc.db.prepare(
+    'SELECT i.albumHid AS albumHid, a.deletedAt AS albumDeletedAt FROM imgs i JOIN albums a ON a.hid = i.albumHid WHERE i.hid = ?',
+  );
+  return cached.filter((img) => {
+    const row = where.get(img.hid) as { albumHid: string; albumDeletedAt: number | null } | undefined;
+    return !(row && row.albumHid !== img.albumHid && row.albumDeletedAt !== null);
+  });
 }
 
 /** Syncs as the box would, without faults, and compares the cache with the service. */
@@ -260,7 +261,7 @@ async function expectCacheEqualsService(userHid: string): Promise<void> {
   for (const album of live) await imgs.getAlbumImgListFromServer(album.hid);
   for (const album of live) {
     const served = await serverImgs(album.hid);
-    const cached = await withoutGoneElsewhere(await imgs.getAlbumImgListFromCache(album.hid), served);
+    const cached = withoutGoneElsewhere(await imgs.getAlbumImgListFromCache(album.hid));
     expect(byHid(cached).map((img) => imgFields(img as unknown as Img))).toEqual(byHid(served).map(imgFields));
     for (const img of served) {
       const detail = await imgs.getImgDetailFromCache(img.hid);

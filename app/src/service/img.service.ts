@@ -1,18 +1,20 @@
 import { ITEM_SUCCESS, type Img, type ImgItemResult, type Tag } from '@tovik/contract';
 import { ApiClient } from '@/common/api-client';
 import { CacheDb, type SqlStatement, type SqlValue } from '@/common/cache-db';
-import { IMG_COLUMNS, TAG_COLUMNS, syncMark, toSqlValue, upsertStatement } from '@/common/cache-db.schema';
+import { IMG_COLUMNS, TAG_COLUMNS, recordVersion, syncMark, toSqlValue, upsertStatement, versionOf } from '@/common/cache-db.schema';
 import { Logger } from '@/common/logger';
 import type { CachedImg, CachedImgDetail, CachedTag, MarkRow } from './cache-records';
 
 const LIST_SQL = 'SELECT * FROM img WHERE albumHid = ? AND ownerHid = ? AND deletedAt IS NULL ORDER BY sort DESC';
 const MARK_SQL = 'SELECT max(lastCachedAt) AS maxLastCacheAt FROM img WHERE ownerHid = ? AND albumHid = ?';
 // lists of hids travel as one bound JSON text
-const TAG_PRUNE_SQL = 'DELETE FROM tag WHERE imgHid = ? AND hid NOT IN (SELECT value FROM json_each(?))';
+// the tags of a record apply only while the image row is the version that record carries
+const ROW_IS_RECORD = `EXISTS (SELECT 1 FROM img WHERE img.hid = ? AND ${versionOf('img')} = ?)`;
+const TAG_PRUNE_SQL = `DELETE FROM tag WHERE imgHid = ? AND hid NOT IN (SELECT value FROM json_each(?)) AND ${ROW_IS_RECORD}`;
 // every listed tag of one image in one statement, in list order; a stored tag is left as it is
 const TAG_INSERT_SQL = `INSERT INTO tag (hid, name, imgHid, createdAt, updatedAt, deletedAt)
   SELECT value ->> 'hid', value ->> 'name', ?, value ->> 'createdAt', value ->> 'updatedAt', value ->> 'deletedAt'
-  FROM json_each(?) WHERE true ORDER BY key
+  FROM json_each(?) WHERE ${ROW_IS_RECORD} ORDER BY key
   ON CONFLICT (hid) DO NOTHING`;
 const READ_BACK_SQL = 'SELECT * FROM img WHERE hid IN (SELECT value FROM json_each(?)) ORDER BY sort DESC';
 const BY_ID_SQL = 'SELECT * FROM img WHERE hid = ?';
@@ -119,8 +121,11 @@ export class ImgService {
   private imgStatements(img: Img, mark: number): SqlStatement[] {
     const statements = [upsertStatement('img', IMG_COLUMNS, { ...img, ownerHid: this.userHid, lastCachedAt: mark })];
     if (!Array.isArray(img.tags)) return statements;
-    statements.push({ sql: TAG_PRUNE_SQL, params: [img.hid, JSON.stringify(img.tags.map((tag) => tag.hid))] });
-    if (img.tags.length) statements.push({ sql: TAG_INSERT_SQL, params: [img.hid, JSON.stringify(img.tags.map(tagColumns))] });
+    const version = recordVersion(img);
+    statements.push({ sql: TAG_PRUNE_SQL, params: [img.hid, JSON.stringify(img.tags.map((tag) => tag.hid)), img.hid, version] });
+    if (img.tags.length) {
+      statements.push({ sql: TAG_INSERT_SQL, params: [img.hid, JSON.stringify(img.tags.map(tagColumns)), img.hid, version] });
+    }
     return statements;
   }
 

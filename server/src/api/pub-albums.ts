@@ -5,7 +5,8 @@ import { refused } from '../http/errors';
 import { hid, type Fields } from '../http/input';
 import { pageOf, pageRequest } from '../http/paging';
 import { hostOrigin, type Service } from '../service';
-import { createAlbum, findAlbum, refreshAlbums, toAlbum, type AlbumRow } from '../store/albums';
+import { sql } from '../db/statements';
+import { coverUrl, createAlbum, findAlbum, refreshAlbums, toAlbum, type AlbumRow } from '../store/albums';
 import { copyImg } from '../store/imgs';
 import { pubAlbumImgs, toPubImg } from '../store/public-imgs';
 import { findUser, type UserRow } from '../store/users';
@@ -20,8 +21,16 @@ function pubAlbumLink(svc: Service, albumHid: string): string {
 }
 
 /** The passcode text: it holds the web link, by which the client recognises it. */
-export function linkCode(svc: Service, album: AlbumRow): string {
+function linkCode(svc: Service, album: AlbumRow): string {
   return `【柚泡】我分享了表情包「${album.name}」，复制这段话打开柚泡即可查看：${pubAlbumLink(svc, album.hid)}`;
+}
+
+/** The cover visitors see: never a picture that moderation took out of the public. */
+function publicCover(svc: Service, album: AlbumRow): string | null {
+  const moderated = sql(svc.db, 'SELECT url FROM imgs WHERE albumHid = ? AND isModerated = 1 AND deletedAt IS NULL').all(album.hid) as { url: string }[];
+  if (!moderated.some((img) => coverUrl(img.url) === album.cover)) return album.cover;
+  const top = sql(svc.db, 'SELECT url FROM imgs WHERE albumHid = ? AND isModerated = 0 AND deletedAt IS NULL ORDER BY sort DESC LIMIT 1').get(album.hid) as { url: string } | undefined;
+  return top ? coverUrl(top.url) : null;
 }
 
 function toPubAlbum(svc: Service, album: AlbumRow): PubAlbum {
@@ -29,7 +38,7 @@ function toPubAlbum(svc: Service, album: AlbumRow): PubAlbum {
   return {
     hid: album.hid,
     name: album.name,
-    cover: album.cover,
+    cover: publicCover(svc, album),
     owner: { hid: album.ownerHid, avatar: owner?.avatar ?? '', nickname: owner?.nickname ?? '' },
     isPublic: album.isPublic === 1,
     isModerated: album.isModerated === 1,

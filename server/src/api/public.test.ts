@@ -141,6 +141,16 @@ describe('moderation', () => {
     expect((await top()).map((i) => i.hid)).toContain(img.hid);
   });
 
+  it('never shows a moderated sticker as the cover of a public album', async () => {
+    const before = (await service.get('/app/pub-album/get-one', { hid: pubAlbumHid })).data;
+    const coverImg = (await service.get('/app/pub-album/get-pub-img-list', { pubAlbumHid, page: 1, pageSize: 10 })).data.pubImgList[0];
+    expect(before.cover).toBe(coverImg.url);
+    await admin('moderate-img', coverImg.hid);
+    const after = (await service.get('/app/pub-album/get-one', { hid: pubAlbumHid })).data;
+    expect(after.cover).not.toBe(coverImg.url);
+    expect(after.cover).toMatch(/^tovik:\/\//);
+  });
+
   it('pauses a moderated album for visitors while its owner still sees it flagged', async () => {
     await admin('moderate-album', pubAlbumHid);
     expect((await service.get('/app/pub-album/get-one', { hid: pubAlbumHid, mode: 'VIEW' })).status).toBe(591);

@@ -1,19 +1,35 @@
-// Stickers drawn from Twemoji graphics: PNG stills and animated GIFs. Each is drawn once per process.
-import { readFile } from 'node:fs/promises';
+// Stickers drawn from Twemoji graphics: PNG stills and animated GIFs. Each is drawn once and kept in
+// node_modules/.cache, so that the many services of a test run seed quickly.
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 
 const SIZE = 240;
 const FRAMES = 8;
-const twemojiDir = dirname(createRequire(import.meta.url).resolve('@twemoji/svg/package.json'));
+const twemojiPackage = createRequire(import.meta.url).resolve('@twemoji/svg/package.json');
+const twemojiDir = dirname(twemojiPackage);
+// bump when the drawing changes
+const cacheDir = join(dirname(dirname(twemojiDir)), '.cache', 'tovik-seed-v1');
 const drawn = new Map<string, Promise<Buffer>>();
 
-function once(key: string, draw: () => Promise<Buffer>): Promise<Buffer> {
-  let bytes = drawn.get(key);
+async function drawnOnDisk(name: string, draw: () => Promise<Buffer>): Promise<Buffer> {
+  const path = join(cacheDir, name);
+  const kept = await readFile(path).catch(() => null);
+  if (kept) return kept;
+  const bytes = await draw();
+  await mkdir(cacheDir, { recursive: true });
+  const part = `${path}.${process.pid}.part`;
+  await writeFile(part, bytes);
+  await rename(part, path);
+  return bytes;
+}
+
+function once(name: string, draw: () => Promise<Buffer>): Promise<Buffer> {
+  let bytes = drawn.get(name);
   if (!bytes) {
-    bytes = draw();
-    drawn.set(key, bytes);
+    bytes = drawnOnDisk(name, draw);
+    drawn.set(name, bytes);
   }
   return bytes;
 }

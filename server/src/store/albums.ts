@@ -147,7 +147,7 @@ export function refreshAlbums(store: Store, hids: Iterable<string>): void {
 }
 
 /** A cover is one scheme URL: of an image given as a JSON set, its small version. */
-function coverUrl(url: string): string {
+export function coverUrl(url: string): string {
   if (url.startsWith('tovik://')) return url;
   try {
     const set = JSON.parse(url) as { thumbUrl?: string; url?: string };

@@ -58,7 +58,14 @@ export function useBoxState() {
     if (!album || album.hid === previous?.hid) return;
     Logger.getInstance().log('表情包切换', previous, album);
     selectedImgList.value = [];
-    const cached = await services().imgService.getAlbumImgListFromCache(album.hid);
+    let cached: ImgRecord[] | undefined;
+    try {
+      cached = await services().imgService.getAlbumImgListFromCache(album.hid);
+    } catch (err) {
+      // never the previous album's images under this album's name
+      if (isCurrent(album.hid)) setImgList([]);
+      throw err;
+    }
     // A result for an album that is no longer current is dropped.
     if (!isCurrent(album.hid)) return;
     setImgList(cached ?? []);

@@ -51,7 +51,7 @@ export function useImgOperations(state: BoxState, pickAlbum: PickAlbum) {
       const results: ImgItemResult[] = kind === 'move' ? await imgService.move(hids, target.hid) : await imgService.copy(hids, target.hid);
       toast(firstRefusal(results) ?? (kind === 'move' ? '已移动' : '已复制'));
       await state.reloadImgListFromCache();
-      // Counts and covers of both albums change only with a move.
+      // A move empties part of this album, so counts and covers are fetched anew; a copy leaves it as it was.
       if (kind === 'move') AppEvents.emit('box.update-current-album-list');
     } catch (err) {
       showError(err);
