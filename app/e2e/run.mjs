@@ -52,9 +52,12 @@ if (!chromium) {
   process.exit(1);
 }
 
-const result = spawnSync('npx', ['playwright', 'test', '-c', 'app/playwright.config.ts', ...process.argv.slice(2)], {
+// The project's own Playwright, never one fetched on the fly.
+const playwright = join(repoRoot, 'node_modules/.bin/playwright');
+const result = spawnSync(playwright, ['test', '-c', 'app/playwright.config.ts', ...process.argv.slice(2)], {
   cwd: repoRoot,
   stdio: 'inherit',
   env: { ...process.env, CHROMIUM_PATH: chromium },
 });
+if (result.error) console.error(`could not run ${playwright}: ${result.error.message}`);
 process.exit(result.status ?? 1);

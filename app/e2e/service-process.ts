@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const START_TIMEOUT_MS = 60_000;
+const STOP_TIMEOUT_MS = 10_000;
 
 export interface ApiAnswer<T = unknown> {
   status: number;
@@ -51,17 +52,20 @@ function exchange(port: number, host: string, method: string, path: string, head
 
 function waitForListening(child: ChildProcess, output: () => string): Promise<number> {
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the service did not start in time:\n${output()}`)), START_TIMEOUT_MS);
-    child.stdout?.on('data', () => {
+    const settle = (done: () => void): void => {
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.off('exit', onExit);
+      done();
+    };
+    const onData = (): void => {
       const match = /listening on http:\/\/localhost:(\d+)/.exec(output());
-      if (!match) return;
-      clearTimeout(timer);
-      resolve(Number(match[1]));
-    });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the service stopped (exit ${code}):\n${output()}`));
-    });
+      if (match) settle(() => resolve(Number(match[1])));
+    };
+    const onExit = (code: number | null): void => settle(() => reject(new Error(`the service stopped (exit ${code}):\n${output()}`)));
+    const timer = setTimeout(() => settle(() => reject(new Error(`the service did not start in time:\n${output()}`))), START_TIMEOUT_MS);
+    child.stdout?.on('data', onData);
+    child.once('exit', onExit);
   });
 }
 
@@ -80,11 +84,21 @@ export async function startLocalService(clientDir: string, env: Record<string, s
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  // The service and its children form one process group; one that does not stop in time is killed.
+  const signal = (name: NodeJS.Signals): void => {
+    try {
+      if (child.pid) process.kill(-child.pid, name);
+    } catch {
+      // already gone
+    }
+  };
   const stop = async (): Promise<void> => {
-    if (child.exitCode === null && child.pid) {
+    if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
-      process.kill(-child.pid, 'SIGTERM');
+      signal('SIGTERM');
+      const kill = setTimeout(() => signal('SIGKILL'), STOP_TIMEOUT_MS);
       await exited;
+      clearTimeout(kill);
     }
     await rm(dataDir, { recursive: true, force: true });
   };

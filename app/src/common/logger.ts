@@ -33,7 +33,7 @@ export class Logger {
   log(...values: unknown[]): void {
     const safe = values.map(redact);
     console.log(formatLogTime(new Date()), ...safe);
-    if (this.fileSink && fileLoggingOn()) {
+    if (this.fileSink && fileLoggingOn() && !this.reportingFileFailure) {
       this.fileSink(safe).catch((err: unknown) => this.reportFileFailure(err));
     }
   }

@@ -73,7 +73,7 @@ const stepArb: fc.Arbitrary<Step> = fc.record({
 });
 
 const RUNS = 200;
-// a failing run prints its seed; CACHE_SYNC_SEED=<seed> replays it
+// a failing run prints its seed and path; CACHE_SYNC_SEED=<seed> CACHE_SYNC_PATH=<path> replays it
 const SEED = process.env.CACHE_SYNC_SEED ? Number(process.env.CACHE_SYNC_SEED) : undefined;
 
 let service: TestService;
@@ -233,17 +233,18 @@ const imgFields = ({ hid, url, width, height, albumHid, sort, createdAt, updated
 const byHid = <T extends { hid: string }>(list: T[]) => [...list].sort((a, b) => a.hid.localeCompare(b.hid));
 
 /**
- * An image moved out of an album on another device, whose new album was then deleted, never comes
- * back in any list the client can ask for: the old album's list does not name departures and the new
- * album is gone. Such a row may stay in the old album; the service's own tables tell which rows those are.
+ * An album's list names what changed in it, not what left it: an image moved out on another device
+ * leaves the old album's rows only when a sync of its new album delivers it. When it has been deleted
+ * since (or its new album has), no list the client can ask for names it again, and its row stays in
+ * the old album. The service's own tables tell which rows those are; every other row must match.
  */
-function withoutGoneElsewhere<T extends { hid: string; albumHid: string }>(cached: T[]): T[] {
+function withoutLeftElsewhere<T extends { hid: string; albumHid: string }>(cached: T[]): T[] {
   const where = service.running.svc.db.prepare(
-    'SELECT i.albumHid AS albumHid, a.deletedAt AS albumDeletedAt FROM imgs i JOIN albums a ON a.hid = i.albumHid WHERE i.hid = ?',
+    'SELECT i.albumHid AS albumHid, i.deletedAt AS deletedAt, a.deletedAt AS albumDeletedAt FROM imgs i JOIN albums a ON a.hid = i.albumHid WHERE i.hid = ?',
   );
   return cached.filter((img) => {
-    const row = where.get(img.hid) as { albumHid: string; albumDeletedAt: number | null } | undefined;
-    return !(row && row.albumHid !== img.albumHid && row.albumDeletedAt !== null);
+    const row = where.get(img.hid) as { albumHid: string; deletedAt: number | null; albumDeletedAt: number | null } | undefined;
+    return !(row && row.albumHid !== img.albumHid && (row.deletedAt !== null || row.albumDeletedAt !== null));
   });
 }
 
@@ -261,7 +262,7 @@ async function expectCacheEqualsService(userHid: string): Promise<void> {
   for (const album of live) await imgs.getAlbumImgListFromServer(album.hid);
   for (const album of live) {
     const served = await serverImgs(album.hid);
-    const cached = withoutGoneElsewhere(await imgs.getAlbumImgListFromCache(album.hid));
+    const cached = withoutLeftElsewhere(await imgs.getAlbumImgListFromCache(album.hid));
     expect(byHid(cached).map((img) => imgFields(img as unknown as Img))).toEqual(byHid(served).map(imgFields));
     for (const img of served) {
       const detail = await imgs.getImgDetailFromCache(img.hid);
@@ -319,7 +320,7 @@ describe('the cache under random interleavings with injected failures', () => {
         expect(halfWritten).toEqual([]);
         await expectCacheEqualsService(userHid);
       }),
-      { numRuns: RUNS, endOnFailure: true, seed: SEED },
+      { numRuns: RUNS, endOnFailure: true, seed: SEED, path: process.env.CACHE_SYNC_PATH },
     );
   }, 180_000);
 });

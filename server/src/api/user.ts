@@ -14,8 +14,10 @@ export function userRoutes(r: ApiRouter): void {
   r.on('GET', '/app/user/get-profile', 'user', ({ me }) => toProfile(me()));
 
   r.on('GET', '/app/user/set-nickname', 'user', ({ svc, me, query }) => {
+    // counted as the client counts: UTF-16 units, spaces included
     const nickname = text(query, 'nickname', 64);
-    if (nickname.trim().length < 4) throw wrongRequest('昵称最少4个字符');
+    if (nickname.length === 0) throw wrongRequest('昵称不能为空');
+    if (nickname.length < 4) throw wrongRequest('昵称最少4个字符');
     if (nickname.length > 16) throw wrongRequest('昵称最多16个字符');
     setUserField(svc, me().hid, 'nickname', nickname);
     return true;

@@ -39,7 +39,7 @@ export function hid(fields: Fields, name: string): string {
   return value;
 }
 
-export function hidList(fields: Fields, name: string, maxItems = 1000): string[] {
+export function hidList(fields: Fields, name: string, maxItems = 10_000): string[] {
   const value = fields[name];
   if (!Array.isArray(value) || value.length === 0 || value.length > maxItems) throw badRequest();
   for (const item of value) if (typeof item !== 'string' || !HID_PATTERN.test(item)) throw badRequest();

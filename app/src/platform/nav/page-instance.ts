@@ -50,14 +50,6 @@ export class PageInstance {
     return formatPageUrl({ route: this.route, query: this.query });
   }
 
-  get isShown(): boolean {
-    return this.shown;
-  }
-
-  get isUnloaded(): boolean {
-    return this.phase === 'unloaded';
-  }
-
   /** Returns the remover. */
   addHook<K extends PageHookName>(name: K, hook: PageHooks[K][number]): () => void {
     const list = this.hooks[name] as PageHooks[K][number][];
