@@ -1,4 +1,4 @@
 export * from './codes';
 export type * from './records';
 export type * from './calls';
-export { UPLOAD_PATH } from './calls';
+export { API_METHODS, UPLOAD_PATH } from './calls';

@@ -124,7 +124,7 @@ export function createService(options: CreateServiceOptions): RunningService {
 
   const app = new Hono();
   app.onError(answerError);
-  app.use('*', securityHeaders());
+  app.use('*', securityHeaders(settings));
   app.use('*', cors(settings));
   app.use('*', bodyLimit({ maxSize: MAX_UPLOAD_REQUEST_BYTES, onError: () => { throw tooLarge(); } }));
   app.use('*', async (_c, next) => {

@@ -28,8 +28,8 @@ probe.once('listening', () => {
         console.log(`API: http://api.${service.settings.baseDomain}/app/  data: ${service.settings.dataDir}${service.settings.devMode ? '  (DEV_MODE)' : ''}`);
         console.log(`demo account: ${service.settings.demoIdentifier} / ${service.settings.demoPassword}`);
       }, (err: unknown) => {
-        console.error('seeding failed:', err);
-        process.exitCode = 1;
+        console.error('seeding the data directory failed:', err);
+        process.exit(1);
       });
     });
     const stop = () => {

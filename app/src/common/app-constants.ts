@@ -3,7 +3,6 @@ import { Settings } from './settings';
 
 export { HttpStatus };
 
-
 export const AppConstants = {
   get baseDomain(): string {
     return Settings.baseDomain();

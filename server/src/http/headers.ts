@@ -36,10 +36,11 @@ export function cors(settings: ServiceSettings): MiddlewareHandler {
   };
 }
 
-export function securityHeaders(): MiddlewareHandler {
+export function securityHeaders(settings: ServiceSettings): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const h = c.res.headers;
+    if (settings.proto === 'https://') h.set('strict-transport-security', 'max-age=31536000; includeSubDomains');
     h.set('x-content-type-options', 'nosniff');
     h.set('referrer-policy', 'strict-origin-when-cross-origin');
     if (!h.has('cross-origin-resource-policy')) h.set('cross-origin-resource-policy', 'same-site');
