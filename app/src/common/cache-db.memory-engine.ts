@@ -10,7 +10,7 @@ export async function createMemoryEngine(): Promise<SqlEngine> {
   return runnerEngine(new StatementRunner(new module.oo1.DB(':memory:', 'c')));
 }
 
-export function runnerEngine(runner: StatementRunner): SqlEngine {
+function runnerEngine(runner: StatementRunner): SqlEngine {
   return {
     select: async (sql, params) => runner.select(sql, params),
     execute: async (statements) => runner.execute(statements),

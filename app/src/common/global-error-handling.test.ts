@@ -2,8 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick, ref, watch } from 'vue';
 import { flushPromises } from '@vue/test-utils';
+import { PageEntry } from '@/platform/nav/page-entry';
 import { setPageErrorHandler } from '@/platform/nav/page-errors';
 import { PageInstance } from '@/platform/nav/page-instance';
+import NavPageHost from '@/platform/nav/view/nav-page-host.vue';
 import { setupCore } from './core.fixture';
 import { installGlobalErrorHandling } from './global-error-handling';
 
@@ -50,5 +52,29 @@ describe('the app-wide error handler', () => {
     await flushPromises();
     setPageErrorHandler(undefined);
     expect(reports(core)).toEqual([expect.objectContaining({ message: 'load failed', detail: expect.stringMatching(/^page: \/pages\/me\n\ninfo: onLoad\n\nstack: /) })]);
+  });
+
+  it('a watcher of a page hidden under the top page is reported with its own page', async () => {
+    const core = setupCore();
+    core.answers.set('/app/app-exception/submit', { status: 200, body: true });
+    core.double.nav.stack.splice(0, core.double.nav.stack.length, '/pages/box', '/pages/pub-album?hid=H');
+    const count = ref(0);
+    const Box = defineComponent(() => {
+      watch(count, () => {
+        throw new Error('box watcher failed');
+      });
+      return () => null;
+    });
+    const entry = new PageEntry(new PageInstance({ route: 'pages/box', custom: true, component: async () => Box }, {}), Box, []);
+    const app = createApp(() => h(NavPageHost, { entry, visible: false, canGoBack: false }));
+    installGlobalErrorHandling(app);
+    app.mount(document.createElement('div'));
+
+    count.value += 1;
+    await nextTick();
+    await flushPromises();
+    app.unmount();
+
+    expect(reports(core)).toEqual([expect.objectContaining({ message: 'box watcher failed', detail: expect.stringMatching(/^page: \/pages\/box\n\ninfo: /) })]);
   });
 });

@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import { setPageErrorHandler } from '@/platform/nav/page-errors';
+import { pageUrlOf, setPageErrorHandler } from '@/platform/nav/page-errors';
 import { handleUncaughtError, showError } from './show-error';
 
 /**
@@ -8,6 +8,6 @@ import { handleUncaughtError, showError } from './show-error';
  * the lifecycle steps and the promises they return.
  */
 export function installGlobalErrorHandling(app: App): void {
-  app.config.errorHandler = (err, _instance, info) => handleUncaughtError(err, info);
+  app.config.errorHandler = (err, instance, info) => handleUncaughtError(err, info, pageUrlOf(instance));
   setPageErrorHandler((err, pagePath, info) => showError(err, pagePath, info));
 }

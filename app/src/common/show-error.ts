@@ -82,11 +82,13 @@ export function showError(err: unknown, page?: string, info?: string): void {
   }
 }
 
-/** The app-wide handler of failures that escape a page's lifecycle steps, event handlers and watchers. */
-export function handleUncaughtError(err: unknown, info?: string): void {
-  let page: string | undefined;
+/**
+ * The app-wide handler of failures that escape a page's lifecycle steps, event handlers and watchers;
+ * `page` is where it arose, the top page when not known.
+ */
+export function handleUncaughtError(err: unknown, info?: string, page?: string): void {
   try {
-    page = platform().nav.currentPagePath();
+    page ??= platform().nav.currentPagePath();
   } catch {
     page = undefined;
   }

@@ -126,6 +126,25 @@ describe('AlbumService operations', () => {
     expect((await cached('new'))[0].lastCachedAt).toBe(800);
   });
 
+  it('keeps a rename when a sync answer from before it arrives after it', async () => {
+    const service = new AlbumService('u1');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answers = [[album('a1', { updatedAt: 300 })]];
+    await service.getMyAlbumListFromServer();
+    serve({
+      [LIST]: async () => {
+        await held;
+        return [album('a1', { name: 'a1', updatedAt: 300 }), album('a2', { updatedAt: 310 })];
+      },
+      '/app/album/rename': () => album('a1', { name: '新名字', updatedAt: 400 }),
+    });
+    const sync = service.getMyAlbumListFromServer();
+    await service.rename('a1', '新名字');
+    release();
+    expect((await sync).map((a) => [a.hid, a.name])).toEqual([['a1', '新名字'], ['a2', 'a2']]);
+  });
+
   it('keeps the sync mark of an album renamed after a sync', async () => {
     const service = new AlbumService('u1');
     serve({ '/app/album/rename': () => album('a1', { name: 'b', updatedAt: 990 }) });

@@ -38,7 +38,7 @@ export async function openFreshCache(engine: () => Promise<SqlEngine> = faultabl
   return double;
 }
 
-export type Route = (query: URLSearchParams, body: unknown) => unknown;
+export type Route = (query: URLSearchParams, body: unknown) => unknown | Promise<unknown>;
 
 /**
  * Answers API paths from a table of functions (JSON, status 200) and records each call's path
@@ -52,7 +52,7 @@ export function answerRoutes(double: PlatformDouble, routes: Record<string, Rout
     const route = routes[url.pathname];
     if (!route) return new Response(JSON.stringify({ message: 'not found', statusCode: 404 }), { status: 404 });
     const body = req.method === 'POST' && req.headers.get('content-type')?.includes('json') ? await req.json() : undefined;
-    return Response.json(route(url.searchParams, body));
+    return Response.json(await route(url.searchParams, body));
   });
   return calls;
 }

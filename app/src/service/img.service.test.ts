@@ -154,6 +154,31 @@ describe('ImgService batch operations', () => {
   });
 });
 
+describe('ImgService with two answers in flight', () => {
+  it('keeps an image and its tags when a sync answer from before a change arrives after it', async () => {
+    const service = new ImgService('u1');
+    const before = img('i1', { updatedAt: 300, tags: [tag('t1', 'i1')] });
+    await service.updateCache([before], 300);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    serve({
+      [LIST]: async () => {
+        await held;
+        return [before];
+      },
+      '/app/img/add-tag': () => img('i1', { updatedAt: 400, tags: [tag('t1', 'i1'), tag('t2', 'i1')] }),
+      '/app/img/move': () => [{ hid: 'i1', status: 'success', img: img('i1', { albumHid: 'al2', updatedAt: 500, tags: [tag('t1', 'i1'), tag('t2', 'i1')] }) }],
+    });
+    const sync = service.getAlbumImgListFromServer('al1');
+    await service.addTag('i1', 't2');
+    await service.move(['i1'], 'al2');
+    release();
+    expect(await sync).toEqual([]);
+    expect(await cachedImg('i1')).toMatchObject({ albumHid: 'al2', updatedAt: 500 });
+    expect(await tagNames('i1')).toEqual(['t1', 't2']);
+  });
+});
+
 describe('ImgService tags and details', () => {
   it('stores all three tags that add-tag answers for an image that had two', async () => {
     const service = new ImgService('u1');
