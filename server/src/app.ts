@@ -27,6 +27,7 @@ import { seedIfEmpty } from './seed/seed';
 import type { HostLabel, Service } from './service';
 import { resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
 import { CodeBook } from './store/codes';
+import { LoginThrottle } from './store/login-throttle';
 import { clientHostRoutes } from './web/client-host';
 import { staticHostRoutes } from './web/static-host';
 import { urHostRoutes } from './web/ur-host';
@@ -108,7 +109,12 @@ export function createService(options: CreateServiceOptions): RunningService {
   const clock = new Clock(options.now ?? Date.now, latestServerTime(db));
   const store = { db, clock };
   const announce = options.announceCode ?? ((identifier: string, code: string) => console.log(`[验证码] ${identifier}: ${code}`));
-  const svc: Service = { ...store, settings, files: new FileStore(store, settings.dataDir), codes: new CodeBook(() => clock.now(), announce) };
+  const svc: Service = {
+    ...store, settings,
+    files: new FileStore(store, settings.dataDir),
+    codes: new CodeBook(() => clock.now(), announce),
+    logins: new LoginThrottle(() => clock.now()),
+  };
   const ready = seedIfEmpty(svc);
 
   const hosts: Record<HostLabel, Hono> = {

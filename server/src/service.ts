@@ -2,12 +2,14 @@ import type { FileStore } from './files/file-store';
 import type { ServiceSettings } from './settings';
 import type { CodeBook } from './store/codes';
 import type { Store } from './store/context';
+import type { LoginThrottle } from './store/login-throttle';
 
 /** Everything a request handler works with. */
 export interface Service extends Store {
   settings: ServiceSettings;
   files: FileStore;
   codes: CodeBook;
+  logins: LoginThrottle;
 }
 
 export type HostLabel = 'api' | 'file' | 'static' | 'view' | 'u' | 'ur' | 'www';

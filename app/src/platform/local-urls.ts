@@ -13,6 +13,8 @@ interface Held {
 export class LocalUrls {
   private readonly held = new Map<string, Held>();
   private readonly currentByPath = new Map<string, string>();
+  /** URLs being made, so views asking at the same moment share one */
+  private readonly creating = new Map<string, Promise<string>>();
 
   constructor(private readonly revoke: (url: string) => void) {}
 
@@ -23,10 +25,27 @@ export class LocalUrls {
       entry.count += 1;
       return current;
     }
-    const url = await create();
-    this.held.set(url, { path, version, count: 1 });
-    this.currentByPath.set(path, url);
-    return url;
+    const key = `${path}\n${version}`;
+    const pending = this.creating.get(key);
+    if (pending) {
+      const url = await pending;
+      const held = this.held.get(url);
+      if (held) {
+        held.count += 1;
+        return url;
+      }
+      return this.acquire(path, version, create);
+    }
+    const made = create();
+    this.creating.set(key, made);
+    try {
+      const url = await made;
+      this.held.set(url, { path, version, count: 1 });
+      this.currentByPath.set(path, url);
+      return url;
+    } finally {
+      this.creating.delete(key);
+    }
   }
 
   release(url: string): void {

@@ -37,6 +37,22 @@ describe('login', () => {
     expect(data).toMatchObject({ message: '账号或密码错误', statusCode: 401 });
   });
 
+  it('refuses an identifier with 429 after five wrong passwords, even with the right one, until the window ends', async () => {
+    const attempt = (password: string) => service.post('/app/auth/login', { identifier: 'Demo@tovik.localhost', password });
+    for (let i = 0; i < 5; i += 1) expect((await attempt('wrong-pass1')).status).toBe(401);
+    expect(await attempt('demo1234')).toMatchObject({ status: 429, data: { message: '频繁操作，请稍后重试' } });
+    service.advance(15 * 60 * 1000);
+    expect((await attempt('demo1234')).status).toBe(200);
+  });
+
+  it('counts wrong passwords afresh after a successful login', async () => {
+    const attempt = (password: string) => service.post('/app/auth/login', { identifier: 'demo@tovik.localhost', password });
+    for (let i = 0; i < 4; i += 1) await attempt('wrong-pass1');
+    expect((await attempt('demo1234')).status).toBe(200);
+    for (let i = 0; i < 4; i += 1) expect((await attempt('wrong-pass1')).status).toBe(401);
+    expect((await attempt('demo1234')).status).toBe(200);
+  });
+
   it('answers 400 for a malformed body', async () => {
     const response = await service.request('/app/auth/login', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{nope' });
     expect(response.status).toBe(400);

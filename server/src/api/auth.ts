@@ -1,7 +1,7 @@
 // Login, sign-up, logout and upload tokens.
 import { FILE_CONTENT_TYPES } from '@tovik/contract';
 import type { ApiRouter } from '../http/api-router';
-import { refused, unauthorized, wrongRequest } from '../http/errors';
+import { refused, tooMany, unauthorized, wrongRequest } from '../http/errors';
 import { oneOf, text } from '../http/input';
 import { identifierKind } from '../store/identifiers';
 import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
@@ -17,9 +17,14 @@ export function authRoutes(r: ApiRouter): void {
     const fields = await body();
     const identifier = text(fields, 'identifier', 254);
     const password = text(fields, 'password', 256);
+    if (svc.logins.blocked(identifier)) throw tooMany();
     const user = findUserByIdentifier(svc, identifier);
     // the same answer for an unknown account and a wrong password
-    if (!user || !(await verifyPassword(password, user.passwordHash))) throw unauthorized('账号或密码错误');
+    if (!user || !(await verifyPassword(password, user.passwordHash))) {
+      svc.logins.failed(identifier);
+      throw unauthorized('账号或密码错误');
+    }
+    svc.logins.succeeded(identifier);
     return { token: startSession(svc, user.hid), userHid: user.hid };
   });
 
