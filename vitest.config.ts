@@ -22,5 +22,7 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
+    // the app logs a lot by design; show it only for tests that fail
+    silent: 'passed-only',
   },
 });

@@ -2,7 +2,7 @@
 import type { FileContentType, IdentifierType, PubAlbumMode, VerifyType } from './codes';
 import type {
   AdpConfig, Album, AlbumItemResult, AppConfigRecord, BoxSearchPage, ExceptionReport, FeedbackBody, Img,
-  ImgItemResult, ImgListPage, ImgReport, LoginReply, PageQuery, Profile, PubAlbum, PubImg, PubImgListPage,
+  ImgItemResult, ImgListPage, ImgReport, LoginReply, PageQuery, Profile, PubAlbum, PubAlbumQuery, PubImg, PubImgListPage,
   UploadAnswer, UploadTokenReply, WxappUserInfo, WxoaUserInfo,
 } from './records';
 
@@ -93,7 +93,7 @@ export interface ApiCalls {
   '/app/app-log/submit': Get<{ fileHid: string; date: string }, Done>;
 
   // public albums
-  '/app/pub-album/get-one': Get<{ hid: string; mode?: PubAlbumMode }, PubAlbum>;
+  '/app/pub-album/get-one': Get<PubAlbumQuery, PubAlbum>;
   '/app/pub-album/get-pub-img-list': Get<{ pubAlbumHid: string; mode?: PubAlbumMode } & PageQuery, PubImgListPage>;
   '/app/pub-album/set-public': Get<{ hid: string }, PubAlbum>;
   '/app/pub-album/cancel-public': Get<{ hid: string }, PubAlbum>;

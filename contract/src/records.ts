@@ -174,6 +174,7 @@ export interface FailureBody {
 }
 
 export interface WxappUserInfo {
+  /** a plain web address of the WeChat profile picture (not a scheme URL) */
   headimgurl: string;
   nickname: string;
   unionid: string;

@@ -13,9 +13,13 @@ export class Clock {
     return this.last;
   }
 
-  /** a time at or after every change so far: a cut through everything written until now */
+  /**
+   * A cut through everything written until now: at or after every change so far, and before every later
+   * one (a change in the same millisecond gets a greater time).
+   */
   latest(): number {
-    return Math.max(this.wallClock(), this.last);
+    this.last = Math.max(this.wallClock(), this.last);
+    return this.last;
   }
 
   /** the present, for expiry checks; never marks a change */

@@ -45,6 +45,11 @@ describe('login', () => {
     expect((await attempt('demo1234')).status).toBe(200);
   });
 
+  it('counts wrong passwords sent all at once', async () => {
+    const answers = await Promise.all(Array.from({ length: 8 }, () => service.post('/app/auth/login', { identifier: 'demo@tovik.localhost', password: 'wrong-pass1' })));
+    expect(answers.map((a) => a.status).sort()).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+  });
+
   it('counts wrong passwords afresh after a successful login', async () => {
     const attempt = (password: string) => service.post('/app/auth/login', { identifier: 'demo@tovik.localhost', password });
     for (let i = 0; i < 4; i += 1) await attempt('wrong-pass1');

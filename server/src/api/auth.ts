@@ -17,13 +17,10 @@ export function authRoutes(r: ApiRouter): void {
     const fields = await body();
     const identifier = text(fields, 'identifier', 254);
     const password = text(fields, 'password', 256);
-    if (svc.logins.blocked(identifier)) throw tooMany();
+    if (!svc.logins.attempt(identifier)) throw tooMany();
     const user = findUserByIdentifier(svc, identifier);
     // the same answer for an unknown account and a wrong password
-    if (!user || !(await verifyPassword(password, user.passwordHash))) {
-      svc.logins.failed(identifier);
-      throw unauthorized('账号或密码错误');
-    }
+    if (!user || !(await verifyPassword(password, user.passwordHash))) throw unauthorized('账号或密码错误');
     svc.logins.succeeded(identifier);
     return { token: startSession(svc, user.hid), userHid: user.hid };
   });

@@ -4,7 +4,7 @@ import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
 import { hid, hidList, wholeNumber } from '../http/input';
 import type { Service } from '../service';
-import { findOwnAlbum, refreshAlbums, type AlbumRow } from '../store/albums';
+import { findAlbum, findOwnAlbum, refreshAlbums, type AlbumRow } from '../store/albums';
 import {
   addTag, copyImg, deleteImg, deleteTag, findOwnImg, imgRecord, listAlbumImgs, liveTagNames, moveImg, pinImg, type ImgRow,
 } from '../store/imgs';
@@ -54,7 +54,9 @@ function targetAlbum(svc: Service, ownerHid: string, albumHid: string): AlbumRow
 
 export function imgRoutes(r: ApiRouter): void {
   r.on('GET', '/app/img/get-album-img-list', 'user', ({ svc, me, query }) => {
-    const album = ownAlbum(svc, me().hid, hid(query, 'albumHid'));
+    // an album deleted since the mark still answers its changes: its images, soft-deleted with it
+    const album = findAlbum(svc, hid(query, 'albumHid'));
+    if (!album || album.ownerHid !== me().hid) throw refused(NO_ALBUM_MESSAGE);
     return listAlbumImgs(svc, album.hid, wholeNumber(query, 'startTimestamp', null));
   });
 

@@ -8,7 +8,8 @@ import { copyImg, insertImg, withTags } from '../store/imgs';
 import { ownAlbum } from './albums';
 import { publicImg } from './discover';
 
-const IMPORTABLE_KINDS = new Set(['STICKER', 'AVATAR', 'IMAGE']);
+// kinds whose files the picture hosts serve: report proofs (IMAGE) and feedback pictures stay private
+const IMPORTABLE_KINDS = new Set(['STICKER', 'AVATAR']);
 
 export function importerRoutes(r: ApiRouter): void {
   r.on('POST', '/app/local-img-importer/import', 'user', async ({ svc, me, body }) => {

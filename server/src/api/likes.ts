@@ -5,7 +5,7 @@ import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
 import { hid, requiredNumber } from '../http/input';
 import { pageOf, pageRequest } from '../http/paging';
-import { likedImgs, relatedImgs, toPubImg } from '../store/public-imgs';
+import { findPublicImg, likedImgs, relatedImgs, toPubImg } from '../store/public-imgs';
 import { publicImg, windowOf } from './discover';
 
 export function likeRoutes(r: ApiRouter): void {
@@ -33,9 +33,11 @@ export function likeRoutes(r: ApiRouter): void {
   });
 
   r.on('GET', '/app/img-related/get-list', 'guest', ({ svc, query }) => {
-    const imgHid = hid(query, 'imgHid');
+    const source = findPublicImg(svc, hid(query, 'imgHid'));
     const page = requiredNumber(query, 'page', 1, 100_000);
     const pageSize = requiredNumber(query, 'pageSize', 1, 100);
-    return relatedImgs(svc, imgHid, (page - 1) * pageSize, pageSize).map(toPubImg);
+    // the tags of a sticker that is not public are its owner's own: they relate it to nothing
+    if (!source) return [];
+    return relatedImgs(svc, source.hid, (page - 1) * pageSize, pageSize).map(toPubImg);
   });
 }

@@ -34,6 +34,14 @@ describe('discover', () => {
     expect(new Set(hids).size).toBe(6);
   });
 
+  it('keeps later pages of the hot feed in place when a sticker is liked meanwhile', async () => {
+    const first = await service.get('/app/discover/top-img', { page: 1, pageSize: 4 });
+    const all = await top();
+    await service.get('/app/img-like/add', { imgHid: all.at(-1)!.hid }, sid);
+    const second = await service.get('/app/discover/top-img', { ...first.data.pagination, page: 2 });
+    expect([...first.data.imgList, ...second.data.imgList].map((i) => i.hid)).toEqual(all.map((i) => i.hid));
+  });
+
   it('puts liked stickers first', async () => {
     const last = (await top()).at(-1)!;
     await service.get('/app/img-like/add', { imgHid: last.hid }, sid);
@@ -68,6 +76,13 @@ describe('discover', () => {
     const { data: found } = await service.get('/app/discover/search', { word: '笑哭', page: 1, pageSize: 30 });
     const related = await service.get('/app/img-related/get-list', { imgHid: found.imgList[0].hid, page: 1, pageSize: 8 });
     expect(related.data).toHaveLength(1);
+  });
+
+  it('relates nothing to a sticker that is not public, whose tags are its owner\'s own', async () => {
+    const { data: found } = await service.get('/app/discover/search', { word: '笑哭', page: 1, pageSize: 30 });
+    const common = (await service.get('/app/album/get-my-album-list', {}, sid)).data.find((a) => a.type === 'SYS_COMMON')!;
+    const { data: copy } = await service.get('/app/public-img-importer/import', { imgHid: found.imgList[0].hid, albumHid: common.hid }, sid);
+    expect((await service.get('/app/img-related/get-list', { imgHid: copy.hid, page: 1, pageSize: 8 })).data).toEqual([]);
   });
 });
 
@@ -182,6 +197,7 @@ describe('reports, feedback and exceptions', () => {
   it('takes feedback from a visitor and refuses a blank description', async () => {
     expect((await service.post('/app/feedback/submit', { desc: '很好用', contact: '', attachmentList: [] })).status).toBe(200);
     expect((await service.post('/app/feedback/submit', { desc: '   ', contact: '', attachmentList: [] })).data.message).toBe('描述内容不能为空');
+    expect((await service.post('/app/feedback/submit', { desc: '长'.repeat(2001), contact: '', attachmentList: [] })).data.message).toBe('描述内容不能超过2000个字');
     expect(await admin('list', 'feedback')).toContain('很好用');
   });
 
@@ -217,6 +233,7 @@ describe('WeChat', () => {
   it('binds with a code of the consent stand-in, and follows the official account once the admin says so', async () => {
     const bound = await service.get('/app/user/wxapp-user/bind', { code: 'local-wx-demo' }, sid);
     expect(bound.data.unionid).toMatch(/^o/);
+    expect(bound.data.headimgurl).toBe('http://static.tovik.localhost:8080/image/wx_avatar.png');
     expect((await service.get('/app/user/wxapp-user/get-user-info', {}, sid)).data).toEqual(bound.data);
     expect((await service.get('/app/user/wxoa-user/get-user-info', {}, sid)).data).toBeNull();
     await admin('follow-oa', 'demo@tovik.localhost');

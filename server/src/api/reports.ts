@@ -8,6 +8,9 @@ import { readUpload } from '../files/upload';
 import { sessionUser } from '../store/sessions';
 import { publicImg } from './discover';
 
+const MAX_FEEDBACK_LENGTH = 2000;
+const MAX_CONTACT_LENGTH = 64;
+
 /** Uploaded files named by a submission must be the sender's files of that kind. */
 function ownFiles(call: Call, hids: string[], kind: string): void {
   for (const fileHid of hids) {
@@ -34,10 +37,13 @@ export function reportRoutes(r: ApiRouter): void {
 
   r.on('POST', '/app/feedback/submit', 'guest', async (call) => {
     const fields = await call.body();
-    const desc = text(fields, 'desc', 2000);
-    const contact = optionalText(fields, 'contact', 64);
+    // the form sets no limits of its own, so overlong texts get a message rather than a bare 400
+    const desc = text(fields, 'desc', 64_000);
+    const contact = optionalText(fields, 'contact', 64_000);
     const attachments = hidTextList(fields, 'attachmentList', 9);
     if (desc.trim().length === 0) throw wrongRequest('描述内容不能为空');
+    if (desc.length > MAX_FEEDBACK_LENGTH) throw wrongRequest(`描述内容不能超过${MAX_FEEDBACK_LENGTH}个字`);
+    if (contact.length > MAX_CONTACT_LENGTH) throw wrongRequest(`联系方式不能超过${MAX_CONTACT_LENGTH}个字`);
     ownFiles(call, attachments, 'FEEDBACK');
     addFeedback(call.svc, { userHid: call.user?.hid ?? null, desc, contact, attachmentHids: JSON.stringify(attachments) });
     return true;

@@ -93,6 +93,32 @@ describe('changed since a mark', () => {
   });
 });
 
+describe('changes of an album\'s images', () => {
+  it('answers an image moved out in its former album\'s changes, carrying its new album', async () => {
+    const target = await create('目标');
+    const list = await imgs(common.hid);
+    const before = mark(list);
+    await service.post('/app/img/move', { imgHids: [list[0].hid], albumHid: target.hid }, sid);
+    const changed = await imgs(common.hid, before + 1);
+    expect(changed.map((i) => [i.hid, i.albumHid])).toEqual([[list[0].hid, target.hid]]);
+    expect(changed[0].tags).toEqual(list[0].tags);
+    expect(await imgs(common.hid, mark(changed) + 1)).toEqual([]);
+    expect((await imgs(target.hid)).map((i) => i.hid)).toEqual([list[0].hid]);
+  });
+
+  it('answers the images of an album deleted since the mark as deleted, and none without a mark', async () => {
+    const album = await create('要删');
+    const [img] = await imgs(common.hid);
+    await service.post('/app/img/copy', { imgHids: [img.hid], albumHid: album.hid }, sid);
+    const before = mark(await imgs(album.hid));
+    await service.post('/app/album/del', { albumHids: [album.hid] }, sid);
+    const changed = await service.get('/app/img/get-album-img-list', { albumHid: album.hid, startTimestamp: before + 1 }, sid);
+    expect(changed.status).toBe(200);
+    expect(changed.data).toEqual([expect.objectContaining({ albumHid: album.hid, deletedAt: expect.any(Number) })]);
+    expect(await imgs(album.hid)).toEqual([]);
+  });
+});
+
 describe('pinning', () => {
   it('raises an album above the owner\'s others of its main type', async () => {
     const a = await create('甲');

@@ -8,7 +8,8 @@ import { endUserSessions } from '../store/sessions';
 import { findUserByIdentifier, setUserField, toProfile } from '../store/users';
 import { CODE_WRONG_MESSAGE, PASSWORD_RULE_MESSAGE } from './auth';
 
-const AVATAR_KINDS = new Set(['AVATAR', 'IMAGE', 'STICKER']);
+// kinds whose files the picture hosts serve: report proofs (IMAGE) and feedback pictures stay private
+const AVATAR_KINDS = new Set(['AVATAR', 'STICKER']);
 
 export function userRoutes(r: ApiRouter): void {
   r.on('GET', '/app/user/get-profile', 'user', ({ me }) => toProfile(me()));

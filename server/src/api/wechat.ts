@@ -2,6 +2,7 @@
 import { LOCAL_WECHAT_CODE_PATTERN } from '@tovik/contract';
 import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
+import { hostOrigin } from '../service';
 import { text } from '../http/input';
 import { bindWechat, bindingOf, unbindWechat, unionidForCode, userByUnionid } from '../store/wechat';
 
@@ -14,7 +15,9 @@ export function wechatRoutes(r: ApiRouter): void {
     const unionid = unionidForCode(code);
     const holder = userByUnionid(svc, unionid);
     if (holder && holder.hid !== me().hid) throw refused('该微信已绑定其他账号');
-    const info = { unionid, nickname: `微信用户${unionid.slice(-4)}`, headimgurl: 'tovik://static/image/wx_avatar.png' };
+    // WeChat names the profile picture by a plain web address, not by one of the service's scheme URLs
+    const headimgurl = `${hostOrigin(svc.settings, 'static')}/image/wx_avatar.png`;
+    const info = { unionid, nickname: `微信用户${unionid.slice(-4)}`, headimgurl };
     bindWechat(svc, me().hid, info);
     return info;
   });

@@ -99,6 +99,14 @@ describe('using uploads', () => {
     expect(answer.status).toBe(591);
   });
 
+  it('refuses a report proof as a sticker or an avatar, since proofs are never served', async () => {
+    const { data: proof } = await upload(await png(20, 20), (await token('IMAGE')).data.token);
+    expect((await service.request(`http://file.tovik.localhost:8080/files/${proof.hid}.png`)).status).toBe(404);
+    const common = (await service.get('/app/album/get-my-album-list', {}, sid)).data.find((a) => a.type === 'SYS_COMMON')!;
+    expect((await service.post('/app/local-img-importer/import', { fileHids: [proof.hid], albumHid: common.hid }, sid)).status).toBe(591);
+    expect((await service.get('/app/user/set-avatar', { fileHid: proof.hid }, sid)).status).toBe(591);
+  });
+
   it('sets an uploaded avatar and answers its URL', async () => {
     const { data: stored } = await upload(await png(120, 120), (await token('AVATAR')).data.token);
     const { data } = await service.get('/app/user/set-avatar', { fileHid: stored.hid }, sid);

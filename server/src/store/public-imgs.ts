@@ -28,14 +28,17 @@ export function publicImgDetail(store: Store, row: ImgRow): PubImg {
   return { ...toPubImg(row), owner: { hid: row.ownerHid, avatar: owner?.avatar ?? '', nickname: owner?.nickname ?? '' } };
 }
 
-/** The hot feed: most liked first; among equals the albums take turns (each album's top sticker, then its second, ...). */
+/**
+ * The hot feed: most liked first; among equals the albums take turns (each album's top sticker, then its
+ * second, ...). Likes count up to the snapshot, so that likes given meanwhile do not reshuffle later pages.
+ */
 export function hotImgs(store: Store, w: Window): ImgRow[] {
   return sql(store.db, `SELECT * FROM (
-      SELECT i.*, (SELECT count(*) FROM likes l WHERE l.imgHid = i.hid) AS likeCount,
+      SELECT i.*, (SELECT count(*) FROM likes l WHERE l.imgHid = i.hid AND l.createdAt <= ?) AS likeCount,
         row_number() OVER (PARTITION BY i.albumHid ORDER BY i.sort DESC) AS turn, a.createdAt AS albumCreatedAt
       ${FROM} WHERE ${PUBLIC} AND i.createdAt <= ?
     ) ORDER BY likeCount DESC, turn, albumCreatedAt DESC, hid LIMIT ? OFFSET ?`)
-    .all(w.snapshotAt, w.limit, w.offset) as ImgRow[];
+    .all(w.snapshotAt, w.snapshotAt, w.limit, w.offset) as ImgRow[];
 }
 
 /** A LIKE pattern that matches the word anywhere, with the pattern characters taken literally. */
