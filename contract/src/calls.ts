@@ -53,7 +53,10 @@ export interface ApiCalls {
   '/app/album/get-my-album-list': Get<{ startTimestamp?: number }, Album[]>;
 
   // images of the caller's box
-  /** as get-my-album-list, for one album; records carry `albumHid` and `tags` */
+  /**
+   * as get-my-album-list, for one album (also one deleted since the mark: its images arrive soft-deleted);
+   * records carry `albumHid` and `tags`; an image moved out is answered by its new album only
+   */
   '/app/img/get-album-img-list': Get<{ albumHid: string; startTimestamp?: number }, Img[]>;
   /** null when the caller has no such image */
   '/app/img/get-detail': Get<{ hid: string }, Img | null>;

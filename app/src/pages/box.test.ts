@@ -158,6 +158,17 @@ describe('box.goto-album-img with a sticker', () => {
       HTMLElement.prototype.scrollIntoView = original;
     }
   });
+
+  it('opened with the parameter albumHid of a cached album makes it current without an extra refresh', async () => {
+    const mine = await kit.createAlbum('缓存的');
+    await (await openBox()).unload();
+    mountedPages.length = 0;
+    const listRequests = requestsTo(ALBUM_LIST);
+    const { wrapper } = await openBox({ albumHid: mine.hid });
+    expect(header(wrapper)).toBe('缓存的');
+    // only the refresh of every show
+    expect(requestsTo(ALBUM_LIST)).toBe(listRequests + 1);
+  });
 });
 
 describe('paging the shown images', () => {

@@ -10,7 +10,7 @@ import { issueUploadToken } from '../store/upload-tokens';
 import { createUser, findUserByIdentifier } from '../store/users';
 
 export const PASSWORD_RULE_MESSAGE = '密码长度至少8位，且需包含至少一个字母和数字';
-const CODE_WRONG_MESSAGE = '验证码错误或已过期';
+export const CODE_WRONG_MESSAGE = '验证码错误或已过期';
 
 export function authRoutes(r: ApiRouter): void {
   r.on('POST', '/app/auth/login', 'open', async ({ svc, body }) => {
@@ -53,4 +53,3 @@ export function authRoutes(r: ApiRouter): void {
   });
 }
 
-export { CODE_WRONG_MESSAGE };

@@ -207,6 +207,12 @@ describe('reports, feedback and exceptions', () => {
     expect(await admin('list', 'exceptions')).toContain('x is undefined');
   });
 
+  it('keeps an overlong exception report, cut to size', async () => {
+    const answer = await service.post('/app/app-exception/submit', { name: 'Error', message: 'long', detail: `stack ${'x'.repeat(100_000)}` });
+    expect(answer.status).toBe(200);
+    expect(await admin('list', 'exceptions')).toContain('"detail":"stack xxx');
+  });
+
   it('asks for a copy of a U-host picture until one with a file arrived', async () => {
     const url = 'tovik://u/files/AAAAAAAAAAAAAAAA.png';
     expect((await service.get('/app/discover/ei/need-a', { url })).data).toBe(true);
@@ -216,6 +222,10 @@ describe('reports, feedback and exceptions', () => {
     const sent = await service.request(`/app/discover/ei/a?url=${encodeURIComponent(url)}&withFile=true`, { method: 'POST', body: form });
     expect(sent.status).toBe(200);
     expect((await service.get('/app/discover/ei/need-a', { url })).data).toBe(false);
+    const again = await service.request(`/app/discover/ei/a?url=${encodeURIComponent(url)}&withFile=true`, { method: 'POST', body: form });
+    expect(again.status).toBe(200);
+    const { n } = service.running.svc.db.prepare("SELECT count(*) AS n FROM files WHERE kind = 'COPY'").get() as { n: number };
+    expect(n).toBe(1);
   });
 });
 

@@ -57,9 +57,10 @@ export function reportRoutes(r: ApiRouter): void {
       platform: c.req.header('x-tovik-platform')?.slice(0, 32) ?? null,
       deviceId: c.req.header('x-tovik-deviceid')?.slice(0, 128) ?? null,
       versionCode: c.req.header('x-tovik-version-code')?.slice(0, 16) ?? null,
-      name: optionalText(fields, 'name', 200),
-      message: optionalText(fields, 'message', 4000),
-      detail: optionalText(fields, 'detail', 64_000),
+      // overlong texts are cut rather than refused: a refused report would be lost, the client never resends it
+      name: optionalText(fields, 'name', Infinity).slice(0, 200),
+      message: optionalText(fields, 'message', Infinity).slice(0, 4000),
+      detail: optionalText(fields, 'detail', Infinity).slice(0, 64_000),
     });
     return true;
   });
@@ -81,8 +82,9 @@ export function reportRoutes(r: ApiRouter): void {
   r.on('POST', '/app/discover/ei/a', 'guest', async (call) => {
     const url = text(call.query, 'url', 2000);
     if (!url.startsWith('tovik://u/')) throw badRequest();
-    const withFile = call.query.withFile === 'true';
-    const file = withFile ? await readUpload(call.c, call.svc, { kind: 'COPY', ownerHid: call.user?.hid ?? null }) : null;
+    // a file is kept only while the service still wants one for that picture
+    const wanted = call.query.withFile === 'true' && !hasImgCopy(call.svc, url);
+    const file = wanted ? await readUpload(call.c, call.svc, { kind: 'COPY', ownerHid: call.user?.hid ?? null }) : null;
     addImgCopy(call.svc, { url, userHid: call.user?.hid ?? null, withFile: file ? 1 : 0, fileHid: file?.hid ?? null });
     return true;
   });

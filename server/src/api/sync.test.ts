@@ -94,18 +94,6 @@ describe('changed since a mark', () => {
 });
 
 describe('changes of an album\'s images', () => {
-  it('answers an image moved out in its former album\'s changes, carrying its new album', async () => {
-    const target = await create('目标');
-    const list = await imgs(common.hid);
-    const before = mark(list);
-    await service.post('/app/img/move', { imgHids: [list[0].hid], albumHid: target.hid }, sid);
-    const changed = await imgs(common.hid, before + 1);
-    expect(changed.map((i) => [i.hid, i.albumHid])).toEqual([[list[0].hid, target.hid]]);
-    expect(changed[0].tags).toEqual(list[0].tags);
-    expect(await imgs(common.hid, mark(changed) + 1)).toEqual([]);
-    expect((await imgs(target.hid)).map((i) => i.hid)).toEqual([list[0].hid]);
-  });
-
   it('answers the images of an album deleted since the mark as deleted, and none without a mark', async () => {
     const album = await create('要删');
     const [img] = await imgs(common.hid);

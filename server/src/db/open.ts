@@ -21,6 +21,7 @@ export function openDb(dataDir: string): Db {
 export function latestServerTime(db: Db): number {
   const row = db.prepare(`SELECT max(t) AS t FROM (
     SELECT max(updatedAt) AS t FROM albums UNION ALL SELECT max(updatedAt) FROM imgs UNION ALL SELECT max(updatedAt) FROM tags
+    UNION ALL SELECT max(createdAt) FROM likes
   )`).get() as { t: number | null };
   return row.t ?? 0;
 }

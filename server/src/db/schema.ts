@@ -72,13 +72,6 @@ CREATE TABLE IF NOT EXISTS imgs (
 CREATE INDEX IF NOT EXISTS imgs_album ON imgs (albumHid, updatedAt);
 CREATE INDEX IF NOT EXISTS imgs_album_sort ON imgs (albumHid, sort);
 CREATE INDEX IF NOT EXISTS imgs_owner ON imgs (ownerHid);
--- which album an image left by a move, and when: that album's changes since a mark answer it too
-CREATE TABLE IF NOT EXISTS img_departures (
-  imgHid TEXT NOT NULL,
-  albumHid TEXT NOT NULL,
-  at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS img_departures_album ON img_departures (albumHid, at);
 CREATE TABLE IF NOT EXISTS tags (
   hid TEXT PRIMARY KEY,
   imgHid TEXT NOT NULL,

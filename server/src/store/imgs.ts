@@ -74,20 +74,15 @@ export function imgRecord(store: Store, hid: string): Img {
   return withTags(store, [findImg(store, hid)!])[0];
 }
 
-/**
- * Images of an album changed at or after `since` (deleted ones included, and those moved out since then,
- * which carry their new album), or every live one when `since` is null.
- */
+/** Images of an album changed at or after `since` (deleted ones included), or every live one when `since` is null. */
 export function listAlbumImgs(store: Store, albumHid: string, since: number | null): Img[] {
-  const imgFilter = since === null
-    ? 'i.albumHid = ? AND i.deletedAt IS NULL'
-    : '((i.albumHid = ? AND i.updatedAt >= ?) OR i.hid IN (SELECT imgHid FROM img_departures WHERE albumHid = ? AND at >= ?))';
-  const params = since === null ? [albumHid] : [albumHid, since, albumHid, since];
-  const rows = sql(store.db, `SELECT i.* FROM imgs i WHERE ${imgFilter} ORDER BY i.sort DESC`).all(...params) as ImgRow[];
+  const imgFilter = since === null ? 'i.deletedAt IS NULL' : 'i.updatedAt >= ?';
+  const params = since === null ? [albumHid] : [albumHid, since];
+  const rows = sql(store.db, `SELECT i.* FROM imgs i WHERE i.albumHid = ? AND ${imgFilter} ORDER BY i.sort DESC`).all(...params) as ImgRow[];
   // the tags of the whole list in one pass, rather than one lookup per image
   const tags = new Map<string, Tag[]>(rows.map((row) => [row.hid, []]));
   const tagRows = sql(store.db, `SELECT t.hid, t.name, t.imgHid, t.createdAt, t.updatedAt, t.deletedAt FROM tags t JOIN imgs i ON i.hid = t.imgHid
-    WHERE ${imgFilter} AND t.deletedAt IS NULL ORDER BY t.rowid`).all(...params) as TagRow[];
+    WHERE i.albumHid = ? AND ${imgFilter} AND t.deletedAt IS NULL ORDER BY t.rowid`).all(...params) as TagRow[];
   for (const tag of tagRows) tags.get(tag.imgHid)?.push(tag);
   return rows.map((row) => toImg(row, tags.get(row.hid)));
 }
@@ -130,10 +125,8 @@ export function copyImg(store: Store, source: ImgRow, target: AlbumRow): ImgRow 
 }
 
 export function moveImg(store: Store, img: ImgRow, target: AlbumRow): ImgRow {
-  const now = store.clock.tick();
   sql(store.db, 'UPDATE imgs SET albumHid = ?, sort = ?, isPublic = ?, updatedAt = ? WHERE hid = ?')
-    .run(target.hid, nextSort(store, target.hid), target.isPublic, now, img.hid);
-  sql(store.db, 'INSERT INTO img_departures (imgHid, albumHid, at) VALUES (?, ?, ?)').run(img.hid, img.albumHid, now);
+    .run(target.hid, nextSort(store, target.hid), target.isPublic, store.clock.tick(), img.hid);
   return findImg(store, img.hid)!;
 }
 

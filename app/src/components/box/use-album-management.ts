@@ -66,7 +66,7 @@ export function useAlbumManagement(state: BoxState) {
   }
 
   async function delCurrentAlbum(album: AlbumRecord): Promise<void> {
-    const confirmed = await platform().ui.confirm({ title: '提示', content: '确定删除当前表情包？', confirmColor: CONFIRM_COLOR });
+    const confirmed = await platform().ui.confirm({ content: '确定删除当前表情包？', confirmColor: CONFIRM_COLOR });
     if (!confirmed) return;
     // The single delete does not look at the answer: a refused album simply stays.
     await underLoading(async () => {
@@ -109,7 +109,7 @@ export function useAlbumManagement(state: BoxState) {
   async function onSelectAlbumDel(): Promise<void> {
     const hids = [...state.selectedAlbumList.value];
     if (!hids.length) return toast('请选择表情包');
-    const confirmed = await platform().ui.confirm({ title: '提示', content: '确定删除表情包？', confirmColor: CONFIRM_COLOR });
+    const confirmed = await platform().ui.confirm({ content: '确定删除表情包？', confirmColor: CONFIRM_COLOR });
     if (!confirmed) return;
     let refusal: string | undefined;
     const done = await underLoading(async () => {

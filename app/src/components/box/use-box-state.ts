@@ -106,7 +106,7 @@ export function useBoxState() {
     const album = currentAlbum.value;
     if (!album) return;
     const mine = imgs.filter((img) => img.albumHid === album.hid);
-    if (mine.length) imgList.value = [...mine, ...(imgList.value ?? [])];
+    if (mine.length) setImgList([...mine, ...(imgList.value ?? [])]);
   }
 
   function loadMoreImg(): void {

@@ -1,0 +1,19 @@
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+
+/**
+ * Whether the element is within about a screen of the visible area. Starts as `initially`; where the
+ * runtime cannot observe intersections it keeps that value.
+ */
+export function useNearView(el: Ref<HTMLElement | undefined>, initially: boolean): Ref<boolean> {
+  const near = ref(initially);
+  let observer: IntersectionObserver | undefined;
+  onMounted(() => {
+    if (!el.value || typeof IntersectionObserver === 'undefined') return;
+    observer = new IntersectionObserver((entries) => {
+      for (const entry of entries) near.value = entry.isIntersecting;
+    }, { rootMargin: '100% 0px' });
+    observer.observe(el.value);
+  });
+  onBeforeUnmount(() => observer?.disconnect());
+  return near;
+}
