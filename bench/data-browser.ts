@@ -5,10 +5,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { buildHookedClient } from '../app/e2e/data-hooked-client';
 import { createService, type RunningService } from '../server/src/app';
 import type { DataHooks } from '../app/src/common/data-e2e-hooks';
+import { launchChromium } from './chromium';
 
 export type { DataHooks };
 
@@ -43,12 +44,7 @@ export async function startBrowserBench(): Promise<BrowserBench> {
   await service.ready;
   const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });
   await new Promise((resolve) => server.once('listening', resolve));
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-quic', '--no-first-run', '--disable-sync', '--disable-gpu'],
-  });
+  const browser = await launchChromium();
   const origin = `http://localhost:${port}`;
   const context = await browser.newContext();
   return {

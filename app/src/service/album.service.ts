@@ -1,5 +1,5 @@
 import { ALBUM_TYPE_TEMP, ITEM_SUCCESS, type Album, type AlbumItemResult } from '@tovik/contract';
-import { ApiClient } from '@/common/api-client';
+import { ApiClient, type ApiResponse } from '@/common/api-client';
 import { CacheDb } from '@/common/cache-db';
 import { ALBUM_COLUMNS, syncMark, upsertStatement } from '@/common/cache-db.schema';
 import { Logger } from '@/common/logger';
@@ -19,27 +19,19 @@ export class AlbumService {
   constructor(readonly userHid: string) {}
 
   async create(name: string): Promise<Album> {
-    const { data } = await ApiClient.post<Album>('/app/album/create', { name });
-    await this.updateCache([data]);
-    return data;
+    return this.written(ApiClient.post<Album>('/app/album/create', { name }));
   }
 
   async setCover(albumHid: string, imgHid: string): Promise<Album> {
-    const { data } = await ApiClient.get<Album>('/app/album/set-cover', { albumHid, imgHid });
-    await this.updateCache([data]);
-    return data;
+    return this.written(ApiClient.get<Album>('/app/album/set-cover', { albumHid, imgHid }));
   }
 
   async rename(albumHid: string, name: string): Promise<Album> {
-    const { data } = await ApiClient.post<Album>('/app/album/rename', { albumHid, name });
-    await this.updateCache([data]);
-    return data;
+    return this.written(ApiClient.post<Album>('/app/album/rename', { albumHid, name }));
   }
 
   async setTop(albumHids: string[]): Promise<Album[]> {
-    const { data } = await ApiClient.post<Album[]>('/app/album/set-top', { albumHids });
-    await this.updateCache(data);
-    return data;
+    return this.written(ApiClient.post<Album[]>('/app/album/set-top', { albumHids }));
   }
 
   /** Removes the rows of the albums the server deleted; their images stay in the cache. */
@@ -52,15 +44,11 @@ export class AlbumService {
   }
 
   async setPublic(albumHid: string): Promise<Album> {
-    const { data } = await ApiClient.get<Album>('/app/album/set-public', { albumHid });
-    await this.updateCache([data]);
-    return data;
+    return this.written(ApiClient.get<Album>('/app/album/set-public', { albumHid }));
   }
 
   async cancelPublic(albumHid: string): Promise<Album> {
-    const { data } = await ApiClient.get<Album>('/app/album/cancel-public', { albumHid });
-    await this.updateCache([data]);
-    return data;
+    return this.written(ApiClient.get<Album>('/app/album/cancel-public', { albumHid }));
   }
 
   /** System albums first, each group by sort descending; the empty temporary album left out. */
@@ -89,5 +77,12 @@ export class AlbumService {
       upsertStatement('album', ALBUM_COLUMNS, { ...album, ownerHid: this.userHid, lastCachedAt: mark }),
     );
     await CacheDb.transaction(statements);
+  }
+
+  /** Writes the albums of an answer into the cache (mark 0) and hands the answer back. */
+  private async written<T extends Album | Album[]>(answer: Promise<ApiResponse<T>>): Promise<T> {
+    const { data } = await answer;
+    await this.updateCache(([] as Album[]).concat(data));
+    return data;
   }
 }

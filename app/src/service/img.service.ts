@@ -1,5 +1,5 @@
 import { ITEM_SUCCESS, type Img, type ImgItemResult, type Tag } from '@tovik/contract';
-import { ApiClient } from '@/common/api-client';
+import { ApiClient, type ApiResponse } from '@/common/api-client';
 import { CacheDb, type SqlStatement, type SqlValue } from '@/common/cache-db';
 import { IMG_COLUMNS, TAG_COLUMNS, recordVersion, syncMark, toSqlValue, upsertStatement, versionOf } from '@/common/cache-db.schema';
 import { Logger } from '@/common/logger';
@@ -33,27 +33,19 @@ export class ImgService {
   constructor(readonly userHid: string) {}
 
   async import(fileHids: string[], albumHid: string): Promise<Img[]> {
-    const { data } = await ApiClient.post<Img[]>('/app/local-img-importer/import', { fileHids, albumHid });
-    await this.updateCache(data);
-    return data;
+    return this.written(ApiClient.post<Img[]>('/app/local-img-importer/import', { fileHids, albumHid }));
   }
 
   async addTag(imgHid: string, name: string): Promise<Img> {
-    const { data } = await ApiClient.post<Img>('/app/img/add-tag', { imgHid, name });
-    await this.updateCache([data]);
-    return data;
+    return this.written(ApiClient.post<Img>('/app/img/add-tag', { imgHid, name }));
   }
 
   async delTag(imgHid: string, tagHid: string): Promise<Img> {
-    const { data } = await ApiClient.get<Img>('/app/img/del-tag', { imgHid, tagHid });
-    await this.updateCache([data]);
-    return data;
+    return this.written(ApiClient.get<Img>('/app/img/del-tag', { imgHid, tagHid }));
   }
 
   async setTop(imgHids: string[], albumHid: string): Promise<Img[]> {
-    const { data } = await ApiClient.post<Img[]>('/app/img/set-top', { imgHids, albumHid });
-    await this.updateCache(data);
-    return data;
+    return this.written(ApiClient.post<Img[]>('/app/img/set-top', { imgHids, albumHid }));
   }
 
   move(imgHids: string[], albumHid: string): Promise<ImgItemResult[]> {
@@ -127,6 +119,13 @@ export class ImgService {
       statements.push({ sql: TAG_INSERT_SQL, params: [img.hid, JSON.stringify(img.tags.map(tagColumns)), img.hid, version] });
     }
     return statements;
+  }
+
+  /** Writes the images of an answer into the cache (mark 0) and hands the answer back. */
+  private async written<T extends Img | Img[]>(answer: Promise<ApiResponse<T>>): Promise<T> {
+    const { data } = await answer;
+    await this.updateCache(([] as Img[]).concat(data));
+    return data;
   }
 
   private async runItems(path: string, body: { imgHids: string[]; albumHid?: string }): Promise<ImgItemResult[]> {

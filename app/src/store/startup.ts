@@ -3,6 +3,7 @@ import { platform } from '@/platform';
 import { AppEvents } from '@/common/app-events';
 import { CacheDb } from '@/common/cache-db';
 import { DeviceInfo } from '@/common/device-info';
+import { installLogFile } from '@/common/log-file';
 import { showError } from '@/common/show-error';
 import { watchClipboard } from './clipboard-watch';
 import { globalData } from './global-data';
@@ -41,6 +42,7 @@ async function openCacheDb(): Promise<void> {
  */
 export async function startApp(): Promise<void> {
   globalData.systemInfo = DeviceInfo.systemInfo;
+  installLogFile();
   AppEvents.on('b.first-show-complete', () => useSessionStore().setFirstShowComplete(true));
   AppEvents.on<VersionInfo>('b.upgrade-required', openUpgradePage);
   watchClipboard();

@@ -81,7 +81,11 @@ describe('the viewer', () => {
     tagInput()!.dispatchEvent(new Event('blur'));
     await settle();
     await type('六个字的标签');
-    tagInput()!.dispatchEvent(new KeyboardEvent('keyup', { key: 'Enter' }));
+    // the Enter that commits an input method's text adds nothing yet
+    tagInput()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', isComposing: true }));
+    await settle();
+    expect(tagInput()!.value).toBe('六个字的标签');
+    tagInput()!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     await settle();
     expect(tagNames()).toEqual(expect.arrayContaining(['开心', '难过', '六个字的标签']));
     expect(tagNames()).toHaveLength(3);

@@ -122,6 +122,22 @@ describe('app-tovik-image', () => {
     expect(double.fs.localUrlCount()).toBe(1);
   });
 
+  it.each([
+    ['given another source', (wrapper: ReturnType<typeof mount>) => wrapper.setProps({ src: 'https://example.org/b.png' })],
+    ['unmounted', (wrapper: ReturnType<typeof mount>) => wrapper.unmount()],
+  ])('fetches no full picture once it has been %s while the thumbnail loaded', async (_case, leave) => {
+    const thumbnail = held();
+    pictures['file/thumb.png'] = { hold: thumbnail.promise };
+    pictures['file/full.png'] = {};
+    const wrapper = mount(AppTovikImage, { props: { src: JSON.stringify({ thumbUrl: 'tovik://file/thumb.png', url: 'tovik://file/full.png' }) } });
+    await settle();
+    await leave(wrapper);
+    thumbnail.open();
+    await settle();
+    expect(double.download.requests.map((req) => new URL(req.url).pathname)).toEqual(['/thumb.png']);
+    expect(double.fs.localUrlCount()).toBe(0);
+  });
+
   it('keeps the previous picture while the next loads, and releases each local URL it no longer shows', async () => {
     pictures['file/a.png'] = {};
     const gate = held();

@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import type { PubImg } from '@tovik/contract';
+import { setPlatform } from '@/platform';
+import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
+import { pngHeader } from '@/common/png-header.fixture';
+import AppImgWaterfall from './app-img-waterfall.vue';
+
+let double: PlatformDouble;
+
+beforeEach(() => {
+  double = createPlatformDouble();
+  setPlatform(double);
+  setActivePinia(createPinia());
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  double.http.setHandler(async () => new Response(pngHeader(64, 64)));
+});
+
+// let the pictures' downloads finish on this test's platform before the next test replaces it
+afterEach(async () => {
+  for (let i = 0; i < 20; i++) await flushPromises();
+});
+
+const pub = (hid: string, width = 100, height = 100): PubImg => ({ hid, url: `tovik://u/${hid}.png`, width, height });
+const columnHids = (wrapper: ReturnType<typeof mount>, side: 'left' | 'right') =>
+  wrapper.findAll(`.app-img-waterfall__column--${side} [data-hid]`).map((cell) => cell.attributes('data-hid'));
+
+describe('app-img-waterfall', () => {
+  it('shows each sticker at its own ratio of the 345 units width', () => {
+    const wrapper = mount(AppImgWaterfall, { props: { imgList: [pub('a', 200, 100), pub('b', 100, 300)] } });
+    const cells = wrapper.findAll('[data-hid]');
+    expect(cells.map((c) => c.attributes('style'))).toEqual(['height: calc(172.5 * var(--rpx));', 'height: calc(1035 * var(--rpx));']);
+  });
+
+  it('opens the public detail of a tapped sticker', async () => {
+    const wrapper = mount(AppImgWaterfall, { props: { imgList: [pub('h1'), pub('h2')] } });
+    await wrapper.get('[data-hid="h2"]').trigger('click');
+    expect(double.nav.calls).toEqual([expect.objectContaining({ op: 'gotoPage', arg: '/pages/img-detail?hid=h2' })]);
+  });
+
+  it('keeps the cells already shown when a longer copy of the list arrives', async () => {
+    const first = Array.from({ length: 30 }, (_, i) => pub(`a${i}`, 100, 50 + i * 7));
+    const wrapper = mount(AppImgWaterfall, { props: { imgList: first } });
+    const leftBefore = columnHids(wrapper, 'left');
+    const cellBefore = wrapper.get('[data-hid="a0"]').element;
+    await wrapper.setProps({ imgList: [...first, ...Array.from({ length: 30 }, (_, i) => pub(`b${i}`))] });
+    expect(columnHids(wrapper, 'left').slice(0, leftBefore.length)).toEqual(leftBefore);
+    expect(wrapper.get('[data-hid="a0"]').element).toBe(cellBefore);
+    expect(wrapper.findAll('[data-hid]')).toHaveLength(60);
+  });
+
+  it('draws pictures only in the first runs of a long list, not 5,000 at once', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => pub(`m${i}`));
+    const wrapper = mount(AppImgWaterfall, { props: { imgList: many } });
+    await flushPromises();
+    expect(wrapper.findAll('[data-hid]')).toHaveLength(5000);
+    // two runs of 20 per column
+    expect(wrapper.findAll('img')).toHaveLength(80);
+  });
+});

@@ -1,0 +1,70 @@
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import type { Album, PubAlbum } from '@tovik/contract';
+import { setPlatform } from '@/platform';
+import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
+import type { SendRequest } from '@/platform/http/fetch-http';
+import { ApiClient } from '@/common/api-client';
+import { getUploadToken, uploadFile } from '@/common/upload';
+import { pngBytes, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+
+// Set-up of the public album tests: visitors without login, owners with an album of their own, and
+// the public album of the small seed.
+
+/** The seeded publisher's public album. */
+export async function seededPubAlbum(service: TestService): Promise<{ hid: string; name: string }> {
+  await service.running.ready;
+  return service.running.svc.db.prepare('SELECT hid, name FROM albums WHERE isPublic = 1 ORDER BY createdAt LIMIT 1').get() as { hid: string; name: string };
+}
+
+/** A platform for someone not logged in, talking to the service. */
+export function visitorPlatform(service: TestService): PlatformDouble {
+  const double = createPlatformDouble();
+  setPlatform(double);
+  setActivePinia(createPinia());
+  double.http.setHandler(service.fetch);
+  return double;
+}
+
+/** Routes the double's HTTP to the service, letting `intercept` answer first where it wants. */
+export function interceptHttp(double: PlatformDouble, service: TestService, intercept: (req: Request, pass: SendRequest) => Promise<Response> | undefined): void {
+  const pass: SendRequest = service.fetch;
+  double.http.setHandler((req) => intercept(req, pass) ?? pass(req));
+}
+
+export function requestsTo(double: PlatformDouble, path: string) {
+  return double.http.requests.filter((req) => new URL(req.url).pathname === `/${path.replace(/^\//, '')}`);
+}
+
+/** What the owner shows visitors: a nickname and, with `avatar`, an uploaded avatar. */
+export async function setOwnerProfile(kit: BoxKit, profile: { nickname?: string; avatar?: boolean }): Promise<void> {
+  if (profile.nickname) await ApiClient.get('/app/user/set-nickname', { nickname: profile.nickname });
+  if (!profile.avatar) return;
+  await kit.double.fs.write('_tmp/avatar.png', await pngBytes(40, 64));
+  const uploaded = await uploadFile(await getUploadToken('AVATAR'), '_tmp/avatar.png');
+  await ApiClient.get('/app/user/set-avatar', { fileHid: uploaded.hid });
+}
+
+/** An album of the kit's user holding `imgCount` stickers; public when `isPublic`. */
+export async function ownAlbum(kit: BoxKit, imgCount: number, isPublic: boolean): Promise<Album> {
+  const album = await kit.createAlbum(`公开${Math.floor(Math.random() * 1000)}`.slice(0, 6));
+  await kit.importImgs(album.hid, imgCount);
+  if (isPublic) await ApiClient.get<PubAlbum>('/app/pub-album/set-public', { hid: album.hid });
+  return album;
+}
+
+/** Waits until the service's answers have been drawn. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await flushPromises();
+}
+
+export function texts(wrapper: VueWrapper): string {
+  return wrapper.text();
+}
+
+/** A promise the test resolves by hand, to hold a reply back. */
+export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}

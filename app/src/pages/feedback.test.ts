@@ -1,0 +1,209 @@
+// @vitest-environment happy-dom
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { createTestService, type TestService } from '../../../server/src/testing';
+import { latestEntries } from '../../../server/src/store/reports';
+import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
+import { setPlatform } from '@/platform';
+import { mountPage } from '@/test/mount-page';
+import { pngBytes } from '@/components/box/box-test-kit';
+import { useSessionStore } from '@/store/module/session';
+import Feedback from './feedback.vue';
+
+let service: TestService;
+let sid: string;
+let double: PlatformDouble;
+/** uploads whose answer waits until released, by their order (0 = first upload) */
+let held: Map<number, () => void>;
+let uploadCount: number;
+let uploadsAnswered: number;
+let holdToken: Promise<void> | undefined;
+
+beforeAll(async () => {
+  service = createTestService();
+  sid = await service.login();
+});
+afterAll(() => service.close());
+
+beforeEach(() => {
+  double = createPlatformDouble();
+  setPlatform(double);
+  held = new Map();
+  uploadCount = 0;
+  uploadsAnswered = 0;
+  holdToken = undefined;
+  double.http.setHandler(async (req) => {
+    if (req.url.includes('get-file-upload-token') && holdToken) await holdToken;
+    if (new URL(req.url).pathname === '/upload') {
+      const index = uploadCount++;
+      if (held.has(index)) await new Promise<void>((release) => held.set(index, release));
+      const answer = await service.fetch(req);
+      uploadsAnswered++;
+      return answer;
+    }
+    return service.fetch(req);
+  });
+});
+
+function holdUpload(index: number): () => void {
+  held.set(index, () => undefined);
+  return () => held.get(index)!();
+}
+
+/** the feedback the service keeps under this description */
+function received(desc: string): { desc: string; contact: string; attachmentHids: string } | undefined {
+  const rows = latestEntries(service.running.svc, 'feedback', 100) as { desc: string; contact: string; attachmentHids: string }[];
+  return rows.find((row) => row.desc === desc);
+}
+
+function submitRequests() {
+  return double.http.requests.filter((req) => req.url.endsWith('/app/feedback/submit'));
+}
+
+async function openFeedback() {
+  // logged in before the screen asks for its token
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  useSessionStore().setSid(sid);
+  const mounted = await mountPage(Feedback, { route: 'pages/feedback', platform: double, pinia });
+  const { wrapper } = mounted;
+  const field = (name: string) => wrapper.get(`[name="${name}"]`);
+  const type = async (name: string, value: string) => {
+    await field(name).setValue(value);
+    await flushPromises();
+  };
+  const addPictures = async (count: number, size?: number) => {
+    const files = [];
+    for (let i = 0; i < count; i++) files.push({ name: `p${i}.png`, bytes: size ? new Uint8Array(size) : await pngBytes(i * 40) });
+    double.image.queuePick(files);
+    await wrapper.get('.feedback-picture-grid__add').trigger('click');
+    await flushPromises();
+  };
+  const submit = async () => {
+    await wrapper.findAll('button').find((b) => b.text() === '提交')!.trigger('click');
+    await flushPromises();
+  };
+  const cells = () => wrapper.findAll('.feedback-picture-grid__cell:not(.feedback-picture-grid__add)');
+  return { ...mounted, field, type, addPictures, submit, cells };
+}
+
+describe('the feedback screen', () => {
+  it('shows the form with its labels and placeholders', async () => {
+    const { wrapper, field } = await openFeedback();
+    expect(wrapper.findAll('.van-field__label').map((label) => label.text())).toEqual(['描述', '图片', '联系方式']);
+    expect(field('desc').attributes('placeholder')).toBe('请输入反馈或建议内容');
+    expect(field('contact').attributes('placeholder')).toBe('如需回复，请填写联系方式(QQ或微信)');
+    expect(field('contact').attributes('inputmode')).toBe('numeric');
+  });
+
+  it('an empty description reports "请输入内容" when it loses focus', async () => {
+    const { field } = await openFeedback();
+    await field('desc').trigger('blur');
+    await flushPromises();
+    expect(double.ui.toastTitles).toEqual(['请输入内容']);
+  });
+
+  it('a description of spaces only is refused with "描述内容不能为空"', async () => {
+    const { type, submit } = await openFeedback();
+    await type('desc', '   ');
+    await submit();
+    expect(double.ui.toastTitles).toEqual(['描述内容不能为空']);
+    expect(submitRequests()).toEqual([]);
+  });
+
+  it('a submission without pictures sends the description as typed and an empty list, then returns with "反馈成功"', async () => {
+    const { type, submit } = await openFeedback();
+    await type('desc', ' 希望能批量导出 ');
+    await type('contact', '12345');
+    await submit();
+    expect(submitRequests()[0].body).toEqual({ desc: ' 希望能批量导出 ', contact: '12345', attachmentList: [] });
+    expect(received(' 希望能批量导出 ')).toMatchObject({ contact: '12345', attachmentHids: '[]' });
+    expect(double.nav.calls.at(-1)).toMatchObject({ op: 'navigateBack' });
+    expect(double.ui.toasts.at(-1)).toMatchObject({ title: '反馈成功', icon: 'none' });
+  });
+
+  it('uploads each picture at once with the token header alone, and attaches only those uploaded when "提交" is pressed', async () => {
+    const release = holdUpload(1);
+    const { type, addPictures, submit, cells } = await openFeedback();
+    await addPictures(2);
+    expect(cells()).toHaveLength(2);
+    expect(double.http.uploads.map((upload) => Object.keys(upload.headers ?? {}))).toEqual([['token'], ['token']]);
+    await vi.waitFor(() => expect(uploadsAnswered).toBe(1));
+    await flushPromises();
+    await type('desc', '两张图');
+    await submit();
+    const sent = submitRequests()[0].body as { attachmentList: string[] };
+    expect(sent.attachmentList).toHaveLength(1);
+    expect(JSON.parse(received('两张图')!.attachmentHids)).toEqual(sent.attachmentList);
+    release();
+  });
+
+  it('after a failed submission the form stays filled; removing every picture then sends an empty list', async () => {
+    const { type, addPictures, submit, cells, field, wrapper } = await openFeedback();
+    await addPictures(2);
+    await type('desc', '第一次');
+    const failing = double.http;
+    failing.setHandler(async () => new Response(JSON.stringify({ message: '服务繁忙' }), { status: 591, headers: { 'content-type': 'application/json' } }));
+    await submit();
+    expect(double.ui.toastTitles).toContain('服务繁忙');
+    expect((field('desc').element as HTMLTextAreaElement).value).toBe('第一次');
+    expect(cells()).toHaveLength(2);
+
+    failing.setHandler(service.fetch);
+    await wrapper.findAll('.feedback-picture-grid__remove')[1].trigger('click');
+    await wrapper.findAll('.feedback-picture-grid__remove')[0].trigger('click');
+    await submit();
+    expect(submitRequests().at(-1)!.body).toMatchObject({ desc: '第一次', attachmentList: [] });
+  });
+
+  it('a tenth picture cannot be added', async () => {
+    const { wrapper, addPictures, cells } = await openFeedback();
+    await addPictures(7);
+    await addPictures(3);
+    expect(double.image.pickRequests.map((request) => request.count)).toEqual([9, 2]);
+    expect(cells()).toHaveLength(9);
+    expect(wrapper.find('.feedback-picture-grid__add').exists()).toBe(false);
+  });
+
+  it('a picture larger than 10 MB is refused by the grid', async () => {
+    const { addPictures, cells } = await openFeedback();
+    await addPictures(1, 10485761);
+    expect(cells()).toHaveLength(0);
+    expect(double.http.uploads).toEqual([]);
+    expect(double.ui.toastTitles).toEqual(['图片不能超过10MB']);
+  });
+
+  it('an expired token opens the token-expired dialog, whose confirmation opens a fresh screen', async () => {
+    const { addPictures } = await openFeedback();
+    service.advance(1801_000);
+    double.ui.nextConfirm(true);
+    await addPictures(2);
+    expect(double.ui.confirms).toEqual([{ content: '会画过期，请重新进入页面', showCancel: false }]);
+    expect(double.nav.calls.at(-1)).toMatchObject({ op: 'redirectTo', arg: '/pages/feedback' });
+  });
+
+  it('a picture picked before the token has arrived is uploaded without the token header and leads to the dialog', async () => {
+    let releaseToken!: () => void;
+    holdToken = new Promise((resolve) => (releaseToken = resolve));
+    const { addPictures } = await openFeedback();
+    await addPictures(1);
+    expect(double.http.uploads[0].headers).toEqual({});
+    expect(double.ui.confirms[0]?.content).toBe('会画过期，请重新进入页面');
+    releaseToken();
+  });
+
+  it('an upload refused with a message shows it as a warning toast and leaves the picture out', async () => {
+    const { addPictures, type, submit } = await openFeedback();
+    double.http.setHandler(async (req) =>
+      new URL(req.url).pathname === '/upload'
+        ? new Response(JSON.stringify({ message: '图片格式不支持' }), { status: 400, headers: { 'content-type': 'application/json' } })
+        : service.fetch(req),
+    );
+    await addPictures(1);
+    expect(double.ui.toasts).toEqual([expect.objectContaining({ title: '图片格式不支持', icon: 'warning' })]);
+    await type('desc', '坏图');
+    await submit();
+    expect(submitRequests()[0].body).toMatchObject({ attachmentList: [] });
+  });
+});
