@@ -23,7 +23,7 @@ export async function logInAsNewUser(page: Page, service: LocalService, name: st
 
 /** From any tab: the "我" tab, then one of its cells. */
 export async function openFromMe(page: Page, cell: string): Promise<void> {
-  await shown(page.locator('.van-tabbar-item')).filter({ hasText: '我' }).click();
+  await shown(page.getByText('我', { exact: true })).click();
   await shown(page.getByText(cell, { exact: true })).click();
 }
 
@@ -33,5 +33,6 @@ export async function adminList<T>(service: LocalService, list: 'feedback' | 'lo
     cwd: SERVER_DIR,
     env: { ...process.env, DATA_DIR: service.dataDir },
   });
-  return JSON.parse(stdout) as T[];
+  // one JSON record per line, or "(none)"
+  return stdout.trim() === '(none)' ? [] : stdout.trim().split('\n').map((line) => JSON.parse(line) as T);
 }

@@ -38,7 +38,7 @@ export const SCHEMA: readonly SqlStatement[] = [
 ];
 
 type Table = 'album' | 'img';
-type Columns = readonly string[];
+const TABLE_COLUMNS: Record<Table, readonly string[]> = { album: ALBUM_COLUMNS, img: IMG_COLUMNS };
 type Times = { createdAt?: number | null; updatedAt?: number | null; deletedAt?: number | null };
 
 // The columns that place a row in a list whose mark is the greatest lastCachedAt of its rows.
@@ -63,7 +63,8 @@ const upsertSql = new Map<Table, string>();
  * it would raise the new list's mark past changes that list has not fetched yet. An answer that
  * arrives after a newer one (two syncs in flight) leaves the newer row as it is.
  */
-export function upsertStatement(table: Table, columns: Columns, values: Record<string, unknown>): SqlStatement {
+export function upsertStatement(table: Table, values: Record<string, unknown>): SqlStatement {
+  const columns = TABLE_COLUMNS[table];
   let sql = upsertSql.get(table);
   if (!sql) {
     const movedToOtherList = LIST_KEYS[table].map((key) => `excluded.${key} IS NOT ${table}.${key}`).join(' OR ');

@@ -18,9 +18,9 @@ export interface MountedImage {
   unmount(): void;
 }
 
-function fakeImgs(count: number, albumHid: string, prefix: string): Img[] {
+function fakeImgs(count: number, albumHid: string): Img[] {
   return Array.from({ length: count }, (_, i) => ({
-    hid: `${prefix}-${i}`, url: `tovik://file/${prefix}/${i}.png`, width: 240, height: 240, albumHid, sort: i,
+    hid: `${albumHid}-${i}`, url: `tovik://file/${albumHid}/${i}.png`, width: 240, height: 240, albumHid, sort: i,
     isPublic: false, isModerated: false, createdAt: 1000 + i, updatedAt: null, deletedAt: null, tags: [],
   }));
 }
@@ -41,10 +41,8 @@ export const dataHooks = {
 
   /** One sync-sized batch of generated images, written as the image service writes an answer. */
   writeImgBatch(count: number, albumHid: string, ownerHid: string, mark: number): Promise<unknown> {
-    return new ImgService(ownerHid).updateCache(fakeImgs(count, albumHid, albumHid), mark);
+    return new ImgService(ownerHid).updateCache(fakeImgs(count, albumHid), mark);
   },
-
-  fakeImgs,
 
   /** Logs in through the API and keeps the session, as the login screen does; completes with the user's hid. */
   async logIn(identifier: string, password: string): Promise<string> {

@@ -70,10 +70,8 @@ export const FileUtil = {
     if (!parts) throw new Error(`getDirEntry() wrong path:${dirPath}.`);
     const [, root, rest] = parts;
     const lookedUp = dirPath.replace(/^\//, '');
-    if (await fs.exists(lookedUp)) {
-      if (await fs.isDirectory(lookedUp)) return entry(lookedUp);
-      throw new Error("getDirEntry() path exist, but it's not a directory.");
-    }
+    if (await fs.isDirectory(lookedUp)) return entry(lookedUp);
+    if (await fs.exists(lookedUp)) throw new Error("getDirEntry() path exist, but it's not a directory.");
     console.log(`getDirEntry(${dirPath}) path is not exist.`);
     const rootEntry = entry(root);
     console.log(`getDirEntry(${dirPath}) root path is:${rootEntry.path}. dir path is:${rest}`);

@@ -110,6 +110,14 @@ describe('the log file', () => {
     expect(received.map((row) => row.date)).toContain('2026-12-22');
   });
 
+  it('an older file listed before today\'s is archived, and today\'s is continued, not emptied', async () => {
+    await double.fs.write('_doc/log/2026-12-21.log.1', 'older\n');
+    await double.fs.write(TODAY_FILE, 'kept\n');
+    log('next');
+    expect(await settled(TODAY_FILE, 'next\n')).toBe(`kept\n${LINE_TIME} next\n`);
+    expect(await read('_doc/log/2026-12-21.log')).toBe('older\n');
+  });
+
   it('an archive made while logged out stays for a later run', async () => {
     await double.fs.write('_doc/log/2026-12-22.log.1', 'yesterday\n');
     log('today');

@@ -11,9 +11,9 @@ import { uploadArchivedLogs } from './log-upload';
 export const LOG_FILE_LIMIT = 10485760;
 const CURRENT_SUFFIX = '.log.1';
 /** After a failed file step, the file is left alone this long: a lasting failure (a full disk) must not report itself on every line. */
-export const LOG_FILE_RETRY_MS = 60_000;
+const LOG_FILE_RETRY_MS = 60_000;
 /** Pending text beyond this is dropped from its oldest end while the file cannot be written. */
-export const MAX_PENDING_CHARS = LOG_FILE_LIMIT;
+const MAX_PENDING_CHARS = LOG_FILE_LIMIT;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -80,8 +80,11 @@ export function createLogFile() {
     }
     if (!current) {
       current = `${dir.path}/${today}${CURRENT_SUFFIX}`;
-      await fs.write(current, '');
-      logStr = header(now) + logStr;
+      // never emptied: with a stray older ".log.1" listed first, today's file may already exist
+      if (!(await fs.exists(current))) {
+        await fs.write(current, '');
+        logStr = header(now) + logStr;
+      }
     }
     currentPath = current;
     currentDate = today;

@@ -136,6 +136,31 @@ describe('a cache that cannot be read', () => {
     expect(header(wrapper)).toBe('下一个');
     expect(cellCount(wrapper)).toBe(0);
   });
+
+  it("shows none of the previous album's stickers while the next album's are still being read", async () => {
+    await kit.importImgs(await commonAlbumHid(), 2);
+    const next = await kit.createAlbum('慢缓存');
+    await kit.importImgs(next.hid, 1);
+    const { wrapper } = await openBox();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const selectSql = CacheDb.selectSql.bind(CacheDb);
+    const spy = vi.spyOn(CacheDb, 'selectSql').mockImplementation(async (sql, params) => {
+      if (params?.includes(next.hid)) await held;
+      return selectSql(sql, params);
+    });
+    try {
+      await wrapper.find(`.album-strip__cell[data-hid="${next.hid}"]`).trigger('click');
+      await flushPromises();
+      expect(header(wrapper)).toBe('慢缓存');
+      expect(cellCount(wrapper)).toBe(0);
+      release();
+      await settle();
+      expect(cellCount(wrapper)).toBe(1);
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
 
 describe('box.goto-album-img with a sticker', () => {

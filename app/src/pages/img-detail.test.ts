@@ -282,9 +282,11 @@ describe('sending, saving and sharing from the detail', () => {
 
   it('a sticker whose file cannot be fetched hides the indicator, says so, reports it and sends nothing', async () => {
     const visitor = await loggedInVisitor(service);
+    const apiPaths: string[] = [];
     visitor.double.http.setHandler(async (req) => {
       const url = new URL(req.url);
       if (!url.hostname.startsWith('api.')) return new Response('gone', { status: 404 });
+      apiPaths.push(url.pathname);
       return service.fetch(req);
     });
     const page = await openDetail(visitor);
@@ -292,7 +294,7 @@ describe('sending, saving and sharing from the detail', () => {
     expect(visitor.double.ui.loading).toBeUndefined();
     expect(visitor.double.ui.toastTitles).toEqual(['图片准备失败，请稍后重试']);
     expect(visitor.double.share.requests).toEqual([]);
-    expect(visitor.wire.paths).toContain('/app/app-exception/submit');
+    expect(apiPaths).toContain('/app/app-exception/submit');
     expect(escaped.map((err) => (err as Error).message)).toEqual(expect.arrayContaining(['下载失败']));
   });
 });

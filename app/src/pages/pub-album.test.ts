@@ -105,7 +105,7 @@ describe('a visitor of a public album', () => {
     expect(wrapper.find('.pub-album-cover__name').text()).toBe(seeded.name);
   });
 
-  it.each([
+  it.each<{ case: string; query: Record<string, string>; toast: string; albumRequests: number }>([
     { case: 'no hid', query: {}, toast: '无效表情包', albumRequests: 0 },
     { case: 'an album that is not public', query: { hid: 'nosuchalbum' }, toast: '表情包不存在或未公开', albumRequests: 1 },
   ])('with $case gets the toast $toast, no sticker request and "不存在的表情包"', async ({ query, toast, albumRequests }) => {

@@ -1,7 +1,7 @@
 import { ALBUM_TYPE_TEMP, ITEM_SUCCESS, type Album, type AlbumItemResult } from '@tovik/contract';
 import { ApiClient, type ApiResponse } from '@/common/api-client';
 import { CacheDb } from '@/common/cache-db';
-import { ALBUM_COLUMNS, syncMark, upsertStatement } from '@/common/cache-db.schema';
+import { syncMark, upsertStatement } from '@/common/cache-db.schema';
 import { Logger } from '@/common/logger';
 import type { CachedAlbum, MarkRow } from './cache-records';
 
@@ -74,7 +74,7 @@ export class AlbumService {
   async updateCache(list: readonly Album[], mark = 0): Promise<void> {
     log('album.service.updateCache');
     const statements = list.map((album) =>
-      upsertStatement('album', ALBUM_COLUMNS, { ...album, ownerHid: this.userHid, lastCachedAt: mark }),
+      upsertStatement('album', { ...album, ownerHid: this.userHid, lastCachedAt: mark }),
     );
     await CacheDb.transaction(statements);
   }

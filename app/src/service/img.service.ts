@@ -1,7 +1,7 @@
 import { ITEM_SUCCESS, type Img, type ImgItemResult, type Tag } from '@tovik/contract';
 import { ApiClient, type ApiResponse } from '@/common/api-client';
 import { CacheDb, type SqlStatement, type SqlValue } from '@/common/cache-db';
-import { IMG_COLUMNS, TAG_COLUMNS, recordVersion, syncMark, toSqlValue, upsertStatement, versionOf } from '@/common/cache-db.schema';
+import { TAG_COLUMNS, recordVersion, syncMark, toSqlValue, upsertStatement, versionOf } from '@/common/cache-db.schema';
 import { Logger } from '@/common/logger';
 import type { CachedImg, CachedImgDetail, CachedTag, MarkRow } from './cache-records';
 
@@ -111,7 +111,7 @@ export class ImgService {
   }
 
   private imgStatements(img: Img, mark: number): SqlStatement[] {
-    const statements = [upsertStatement('img', IMG_COLUMNS, { ...img, ownerHid: this.userHid, lastCachedAt: mark })];
+    const statements = [upsertStatement('img', { ...img, ownerHid: this.userHid, lastCachedAt: mark })];
     if (!Array.isArray(img.tags)) return statements;
     const version = recordVersion(img);
     statements.push({ sql: TAG_PRUNE_SQL, params: [img.hid, JSON.stringify(img.tags.map((tag) => tag.hid)), img.hid, version] });

@@ -42,7 +42,6 @@ async function openCacheDb(): Promise<void> {
  */
 export async function startApp(): Promise<void> {
   globalData.systemInfo = DeviceInfo.systemInfo;
-  installLogFile();
   AppEvents.on('b.first-show-complete', () => useSessionStore().setFirstShowComplete(true));
   AppEvents.on<VersionInfo>('b.upgrade-required', openUpgradePage);
   watchClipboard();
@@ -54,5 +53,7 @@ export async function startApp(): Promise<void> {
   const session = useSessionStore();
   session.loadSid();
   session.loadUserHid();
+  // after the session: a new file's header names the user, and archives are uploaded only for a login
+  installLogFile();
   session.setInitComplete(true);
 }

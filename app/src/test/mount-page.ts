@@ -20,6 +20,8 @@ export interface MountPageOptions {
   /** failures of the page's lifecycle hooks; default: each fails the test as an uncaught error */
   onError?: PageErrorHandler;
   global?: ComponentMountingOptions<Component>['global'];
+  /** where to attach the page, for tests of the focus; default: detached */
+  attachTo?: ComponentMountingOptions<Component>['attachTo'];
 }
 
 export interface MountedPage {
@@ -54,6 +56,7 @@ export async function mountPage(component: Component, options: MountPageOptions 
 
   const page = new PageInstance(definition, query);
   const wrapper = mount(component, {
+    attachTo: options.attachTo,
     global: { ...options.global, plugins: [...(options.global?.plugins ?? []), pinia], provide: { ...options.global?.provide, [PAGE_INSTANCE]: page } },
   });
   page.load();

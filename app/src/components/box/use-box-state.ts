@@ -58,14 +58,9 @@ export function useBoxState() {
     if (!album || album.hid === previous?.hid) return;
     Logger.getInstance().log('表情包切换', previous, album);
     selectedImgList.value = [];
-    let cached: ImgRecord[] | undefined;
-    try {
-      cached = await services().imgService.getAlbumImgListFromCache(album.hid);
-    } catch (err) {
-      // never the previous album's images under this album's name
-      if (isCurrent(album.hid)) setImgList([]);
-      throw err;
-    }
+    // Never the previous album's images under this album's name, not even while the cache is read.
+    imgList.value = undefined;
+    const cached = await services().imgService.getAlbumImgListFromCache(album.hid);
     // A result for an album that is no longer current is dropped.
     if (!isCurrent(album.hid)) return;
     setImgList(cached ?? []);

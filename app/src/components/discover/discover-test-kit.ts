@@ -22,6 +22,10 @@ export interface DiscoverKit {
   queriesOf(path: string): Record<string, string>[];
   /** the next `times` requests of `path` answer this status with a failure body */
   failNext(path: string, status: number, times?: number): void;
+  /** the next request of `path` gets this reply instead of the service's */
+  answerNext(path: string, reply: unknown): void;
+  /** the next request of `path` waits until the returned function is called */
+  holdNext(path: string): () => void;
 }
 
 export function startDiscoverKit(service: TestService): DiscoverKit {
@@ -30,12 +34,22 @@ export function startDiscoverKit(service: TestService): DiscoverKit {
   setActivePinia(createPinia());
   const seen: { path: string; query: Record<string, string> }[] = [];
   const failures = new Map<string, number[]>();
+  const holds = new Map<string, Promise<void>>();
+  const replies = new Map<string, unknown>();
   double.http.setHandler(async (req) => {
     const url = new URL(req.url);
     if (!url.host.startsWith('api.')) return new Response(pngHeader(64, 64));
     seen.push({ path: url.pathname, query: Object.fromEntries(url.searchParams) });
+    const hold = holds.get(url.pathname);
+    holds.delete(url.pathname);
+    await hold;
     const status = failures.get(url.pathname)?.shift();
     if (status) return Response.json({ message: '服务出错了', statusCode: status }, { status });
+    if (replies.has(url.pathname)) {
+      const reply = replies.get(url.pathname);
+      replies.delete(url.pathname);
+      return Response.json(reply);
+    }
     return service.fetch(req);
   });
   return {
@@ -43,6 +57,12 @@ export function startDiscoverKit(service: TestService): DiscoverKit {
     queriesOf: (path) => seen.filter((entry) => entry.path === path).map((entry) => entry.query),
     failNext(path, status, times = 1) {
       failures.set(path, [...(failures.get(path) ?? []), ...Array.from({ length: times }, () => status)]);
+    },
+    answerNext: (path, reply) => void replies.set(path, reply),
+    holdNext(path) {
+      let release!: () => void;
+      holds.set(path, new Promise<void>((resolve) => (release = resolve)));
+      return () => release();
     },
   };
 }

@@ -111,14 +111,16 @@ describe('discover screen', () => {
 
   it('opens the discover search from both search fields, even while the first page loads', async () => {
     kit = startDiscoverKit(small);
+    const release = kit.holdNext(TOP);
     const mounted = await mountPage(Discover, { platform: kit.double, route: 'pages/discover/discover' });
-    // the first page is still on its way
     expect(mounted.platform.ui.loading).toBeDefined();
+    expect(mounted.wrapper.text()).not.toContain('暂无表情');
     for (const pill of mounted.wrapper.findAll('.discover-search-pill')) await pill.trigger('click');
     expect(mounted.platform.nav.calls.filter((c) => c.op === 'navigateTo').map((c) => c.arg)).toEqual([
       '/pages/discover/discover-search',
       '/pages/discover/discover-search',
     ]);
+    release();
     await settle();
   });
 
