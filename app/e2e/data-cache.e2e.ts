@@ -26,7 +26,8 @@ test('the cache database survives a reload', async ({ page, dataService }) => {
 test('closing the page in the middle of a 2,000-row sync batch leaves the database intact and the batch all or none', async ({ page: first, context, dataService }) => {
   test.setTimeout(120_000);
   await openClient(first, dataService.origin);
-  // how long one batch takes here, so that the cuts fall inside it
+  // how long one batch takes here; a fresh page writes slower than this warm one, so the cuts
+  // spread over twice that time, to fall before, inside and after the batch
   const batchMs = await first.evaluate(async () => {
     const started = performance.now();
     await globalThis.__tovikData.writeImgBatch(2000, 'calibrate', 'cut-owner', 1);
@@ -38,7 +39,7 @@ test('closing the page in the middle of a 2,000-row sync batch leaves the databa
   for (let cut = 0; cut < CUTS; cut++) {
     const album = `cut-${cut}`;
     await page.evaluate((albumHid) => void globalThis.__tovikData.writeImgBatch(2000, albumHid, 'cut-owner', 7), album);
-    await page.waitForTimeout((batchMs * (cut + 0.5)) / CUTS);
+    await page.waitForTimeout((2 * batchMs * (cut + 0.5)) / CUTS);
     await page.close({ runBeforeUnload: false });
     page = await context.newPage();
     await openClient(page, dataService.origin);

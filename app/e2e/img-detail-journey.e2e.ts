@@ -18,7 +18,7 @@ async function firstHotHid(service: LocalService): Promise<string> {
 test.describe('a public sticker', () => {
   test('liked, taken into the box and followed to its relatives from its detail', async ({ page, service }) => {
     test.setTimeout(120_000);
-    const identifier = `img-detail-${Date.now()}@example.com`;
+    const identifier = `img-detail-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
     const detail = pageOf(page, 'pages/img-detail');
     let hid = '';
 

@@ -13,10 +13,10 @@ test.describe('publishing an album', () => {
     let passcode = '';
 
     await test.step('the owner, with nickname and avatar, fills an album', async () => {
-      await page.goto('/');
       const sid = await registerOnService(service, owner, PASSWORD);
-      await setProfileOnService(page, service, sid, '表情达人');
       await logIn(page, service, owner, PASSWORD);
+      // set after the login, as on another device: this run's store does not know them yet
+      await setProfileOnService(page, service, sid, '表情达人');
       await createAlbum(page, '分享专辑');
       await importPictures(page, 2);
       await expect(cells(page)).toHaveCount(2);
@@ -38,7 +38,6 @@ test.describe('publishing an album', () => {
       await shown(page.getByRole('button', { name: '复制口令' })).click();
       await expectToast(page, '内容已复制');
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(passcode);
-      await page.screenshot({ path: '/tmp/pubalbum-manage.png' });
     });
 
     await test.step('another user finds the passcode on his clipboard when he returns to the app', async () => {
@@ -52,12 +51,10 @@ test.describe('publishing an album', () => {
       const card = shown(other.locator('.code-to-pub-album__card'));
       await expect(card.locator('.pub-album-owner')).toHaveText('表情达人分享的表情包');
       await expect(card.locator('.pub-album-cover__name')).toHaveText('分享专辑');
-      await other.waitForTimeout(800); await other.screenshot({ path: '/tmp/pubalbum-card.png' });
 
       await card.getByRole('button', { name: '立即查看' }).click();
       await expect(other).toHaveURL(/\/pages\/pub-album\?hid=[^&]+$/);
       await expect(stickerCells(other)).toHaveCount(2);
-      await other.screenshot({ path: '/tmp/pubalbum-view.png' });
       await shown(other.getByRole('button', { name: '存到我的盒子' })).click();
       await expectToast(other, '保存成功');
       await expect(other).toHaveURL(/\/pages\/box(\?|$)/);

@@ -80,6 +80,26 @@ describe('the public sticker detail', () => {
     expect(page.wrapper.find('.img-detail__sticker').attributes('style')).toContain('calc(300 * var(--rpx))');
   });
 
+  it('a failed detail is reported while the related stickers still show', async () => {
+    const visitor = guestVisitor(service);
+    visitor.wire.override('/app/img/get-pub-img-detail', () => Response.json({ message: '表情不存在', statusCode: 591 }, { status: 591 }));
+    const page = await openDetail(visitor);
+    expect(visitor.double.ui.toastTitles).toEqual(['表情不存在']);
+    expect(page.wrapper.find('.img-detail-related').exists()).toBe(true);
+    expect(page.wrapper.find('.img-detail__sticker').attributes('style')).toContain('calc(300 * var(--rpx))');
+  });
+
+  it('an owner without avatar is named neither in the bar nor as the source', async () => {
+    const visitor = guestVisitor(service);
+    const owner = { hid: 'u1', avatar: '', nickname: '无头像' };
+    visitor.wire.override('/app/img/get-pub-img-detail', () => Response.json({ ...hot[0], width: 120, height: 80, owner }));
+    const page = await openDetail(visitor);
+    await page.wrapper.find('[aria-label="信息"]').trigger('click');
+    expect(page.wrapper.text()).not.toContain('无头像');
+    expect(page.wrapper.find('.img-detail-info').text()).not.toContain('来源：');
+    expect(page.wrapper.find('.img-detail__sticker').attributes('style')).toContain('calc(120 * var(--rpx))');
+  });
+
   it('a related reply without stickers shows no related card', async () => {
     const visitor = guestVisitor(service);
     visitor.wire.override('/app/img-related/get-list', () => Response.json([]));

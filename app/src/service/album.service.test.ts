@@ -1,8 +1,7 @@
 import type { Album } from '@tovik/contract';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformDouble } from '@/platform/double';
+import { describe, expect, it, vi } from 'vitest';
 import { AlbumService } from './album.service';
-import { answerRoutes, faults, openFreshCache, rows, type Route } from './cache-test-kit';
+import { faults, rows, useListAnswers } from './cache-test-kit';
 
 const LIST = '/app/album/get-my-album-list';
 
@@ -16,25 +15,13 @@ function album(hid: string, fields: Partial<Album> = {}): Album {
 const cached = (hid: string) => rows<{ hid: string; lastCachedAt: number; ownerHid: string }>('SELECT * FROM album WHERE hid = ?', [hid]);
 const listHids = async (service: AlbumService) => (await service.getMyAlbumListFromCache()).map((a) => a.hid);
 
-let double: PlatformDouble;
-let answers: Album[][];
-let calls: ReturnType<typeof answerRoutes>;
-
-function serve(routes: Record<string, Route> = {}): void {
-  calls = answerRoutes(double, { [LIST]: () => answers.shift() ?? [], ...routes });
-}
-
-beforeEach(async () => {
-  double = await openFreshCache();
-  answers = [];
-  serve();
-});
+const api = useListAnswers<Album>(LIST);
 
 describe('AlbumService.getMyAlbumListFromServer', () => {
   it('sends no startTimestamp on the first sync and stores every album with the answer\'s mark', async () => {
-    answers = [[album('a1', { createdAt: 100, updatedAt: 300 }), album('a2', { createdAt: 200, deletedAt: 250 })]];
+    api.answers = [[album('a1', { createdAt: 100, updatedAt: 300 }), album('a2', { createdAt: 200, deletedAt: 250 })]];
     const list = await new AlbumService('u1').getMyAlbumListFromServer();
-    expect(calls[0].query.has('startTimestamp')).toBe(false);
+    expect(api.calls[0].query.has('startTimestamp')).toBe(false);
     expect(list.map((a) => a.hid)).toEqual(['a1']);
     expect((await cached('a1'))[0]).toMatchObject({ lastCachedAt: 300, ownerHid: 'u1' });
     expect((await cached('a2'))[0]).toMatchObject({ lastCachedAt: 300 });
@@ -45,36 +32,36 @@ describe('AlbumService.getMyAlbumListFromServer', () => {
     ['a changed album moves the mark', [album('a1', { name: 'new', updatedAt: 400 })], 400],
   ])('%s', async (_case, second, mark) => {
     const service = new AlbumService('u1');
-    answers = [[album('a1', { updatedAt: 300 })], second];
+    api.answers = [[album('a1', { updatedAt: 300 })], second];
     await service.getMyAlbumListFromServer();
     const update = vi.spyOn(service, 'updateCache');
     await service.getMyAlbumListFromServer();
-    expect(calls[1].query.get('startTimestamp')).toBe('300');
+    expect(api.calls[1].query.get('startTimestamp')).toBe('300');
     expect(update).toHaveBeenCalledTimes(second.length ? 1 : 0);
     expect((await cached('a1'))[0].lastCachedAt).toBe(mark);
   });
 
   it('keeps an album deleted on another device as a row and leaves it out of the list', async () => {
     const service = new AlbumService('u1');
-    answers = [[album('a1'), album('a2')], [album('a2', { deletedAt: 500 })]];
+    api.answers = [[album('a1'), album('a2')], [album('a2', { deletedAt: 500 })]];
     await service.getMyAlbumListFromServer();
     expect(await service.getMyAlbumListFromServer()).toMatchObject([{ hid: 'a1' }]);
     expect(await cached('a2')).toMatchObject([{ deletedAt: 500, lastCachedAt: 500 }]);
   });
 
   it('keeps marks and lists per owner', async () => {
-    answers = [[album('a1', { updatedAt: 300 })], [album('b1', { updatedAt: 700 })], []];
+    api.answers = [[album('a1', { updatedAt: 300 })], [album('b1', { updatedAt: 700 })], []];
     await new AlbumService('u1').getMyAlbumListFromServer();
     await new AlbumService('u2').getMyAlbumListFromServer();
     await new AlbumService('u1').getMyAlbumListFromServer();
-    expect(calls.map((call) => call.query.get('startTimestamp'))).toEqual([null, null, '300']);
+    expect(api.calls.map((call) => call.query.get('startTimestamp'))).toEqual([null, null, '300']);
     expect(await listHids(new AlbumService('u1'))).toEqual(['a1']);
     expect(await listHids(new AlbumService('u2'))).toEqual(['b1']);
   });
 
   it('lists system albums first, each group by sort, and the temporary album only when it holds images', async () => {
     const service = new AlbumService('u1');
-    answers = [
+    api.answers = [
       [
         album('usr-low', { sort: 1 }), album('usr-high', { sort: 9 }),
         album('common', { type: 'SYS_COMMON', sort: 0 }), album('temp', { type: 'SYS_TEMP', sort: 5, imgCount: 0 }),
@@ -91,7 +78,7 @@ describe('AlbumService.getMyAlbumListFromServer', () => {
 
   it('still completes when the third statement of its batch fails, and the cache keeps its old rows', async () => {
     const service = new AlbumService('u1');
-    answers = [[album('a1')], [album('a1', { name: 'renamed', updatedAt: 500 }), album('a2'), album('a3')]];
+    api.answers = [[album('a1')], [album('a1', { name: 'renamed', updatedAt: 500 }), album('a2'), album('a3')]];
     await service.getMyAlbumListFromServer();
     faults.nextBatchFailsAt = 2;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -102,7 +89,7 @@ describe('AlbumService.getMyAlbumListFromServer', () => {
   });
 
   it('writes the log lines of a sync in order', async () => {
-    answers = [[album('a1')]];
+    api.answers = [[album('a1')]];
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await new AlbumService('u1').getMyAlbumListFromServer();
     const texts = log.mock.calls.map((call) => call.slice(1).join(' ')).filter((text) => /album/.test(text));
@@ -117,12 +104,12 @@ describe('AlbumService.getMyAlbumListFromServer', () => {
 describe('AlbumService operations', () => {
   it('creates an album with mark 0, so the next sync sends 0 and a later mark replaces it', async () => {
     const service = new AlbumService('u1');
-    serve({ '/app/album/create': (_q, body) => album('new', { name: (body as { name: string }).name, createdAt: 800 }) });
+    api.serve({ '/app/album/create': (_q, body) => album('new', { name: (body as { name: string }).name, createdAt: 800 }) });
     expect(await service.create('旅行')).toMatchObject({ hid: 'new', name: '旅行' });
     expect((await cached('new'))[0].lastCachedAt).toBe(0);
-    answers = [[album('new', { name: '旅行', createdAt: 800 })]];
+    api.answers = [[album('new', { name: '旅行', createdAt: 800 })]];
     await service.getMyAlbumListFromServer();
-    expect(calls.at(-1)?.query.get('startTimestamp')).toBe('0');
+    expect(api.calls.at(-1)?.query.get('startTimestamp')).toBe('0');
     expect((await cached('new'))[0].lastCachedAt).toBe(800);
   });
 
@@ -130,9 +117,9 @@ describe('AlbumService operations', () => {
     const service = new AlbumService('u1');
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    answers = [[album('a1', { updatedAt: 300 })]];
+    api.answers = [[album('a1', { updatedAt: 300 })]];
     await service.getMyAlbumListFromServer();
-    serve({
+    api.serve({
       [LIST]: async () => {
         await held;
         return [album('a1', { name: 'a1', updatedAt: 300 }), album('a2', { updatedAt: 310 })];
@@ -147,8 +134,8 @@ describe('AlbumService operations', () => {
 
   it('keeps the sync mark of an album renamed after a sync', async () => {
     const service = new AlbumService('u1');
-    serve({ '/app/album/rename': () => album('a1', { name: 'b', updatedAt: 990 }) });
-    answers = [[album('a1', { updatedAt: 300 })]];
+    api.serve({ '/app/album/rename': () => album('a1', { name: 'b', updatedAt: 990 }) });
+    api.answers = [[album('a1', { updatedAt: 300 })]];
     await service.getMyAlbumListFromServer();
     await service.rename('a1', 'b');
     expect((await cached('a1'))[0]).toMatchObject({ name: 'b', updatedAt: 990, lastCachedAt: 300 });
@@ -157,7 +144,7 @@ describe('AlbumService operations', () => {
   it('deletes only the rows of the albums the server deleted and hands back every result item', async () => {
     const service = new AlbumService('u1');
     const result = [{ hid: 'a1', status: 'success' }, { hid: 'a2', status: 'fail', error: { message: '默认表情包不能删除' } }];
-    serve({ '/app/album/del': () => result });
+    api.serve({ '/app/album/del': () => result });
     await service.updateCache([album('a1'), album('a2')]);
     expect(await service.del(['a1', 'a2'])).toEqual(result);
     expect(await listHids(service)).toEqual(['a2']);
@@ -165,7 +152,7 @@ describe('AlbumService operations', () => {
 
   it('upserts every album that set-top answers, so the pinned one comes first', async () => {
     const service = new AlbumService('u1');
-    serve({ '/app/album/set-top': () => [album('a1', { sort: 10 }), album('a2', { sort: 5 })] });
+    api.serve({ '/app/album/set-top': () => [album('a1', { sort: 10 }), album('a2', { sort: 5 })] });
     await service.updateCache([album('a1', { sort: 1 }), album('a2', { sort: 5 })]);
     await service.setTop(['a1']);
     expect(await listHids(service)).toEqual(['a1', 'a2']);
@@ -176,13 +163,13 @@ describe('AlbumService operations', () => {
     ['setPublic', (s: AlbumService) => s.setPublic('a1'), '/app/album/set-public'],
     ['cancelPublic', (s: AlbumService) => s.cancelPublic('a1'), '/app/album/cancel-public'],
   ])('%s writes the answered album into the cache', async (_name, run, path) => {
-    serve({ [path]: () => album('a1', { cover: 'tovik://file/c.png', isPublic: true }) });
+    api.serve({ [path]: () => album('a1', { cover: 'tovik://file/c.png', isPublic: true }) });
     await run(new AlbumService('u1'));
     expect((await cached('a1'))[0]).toMatchObject({ cover: 'tovik://file/c.png', isPublic: 1 });
   });
 
   it('writes nothing when the server call fails', async () => {
-    double.http.setHandler(async () => new Response(JSON.stringify({ message: '名称重复', statusCode: 1 }), { status: 591 }));
+    api.double.http.setHandler(async () => new Response(JSON.stringify({ message: '名称重复', statusCode: 1 }), { status: 591 }));
     await expect(new AlbumService('u1').create('x')).rejects.toMatchObject({ statusCode: 591 });
     expect(await rows('SELECT * FROM album')).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { beforeEach } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
@@ -59,4 +60,31 @@ export function answerRoutes(double: PlatformDouble, routes: Record<string, Rout
 
 export function rows<T>(sql: string, params: (string | number | null)[] = []): Promise<T[]> {
   return CacheDb.selectSql<T>(sql, params);
+}
+
+export interface ListAnswers<T> {
+  double: PlatformDouble;
+  /** the answers the list path gives, one per call; an empty list once they are used up */
+  answers: T[][];
+  calls: { path: string; query: URLSearchParams }[];
+  /** routes beside the list path, for one test */
+  serve(routes?: Record<string, Route>): void;
+}
+
+/** Before each test: a fresh cache, and a list path that gives the queued answers in turn. */
+export function useListAnswers<T>(listPath: string): ListAnswers<T> {
+  const api: ListAnswers<T> = {
+    double: createPlatformDouble(),
+    answers: [],
+    calls: [],
+    serve(routes = {}) {
+      api.calls = answerRoutes(api.double, { [listPath]: () => api.answers.shift() ?? [], ...routes });
+    },
+  };
+  beforeEach(async () => {
+    api.double = await openFreshCache();
+    api.answers = [];
+    api.serve();
+  });
+  return api;
 }

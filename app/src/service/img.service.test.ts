@@ -1,8 +1,7 @@
 import type { Img, ImgItemResult, Tag } from '@tovik/contract';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformDouble } from '@/platform/double';
+import { describe, expect, it, vi } from 'vitest';
 import { CacheDb } from '@/common/cache-db';
-import { answerRoutes, faults, openFreshCache, rows, type Route } from './cache-test-kit';
+import { faults, rows, useListAnswers } from './cache-test-kit';
 import { ImgService } from './img.service';
 
 const LIST = '/app/img/get-album-img-list';
@@ -22,41 +21,29 @@ const tagNames = async (imgHid: string) =>
   (await rows<{ name: string }>('SELECT name FROM tag WHERE imgHid = ? ORDER BY hid', [imgHid])).map((t) => t.name);
 const cachedImg = async (hid: string) => (await rows<Record<string, unknown>>('SELECT * FROM img WHERE hid = ?', [hid]))[0];
 
-let double: PlatformDouble;
-let answers: Img[][];
-let calls: ReturnType<typeof answerRoutes>;
-
-function serve(routes: Record<string, Route> = {}): void {
-  calls = answerRoutes(double, { [LIST]: () => answers.shift() ?? [], ...routes });
-}
-
-beforeEach(async () => {
-  double = await openFreshCache();
-  answers = [];
-  serve();
-});
+const api = useListAnswers<Img>(LIST);
 
 describe('ImgService.getAlbumImgListFromServer', () => {
   it('syncs an album never synced without startTimestamp and files every row under that album', async () => {
-    answers = [[img('i1', { albumHid: 'other', sort: 1 }), img('i2', { sort: 2, updatedAt: 400 })]];
+    api.answers = [[img('i1', { albumHid: 'other', sort: 1 }), img('i2', { sort: 2, updatedAt: 400 })]];
     const list = await new ImgService('u1').getAlbumImgListFromServer('al1');
-    expect(calls[0].query.get('albumHid')).toBe('al1');
-    expect(calls[0].query.has('startTimestamp')).toBe(false);
+    expect(api.calls[0].query.get('albumHid')).toBe('al1');
+    expect(api.calls[0].query.has('startTimestamp')).toBe(false);
     expect(list.map((i) => [i.hid, i.albumHid, i.lastCachedAt])).toEqual([['i2', 'al1', 400], ['i1', 'al1', 400]]);
   });
 
   it('keeps image marks per owner and per album', async () => {
-    answers = [[img('i1', { updatedAt: 300 })], [img('i2', { albumHid: 'al2', updatedAt: 900 })], [], [img('i3', { updatedAt: 950 })]];
+    api.answers = [[img('i1', { updatedAt: 300 })], [img('i2', { albumHid: 'al2', updatedAt: 900 })], [], [img('i3', { updatedAt: 950 })]];
     await new ImgService('u1').getAlbumImgListFromServer('al1');
     await new ImgService('u1').getAlbumImgListFromServer('al2');
     await new ImgService('u1').getAlbumImgListFromServer('al1');
     await new ImgService('u2').getAlbumImgListFromServer('al1');
-    expect(calls.map((call) => call.query.get('startTimestamp'))).toEqual([null, null, '300', null]);
+    expect(api.calls.map((call) => call.query.get('startTimestamp'))).toEqual([null, null, '300', null]);
   });
 
   it('keeps a soft-deleted image as a row and leaves it out of the list', async () => {
     const service = new ImgService('u1');
-    answers = [[img('i1'), img('i2')], [img('i1', { deletedAt: 700 })]];
+    api.answers = [[img('i1'), img('i2')], [img('i1', { deletedAt: 700 })]];
     await service.getAlbumImgListFromServer('al1');
     expect((await service.getAlbumImgListFromServer('al1')).map((i) => i.hid)).toEqual(['i2']);
     expect(await cachedImg('i1')).toMatchObject({ deletedAt: 700, lastCachedAt: 700 });
@@ -68,14 +55,14 @@ describe('ImgService.getAlbumImgListFromServer', () => {
     ['a renamed tag keeps its old name, a new one is added, a missing one pruned', [tag('t1', 'i1', 'new name'), tag('t3', 'i1')], ['old name', 't3']],
   ])('%s', async (_case, tags, expected) => {
     const service = new ImgService('u1');
-    answers = [[img('i1', { tags: [tag('t1', 'i1', 'old name'), tag('t2', 'i1')] })], [img('i1', { updatedAt: 500, tags })]];
+    api.answers = [[img('i1', { tags: [tag('t1', 'i1', 'old name'), tag('t2', 'i1')] })], [img('i1', { updatedAt: 500, tags })]];
     await service.getAlbumImgListFromServer('al1');
     await service.getAlbumImgListFromServer('al1');
     expect(await tagNames('i1')).toEqual(expected);
   });
 
   it('completes when the third statement of its batch fails, leaving the first two unwritten', async () => {
-    answers = [[img('i1', { tags: [tag('t1', 'i1'), tag('t2', 'i1')] })]];
+    api.answers = [[img('i1', { tags: [tag('t1', 'i1'), tag('t2', 'i1')] })]];
     faults.nextBatchFailsAt = 2;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await new ImgService('u1').getAlbumImgListFromServer('al1')).toEqual([]);
@@ -85,7 +72,7 @@ describe('ImgService.getAlbumImgListFromServer', () => {
   });
 
   it('writes the log lines of a sync in order', async () => {
-    answers = [[img('i1')]];
+    api.answers = [[img('i1')]];
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await new ImgService('u1').getAlbumImgListFromServer('al1');
     const texts = log.mock.calls.map((call) => call.slice(1).join(' ')).filter((text) => /^img/.test(text));
@@ -109,7 +96,7 @@ describe('ImgService batch operations', () => {
       { hid: 'i2', status: 'fail', error: { message: '无权操作' } },
       { hid: 'i3', status: 'success', img: img('i3', { albumHid: 'al2', updatedAt: 901 }) },
     ];
-    serve({ '/app/img/move': () => result });
+    api.serve({ '/app/img/move': () => result });
     expect(await service.move(['i1', 'i2', 'i3'], 'al2')).toEqual(result);
     expect((await service.getAlbumImgListFromCache('al1')).map((i) => i.hid)).toEqual(['i2']);
     expect((await service.getAlbumImgListFromCache('al2')).map((i) => i.hid)).toEqual(['i1', 'i3']);
@@ -118,19 +105,19 @@ describe('ImgService batch operations', () => {
 
   it('does not let an image moved in raise the mark of its new album past changes that album has not fetched', async () => {
     const service = new ImgService('u1');
-    answers = [[img('j1', { albumHid: 'al2', updatedAt: 100 })], [img('i1', { updatedAt: 300 })], []];
+    api.answers = [[img('j1', { albumHid: 'al2', updatedAt: 100 })], [img('i1', { updatedAt: 300 })], []];
     await service.getAlbumImgListFromServer('al2');
     await service.getAlbumImgListFromServer('al1');
-    serve({ [LIST]: () => answers.shift() ?? [], '/app/img/move': () => [{ hid: 'i1', status: 'success', img: img('i1', { albumHid: 'al2', updatedAt: 400 }) }] });
+    api.serve({ '/app/img/move': () => [{ hid: 'i1', status: 'success', img: img('i1', { albumHid: 'al2', updatedAt: 400 }) }] });
     await service.move(['i1'], 'al2');
     await service.getAlbumImgListFromServer('al2');
-    expect(calls.at(-1)?.query.get('startTimestamp')).toBe('100');
+    expect(api.calls.at(-1)?.query.get('startTimestamp')).toBe('100');
   });
 
   it('adds the copies to the target album and leaves the source as it was', async () => {
     const service = new ImgService('u1');
     await seed(service);
-    serve({ '/app/img/copy': () => [{ hid: 'i1', status: 'success', img: img('c1', { albumHid: 'al2' }) }] });
+    api.serve({ '/app/img/copy': () => [{ hid: 'i1', status: 'success', img: img('c1', { albumHid: 'al2' }) }] });
     await service.copy(['i1'], 'al2');
     expect((await service.getAlbumImgListFromCache('al1')).map((i) => i.hid)).toEqual(['i1', 'i2', 'i3']);
     expect((await service.getAlbumImgListFromCache('al2')).map((i) => i.hid)).toEqual(['c1']);
@@ -139,7 +126,7 @@ describe('ImgService batch operations', () => {
   it('keeps a deleted image as a row with deletedAt and drops it from the album list', async () => {
     const service = new ImgService('u1');
     await seed(service);
-    serve({ '/app/img/del': () => [{ hid: 'i2', status: 'success', img: img('i2', { deletedAt: 990 }) }] });
+    api.serve({ '/app/img/del': () => [{ hid: 'i2', status: 'success', img: img('i2', { deletedAt: 990 }) }] });
     await service.del(['i2']);
     expect((await service.getAlbumImgListFromCache('al1')).map((i) => i.hid)).toEqual(['i1', 'i3']);
     expect(await cachedImg('i2')).toMatchObject({ deletedAt: 990 });
@@ -148,7 +135,7 @@ describe('ImgService batch operations', () => {
   it('upserts what set-top answers, so the pinned image comes first', async () => {
     const service = new ImgService('u1');
     await seed(service);
-    serve({ '/app/img/set-top': () => [img('i3', { sort: 10 })] });
+    api.serve({ '/app/img/set-top': () => [img('i3', { sort: 10 })] });
     await service.setTop(['i3'], 'al1');
     expect((await service.getAlbumImgListFromCache('al1')).map((i) => i.hid)).toEqual(['i3', 'i1', 'i2']);
   });
@@ -161,7 +148,7 @@ describe('ImgService with two answers in flight', () => {
     await service.updateCache([before], 300);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    serve({
+    api.serve({
       [LIST]: async () => {
         await held;
         return [before];
@@ -184,7 +171,7 @@ describe('ImgService tags and details', () => {
     const service = new ImgService('u1');
     await service.updateCache([img('i1', { tags: [tag('t1', 'i1'), tag('t2', 'i1')] })]);
     const answered = img('i1', { tags: [tag('t1', 'i1'), tag('t2', 'i1'), tag('t3', 'i1')] });
-    serve({ '/app/img/add-tag': () => answered });
+    api.serve({ '/app/img/add-tag': () => answered });
     expect(await service.addTag('i1', 't3')).toEqual(answered);
     expect(await tagNames('i1')).toEqual(['t1', 't2', 't3']);
   });
@@ -192,7 +179,7 @@ describe('ImgService tags and details', () => {
   it('prunes the tag that del-tag removed', async () => {
     const service = new ImgService('u1');
     await service.updateCache([img('i1', { tags: [tag('t1', 'i1'), tag('t2', 'i1')] })]);
-    serve({ '/app/img/del-tag': () => img('i1', { tags: [tag('t2', 'i1')] }) });
+    api.serve({ '/app/img/del-tag': () => img('i1', { tags: [tag('t2', 'i1')] }) });
     await service.delTag('i1', 't1');
     expect(await tagNames('i1')).toEqual(['t2']);
   });
@@ -207,7 +194,7 @@ describe('ImgService tags and details', () => {
     ['an empty answer completes with nothing and writes nothing', null, undefined],
     ['an answer is written with mark 0 and read back', img('i9', { tags: [tag('t9', 'i9')] }), { hid: 'i9', lastCachedAt: 0, tags: [{ hid: 't9' }] }],
   ])('getImgDetailFromServer: %s', async (_case, answer, expected) => {
-    serve({ '/app/img/get-detail': () => answer });
+    api.serve({ '/app/img/get-detail': () => answer });
     const detail = await new ImgService('u1').getImgDetailFromServer('i9');
     if (expected) expect(detail).toMatchObject(expected);
     else expect(detail).toBeUndefined();
@@ -227,7 +214,7 @@ describe('ImgService tags and details', () => {
   });
 
   it('imports the uploaded files into the cache', async () => {
-    serve({ '/app/local-img-importer/import': (_q, body) => (body as { fileHids: string[] }).fileHids.map((hid) => img(`img-${hid}`)) });
+    api.serve({ '/app/local-img-importer/import': (_q, body) => (body as { fileHids: string[] }).fileHids.map((hid) => img(`img-${hid}`)) });
     await new ImgService('u1').import(['f1'], 'al1');
     expect(await cachedImg('img-f1')).toMatchObject({ albumHid: 'al1', ownerHid: 'u1', lastCachedAt: 0 });
   });

@@ -1,0 +1,116 @@
+// The discover feed in headless Chromium over 5,000 public stickers of mixed shapes, scrolled to its
+// end with the mouse wheel (page after page of 30 arrives on the way): input latency to the next frame,
+// and how many pictures are drawn at the end against the cells laid out.
+//   npx tsx bench/discover-waterfall.bench.ts   (CLIENT_DIR: the built client)
+import { serve } from '@hono/node-server';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import type { Page } from '@playwright/test';
+import { createService } from '../server/src/app';
+import { fileUrl } from '../server/src/files/file-store';
+import { createAlbum, refreshAlbums, setAlbumPublic } from '../server/src/store/albums';
+import { insertImg } from '../server/src/store/imgs';
+import { hashPassword } from '../server/src/store/passwords';
+import { createUser } from '../server/src/store/users';
+import { launchChromium } from './chromium';
+
+const STICKERS = 5000;
+const SHAPES = [[96, 96], [96, 144], [144, 96], [96, 192], [120, 90], [90, 160]] as const;
+const CLIENT_DIR = process.env.CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-discover-'));
+  const service = createService({ dataDir, baseDomain: `tovik.localhost:${port}`, clientHost: `localhost:${port}`, clientDir: CLIENT_DIR, seed: 'none', announceCode: () => undefined });
+  await service.ready;
+  const svc = service.svc;
+
+  const pictures = [];
+  for (const [i, [width, height]] of SHAPES.entries()) {
+    const bytes = await sharp({ create: { width, height, channels: 3, background: { r: (i * 57) % 256, g: 120, b: 200 } } }).png().toBuffer();
+    pictures.push({ file: await svc.files.save(new Uint8Array(bytes), { ownerHid: null, kind: 'STICKER', mime: 'image/png', ext: 'png', width, height }), width, height });
+  }
+  const owner = createUser(svc, 'bench-discover@tovik.localhost', await hashPassword('bench1234'));
+  const album = setAlbumPublic(svc, createAlbum(svc, owner.hid, '长列表', 'USER').hid, true);
+  svc.db.transaction(() => {
+    for (let i = 0; i < STICKERS; i++) {
+      const picture = pictures[i % pictures.length];
+      insertImg(svc, album, { url: fileUrl(picture.file), width: picture.width, height: picture.height });
+    }
+    refreshAlbums(svc, [album.hid]);
+  })();
+
+  const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });
+  await new Promise((resolve) => server.once('listening', resolve));
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(`http://localhost:${port}/pages/discover/discover`);
+    await page.waitForFunction(() => document.querySelectorAll('.app-img-waterfall [data-hid]').length >= 30, undefined, { timeout: 60_000 });
+    const started = Date.now();
+    const latencies = await scrollToEnd(page);
+    const seconds = (Date.now() - started) / 1000;
+    const { cells, drawn } = await page.evaluate(() => ({
+      cells: document.querySelectorAll('.app-img-waterfall [data-hid]').length,
+      drawn: document.querySelectorAll('.app-img-waterfall img').length,
+    }));
+    const sorted = [...latencies].sort((a, b) => a - b);
+    console.log(`discover feed of ${STICKERS} stickers scrolled to its end in ${seconds.toFixed(1)} s, ${latencies.length} wheel steps, input to next frame:`);
+    console.log(`  p50 ${percentile(sorted, 50).toFixed(1)} ms   p95 ${percentile(sorted, 95).toFixed(1)} ms   max ${sorted.at(-1)?.toFixed(1)} ms`);
+    console.log(`  cells laid out ${cells}, pictures drawn at the end ${drawn} (${((drawn / cells) * 100).toFixed(1)} %)`);
+  } finally {
+    await browser.close();
+    server.close();
+    service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function scrollToEnd(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const scroller = document.querySelector<HTMLElement>('.discover__scroll')!;
+    const record = window as unknown as { wheelAt?: number; latencies: number[] };
+    record.latencies = [];
+    scroller.addEventListener('wheel', (event) => (record.wheelAt = event.timeStamp), { passive: true });
+    scroller.addEventListener('scroll', () => {
+      const at = record.wheelAt;
+      if (at === undefined) return;
+      record.wheelAt = undefined;
+      requestAnimationFrame(() => record.latencies.push(performance.now() - at));
+    }, { passive: true });
+  });
+  const box = await page.locator('.discover__scroll').boundingBox();
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  for (let step = 0; step < 20_000; step++) {
+    await page.mouse.wheel(0, 1200);
+    await page.waitForTimeout(16);
+    const done = await page.evaluate(() => {
+      const scroller = document.querySelector<HTMLElement>('.discover__scroll')!;
+      return document.querySelector('.app-load-more')?.textContent?.includes('没有更多数据了') && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+    });
+    if (done) break;
+  }
+  return page.evaluate(() => (window as unknown as { latencies: number[] }).latencies);
+}
+
+void main();
