@@ -68,15 +68,17 @@ async function main(): Promise<void> {
     await page.goto(`http://localhost:${port}/pages/discover/discover`);
     await page.waitForFunction(() => document.querySelectorAll('.app-img-waterfall [data-hid]').length >= 30, undefined, { timeout: 60_000 });
     const started = Date.now();
-    const latencies = await scrollToEnd(page);
+    await recordLatencies(page);
+    const down = await wheelUntil(page, 1200, atEnd);
     const seconds = (Date.now() - started) / 1000;
     const { cells, drawn } = await page.evaluate(() => ({
       cells: document.querySelectorAll('.app-img-waterfall [data-hid]').length,
       drawn: document.querySelectorAll('.app-img-waterfall img').length,
     }));
-    const sorted = [...latencies].sort((a, b) => a - b);
-    console.log(`discover feed of ${STICKERS} stickers scrolled to its end in ${seconds.toFixed(1)} s, ${latencies.length} wheel steps, input to next frame:`);
-    console.log(`  p50 ${percentile(sorted, 50).toFixed(1)} ms   p95 ${percentile(sorted, 95).toFixed(1)} ms   max ${sorted.at(-1)?.toFixed(1)} ms`);
+    const up = await wheelUntil(page, -1200, atTop);
+    console.log(`discover feed of ${STICKERS} stickers, wheel input to the next frame:`);
+    console.log(`  down to the end, pages arriving (${seconds.toFixed(1)} s)  ${summary(down)}`);
+    console.log(`  back up through the whole list             ${summary(up)}`);
     console.log(`  cells laid out ${cells}, pictures drawn at the end ${drawn} (${((drawn / cells) * 100).toFixed(1)} %)`);
   } finally {
     await browser.close();
@@ -86,7 +88,18 @@ async function main(): Promise<void> {
   }
 }
 
-async function scrollToEnd(page: Page): Promise<number[]> {
+function summary(latencies: number[]): string {
+  const sorted = [...latencies].sort((a, b) => a - b);
+  return `${latencies.length} steps   p50 ${percentile(sorted, 50).toFixed(1)} ms   p95 ${percentile(sorted, 95).toFixed(1)} ms   max ${sorted.at(-1)?.toFixed(1)} ms`;
+}
+
+const atEnd = () => {
+  const scroller = document.querySelector<HTMLElement>('.discover__scroll')!;
+  return !!document.querySelector('.app-load-more')?.textContent?.includes('没有更多数据了') && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+};
+const atTop = () => document.querySelector<HTMLElement>('.discover__scroll')!.scrollTop === 0;
+
+async function recordLatencies(page: Page): Promise<void> {
   await page.evaluate(() => {
     const scroller = document.querySelector<HTMLElement>('.discover__scroll')!;
     const record = window as unknown as { wheelAt?: number; latencies: number[] };
@@ -101,14 +114,15 @@ async function scrollToEnd(page: Page): Promise<number[]> {
   });
   const box = await page.locator('.discover__scroll').boundingBox();
   await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+}
+
+/** Wheels by `deltaY` per step until `done` holds in the page; the latencies of these steps. */
+async function wheelUntil(page: Page, deltaY: number, done: () => boolean): Promise<number[]> {
+  await page.evaluate(() => ((window as unknown as { latencies: number[] }).latencies = []));
   for (let step = 0; step < 20_000; step++) {
-    await page.mouse.wheel(0, 1200);
+    await page.mouse.wheel(0, deltaY);
     await page.waitForTimeout(16);
-    const done = await page.evaluate(() => {
-      const scroller = document.querySelector<HTMLElement>('.discover__scroll')!;
-      return document.querySelector('.app-load-more')?.textContent?.includes('没有更多数据了') && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    });
-    if (done) break;
+    if (await page.evaluate(done)) break;
   }
   return page.evaluate(() => (window as unknown as { latencies: number[] }).latencies);
 }

@@ -14,7 +14,8 @@ test.describe('the image report', () => {
 
     await test.step('open the report from the sticker\'s detail', async () => {
       await page.goto(`${service.origin}/pages/img-detail?hid=${imgHid}`);
-      await shown(page.locator('.img-detail-info__report')).click();
+      await shown(page.getByRole('button', { name: '信息' })).click();
+      await shown(page.getByRole('link', { name: '举报' })).click();
       await expect(page).toHaveURL(new RegExp(`/pages/img-report\\?imgHid=${imgHid}`));
     });
 
@@ -30,17 +31,16 @@ test.describe('the image report', () => {
       await button(page, '提交').click();
       await expect(text(page, '请上传权利证明文件')).toBeVisible();
       const chooser = page.waitForEvent('filechooser');
+      const uploaded = page.waitForResponse((res) => new URL(res.url()).pathname === '/upload' && res.request().method() === 'POST');
       await shown(page.locator('.feedback-picture-grid__add')).click();
       await (await chooser).setFiles(pictures(1));
       await expect(shown(page.locator('.feedback-picture-grid__img'))).toHaveCount(1);
+      expect((await uploaded).status()).toBe(200);
     });
 
     await test.step('submitting returns to the detail with "提交成功"', async () => {
-      // the proof's upload has to finish before it counts
-      await expect(async () => {
-        await button(page, '提交').click();
-        await expect(page).toHaveURL(new RegExp(`/pages/img-detail\\?hid=${imgHid}`), { timeout: 1000 });
-      }).toPass();
+      await button(page, '提交').click();
+      await expect(page).toHaveURL(new RegExp(`/pages/img-detail\\?hid=${imgHid}`));
       await expectToast(page, '提交成功');
     });
   });

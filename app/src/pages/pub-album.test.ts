@@ -225,6 +225,12 @@ describe('the manage mode', () => {
     await settle();
     expect(kit.double.clipboard.writes).toEqual([data.pubInfo.linkCode]);
     expect(kit.double.share.requests).toEqual([{ kind: 'link', url: `${Endpoints.getUrServer()}/pub-album?hid=${album.hid}` }]);
+    expect(kit.double.ui.toastTitles).toEqual(['表情包已公开', '内容已复制']);
+
+    kit.double.share.nextOutcome('unsupported');
+    await button(wrapper, '系统分享')!.trigger('click');
+    await settle();
+    expect(kit.double.ui.toastTitles.at(-1)).toBe('当前浏览器不支持系统分享，请复制口令后分享');
   });
 
   it('makes the album private on a flip off without looking at the profile', async () => {

@@ -1,4 +1,4 @@
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Album, PubAlbum } from '@tovik/contract';
 import { setPlatform } from '@/platform';
@@ -56,10 +56,6 @@ export async function ownAlbum(kit: BoxKit, imgCount: number, isPublic: boolean)
 /** Waits until the service's answers have been drawn. */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await flushPromises();
-}
-
-export function texts(wrapper: VueWrapper): string {
-  return wrapper.text();
 }
 
 /** A promise the test resolves by hand, to hold a reply back. */

@@ -11,7 +11,8 @@ export function useNearView(el: Ref<HTMLElement | undefined>, initially: boolean
     if (!el.value || typeof IntersectionObserver === 'undefined') return;
     observer = new IntersectionObserver((entries) => {
       for (const entry of entries) near.value = entry.isIntersecting;
-    }, { rootMargin: '100% 0px' });
+      // the margin of the screen, and the same margin of the page's own scroll area
+    }, { rootMargin: '100% 0px', scrollMargin: '100% 0px' });
     observer.observe(el.value);
   });
   onBeforeUnmount(() => observer?.disconnect());
