@@ -1,7 +1,5 @@
 import { nextTick, type Ref } from 'vue';
-
-/** How close to its end the scrolled content counts as at the end, in pixels. */
-const END_DISTANCE_PX = 100;
+import { isNearEnd } from '@/components/discover/reach-end';
 
 /**
  * Calls `onEnd` when the scroller is scrolled to its end, and, through `check`, after new content
@@ -9,8 +7,7 @@ const END_DISTANCE_PX = 100;
  */
 export function useReachEnd(scroller: Ref<HTMLElement | undefined>, onEnd: () => void) {
   function atEnd(): boolean {
-    const el = scroller.value;
-    return !!el && el.scrollHeight - el.scrollTop - el.clientHeight <= END_DISTANCE_PX;
+    return !!scroller.value && isNearEnd(scroller.value);
   }
 
   function onScroll(): void {

@@ -9,10 +9,11 @@ export function useNearView(el: Ref<HTMLElement | undefined>, initially: boolean
   let observer: IntersectionObserver | undefined;
   onMounted(() => {
     if (!el.value || typeof IntersectionObserver === 'undefined') return;
+    // a screen's height of margin around the viewport, and around the page's own scroll area
+    const margins = { rootMargin: '100% 0px', scrollMargin: '100% 0px' };
     observer = new IntersectionObserver((entries) => {
       for (const entry of entries) near.value = entry.isIntersecting;
-      // the margin of the screen, and the same margin of the page's own scroll area
-    }, { rootMargin: '100% 0px', scrollMargin: '100% 0px' });
+    }, margins);
     observer.observe(el.value);
   });
   onBeforeUnmount(() => observer?.disconnect());
