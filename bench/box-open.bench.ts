@@ -4,14 +4,14 @@
 //  2. input latency while a 5,000-sticker album is scrolled to its end with the mouse wheel.
 // One run each, printed side by side.   npx tsx bench/box-open.bench.ts   (CLIENT_DIR: the built client)
 import { serve } from '@hono/node-server';
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from '@playwright/test';
+import { launchChromium } from './chromium';
 import { createService } from '../server/src/app';
 import { systemAlbum } from '../server/src/store/albums';
 import { insertImg } from '../server/src/store/imgs';
@@ -24,18 +24,6 @@ import { fileUrl } from '../server/src/files/file-store';
 const SERVICE_DELAY_MS = 2000;
 const DISTINCT_PICTURES = 120;
 const CLIENT_DIR = process.env.CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('no Chromium: set CHROMIUM_PATH');
-}
 
 /** The base domain names the port, so the service is made for a port found free beforehand. */
 function freePort(): Promise<number> {
@@ -84,10 +72,7 @@ async function main(): Promise<void> {
   await new Promise((resolve) => server.once('listening', resolve));
   const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
 
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-quic', '--no-first-run', '--disable-sync', '--disable-gpu'],
-  });
+  const browser = await launchChromium();
   try {
     const cold = await openBox(browser, origin, thousand.sid, false);
     const warm = await openBox(browser, origin, thousand.sid, true);
