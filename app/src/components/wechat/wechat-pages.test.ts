@@ -5,6 +5,7 @@ import { getActivePinia } from 'pinia';
 import type { Component } from 'vue';
 import { createTestService } from '../../../../server/src/testing';
 import { setFollowsOfficialAccount } from '../../../../server/src/store/wechat';
+import { Settings } from '@/common/settings';
 import { mountPage, type MountedPage } from '@/test/mount-page';
 import { startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
 import WechatPage from '@/pages/account/wechat.vue';
@@ -74,11 +75,16 @@ describe('the WeChat screen', () => {
     await tap(wrapper, '解除绑定');
     expect(wrapper.text()).toContain('绑定微信账号');
     expect(kit.double.ui.loading).toBeUndefined();
+
+    kit.double.oauth.nextRefusal();
+    await tap(wrapper, '立即绑定');
+    expect(kit.double.ui.toastTitles.at(-1)).toBe('绑定失败');
+    expect(wrapper.text()).toContain('绑定微信账号');
     const reopened = await open(WechatPage, 'pages/account/wechat');
     expect(reopened.wrapper.text()).toContain('绑定微信账号');
   });
 
-  it('says "绑定失败" and stays unbound when the consent is cancelled, also after an unbinding', async () => {
+  it('says "绑定失败" and asks the service nothing when the consent is cancelled', async () => {
     const { wrapper } = await open(WechatPage, 'pages/account/wechat');
     kit.double.oauth.nextRefusal();
     await tap(wrapper, '立即绑定');
@@ -122,7 +128,7 @@ describe('the WeChat sticker import', () => {
     expect(reachedSteps(wrapper)).toBe(1);
 
     await wrapper.find('.wx-import__qrcode').trigger('click');
-    expect(kit.double.ui.previews.at(-1)?.urls).toEqual(['http://www.tovik.localhost:8080/static/image/oa_qrcode.jpg']);
+    expect(kit.double.ui.previews.at(-1)?.urls).toEqual([`${Settings.webOrigin()}/static/image/oa_qrcode.jpg`]);
 
     await tap(wrapper, '去关注');
     expect(kit.double.system.refused).toEqual(['weixin://']);
