@@ -40,6 +40,9 @@ test.describe('WeChat', () => {
       await button(page, '立即绑定').click();
       await button(page, '允许').click();
       await expect(shown(page.getByText('扫码关注“柚泡”公众号'))).toBeVisible();
+      const qrCode = shown(page.locator('.wx-import__qrcode img'));
+      await expect.poll(() => qrCode.evaluate((img) => (img as HTMLImageElement).src)).toMatch(/\/static\/image\/oa_qrcode\.jpg$/);
+      await expect.poll(() => qrCode.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
       await button(page, '去关注').click();
       await expectToast(page, '无法直接打开微信，请手动打开微信继续');
     });

@@ -24,8 +24,8 @@ let uploadsAnswered: number;
 beforeAll(async () => {
   service = createTestService({ seed: 'small' });
   sid = await service.login();
-  const { data } = await service.get<ImgListPage>('/app/discover/top-img', { page: 1, pageSize: 1 });
-  pubImgHid = data.imgList[0].hid;
+  const { data } = await service.get('/app/discover/top-img', { page: 1, pageSize: 1 });
+  pubImgHid = (data as ImgListPage).imgList[0].hid;
 });
 afterAll(() => service.close());
 
