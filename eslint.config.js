@@ -4,7 +4,8 @@ import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 // Only the platform layer may reach the browser; everything else goes through it.
-const browserGlobals = ['window', 'navigator', 'fetch', 'localStorage', 'sessionStorage', 'document', 'XMLHttpRequest', 'indexedDB'];
+const browserGlobals = ['window', 'navigator', 'fetch', 'localStorage', 'sessionStorage', 'document', 'XMLHttpRequest', 'indexedDB',
+  'IntersectionObserver', 'ResizeObserver', 'matchMedia'];
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', 'app/public/**'] },

@@ -5,12 +5,13 @@
 // One run each, printed side by side.   npx tsx bench/box-open.bench.ts   (CLIENT_DIR: the built client)
 import { serve } from '@hono/node-server';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import type { Browser, Page } from '@playwright/test';
+import { freePort, percentile } from './bench-util';
 import { launchChromium } from './chromium';
 import { createService } from '../server/src/app';
 import { systemAlbum } from '../server/src/store/albums';
@@ -24,22 +25,6 @@ import { fileUrl } from '../server/src/files/file-store';
 const SERVICE_DELAY_MS = 2000;
 const DISTINCT_PICTURES = 120;
 const CLIENT_DIR = process.env.CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
-
-/** The base domain names the port, so the service is made for a port found free beforehand. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
 
 async function main(): Promise<void> {
   const port = await freePort();

@@ -2,13 +2,13 @@
 // the data layer's test hooks, and headless Chromium on it.
 import { serve } from '@hono/node-server';
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { buildHookedClient } from '../app/e2e/data-hooked-client';
 import { createService, type RunningService } from '../server/src/app';
 import type { DataHooks } from '../app/src/common/data-e2e-hooks';
+import { freePort } from './bench-util';
 import { launchChromium } from './chromium';
 
 export type { DataHooks };
@@ -24,16 +24,6 @@ export interface BrowserBench {
 
 declare global {
   var __tovikData: DataHooks;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = serve({ fetch: () => new Response(null), port: 0, hostname: '127.0.0.1' });
-    probe.once('listening', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 export async function startBrowserBench(): Promise<BrowserBench> {

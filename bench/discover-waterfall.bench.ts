@@ -4,7 +4,6 @@
 //   npx tsx bench/discover-waterfall.bench.ts   (CLIENT_DIR: the built client)
 import { serve } from '@hono/node-server';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,26 +15,12 @@ import { createAlbum, refreshAlbums, setAlbumPublic } from '../server/src/store/
 import { insertImg } from '../server/src/store/imgs';
 import { hashPassword } from '../server/src/store/passwords';
 import { createUser } from '../server/src/store/users';
+import { freePort, percentile } from './bench-util';
 import { launchChromium } from './chromium';
 
 const STICKERS = 5000;
 const SHAPES = [[96, 96], [96, 144], [144, 96], [96, 192], [120, 90], [90, 160]] as const;
 const CLIENT_DIR = process.env.CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
 
 async function main(): Promise<void> {
   const port = await freePort();

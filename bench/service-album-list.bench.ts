@@ -12,16 +12,13 @@ import { createService } from '../server/src/app';
 import { createAlbum, refreshAlbums } from '../server/src/store/albums';
 import { insertImg } from '../server/src/store/imgs';
 import { findUserByIdentifier } from '../server/src/store/users';
+import { percentile } from './bench-util';
 
 const STICKERS = 10_000;
 const CLIENTS = Number(process.env.CLIENTS ?? 50);
 const BASE = 'tovik.localhost:8080';
 
 interface CaseResult { name: string; requests: number; seconds: number; p50: number; p99: number; bytes: number }
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-'));

@@ -148,11 +148,16 @@ describe('searching one\'s own stickers', () => {
       return json(body);
     });
     const wrapper = await openSearch();
+    // a screen's worth of results, far from their end
+    const body = wrapper.get('.box-search__body');
+    Object.defineProperty(body.element, 'scrollHeight', { value: 5000, configurable: true });
+    Object.defineProperty(body.element, 'clientHeight', { value: 800, configurable: true });
     await typeAndSearch(wrapper, '猫');
     expect(wrapper.findAll('.box-search__cell')).toHaveLength(80);
     expect(wrapper.find('.app-load-more').text()).toBe('上拉显示更多');
 
-    await wrapper.find('.box-search__body').trigger('scroll');
+    Object.defineProperty(body.element, 'scrollTop', { value: 4200, configurable: true });
+    await body.trigger('scroll');
     await settle();
     const cells = wrapper.findAll('.box-search__cell');
     expect(cells).toHaveLength(160);
@@ -163,6 +168,18 @@ describe('searching one\'s own stickers', () => {
     await wrapper.find('.box-search__body').trigger('scroll');
     await settle();
     expect(searchRequests()).toHaveLength(2);
+  });
+
+  it('loads the next page at once when the first does not fill the screen', async () => {
+    await fakeImgs(0, 1);
+    answerSearch(async (query) => {
+      const page = Number(query.get('page'));
+      return json({ imgList: await fakeImgs(page * 10, 2), pagination: { page, pageSize: 80, hasMore: page < 2, snapshotAt: 1 } });
+    });
+    const wrapper = await openSearch();
+    await typeAndSearch(wrapper, '猫');
+    expect(wrapper.findAll('.box-search__cell')).toHaveLength(4);
+    expect(searchRequests().map((query) => query.page)).toEqual([1, 2]);
   });
 
   it('says nothing when the search fails: "暂无表情", the indicator gone, and no further page asked for', async () => {
@@ -248,6 +265,14 @@ describe('the search history', () => {
     useSessionStore().setUserHid('-other');
     const other = await openSearch();
     expect(historyChips(other)).toEqual(['别人的']);
+  });
+
+  it('starts empty over a stored value that is no word list', async () => {
+    kit.double.storage.setSync(`box_search_history${kit.userHid}`, { words: ['猫'] });
+    const wrapper = await openSearch();
+    expect(wrapper.find('.box-search__history').exists()).toBe(false);
+    await typeAndSearch(wrapper, '狗');
+    expect(storedHistory()).toEqual(['狗']);
   });
 
   it('keeps the history when the clearing is cancelled', async () => {

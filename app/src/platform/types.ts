@@ -350,6 +350,17 @@ export interface System {
   acquireAppLock(name: string, onWait: () => void): Promise<void>;
 }
 
+// ---------- viewport ----------
+
+export interface Viewport {
+  /**
+   * Calls `onChange(near)` whenever the element comes within `margin` (a CSS margin such as
+   * "100% 0px") of the visible area or leaves it; returns the function that stops watching. Where the
+   * runtime cannot tell, it never calls `onChange`.
+   */
+  observeNearView(el: HTMLElement, margin: string, onChange: (near: boolean) => void): () => void;
+}
+
 // ---------- WeChat authorisation ----------
 
 export interface OAuth {
@@ -385,4 +396,5 @@ export interface Platform {
   clipboard: Clipboard;
   system: System;
   oauth: OAuth;
+  viewport: Viewport;
 }

@@ -59,4 +59,18 @@ describe('app-img-waterfall', () => {
     // two runs of 20 per column
     expect(wrapper.findAll('img')).toHaveLength(80);
   });
+
+  it('draws a later run once it nears the screen, lets it go as it leaves, and stops watching when gone', async () => {
+    const wrapper = mount(AppImgWaterfall, { props: { imgList: Array.from({ length: 200 }, (_, i) => pub(`n${i}`)) } });
+    await flushPromises();
+    const laterRun = wrapper.findAll('.app-img-waterfall__column--left .waterfall-chunk')[2].element as HTMLElement;
+    double.viewport.setNear(laterRun, true);
+    await flushPromises();
+    expect(wrapper.findAll('img')).toHaveLength(100);
+    double.viewport.setNear(laterRun, false);
+    await flushPromises();
+    expect(wrapper.findAll('img')).toHaveLength(80);
+    wrapper.unmount();
+    expect(double.viewport.watched).toEqual([]);
+  });
 });

@@ -10,6 +10,7 @@ import { createBrowserShare } from './share';
 import { createBrowserStorage } from './storage';
 import { createBrowserSystem } from './system';
 import { createBrowserUi } from './ui';
+import { createBrowserViewport } from './viewport';
 
 /** The platform of the mobile web. Picked files of an earlier run are dropped. */
 export function createBrowserPlatform(): Platform {
@@ -31,5 +32,6 @@ export function createBrowserPlatform(): Platform {
     clipboard: createBrowserClipboard(),
     system,
     oauth: createBrowserOAuth(ui, () => system.getSystemInfo().deviceId),
+    viewport: createBrowserViewport(),
   };
 }

@@ -11,6 +11,7 @@ import { ShareDouble } from './share';
 import { createStorageDouble } from './storage';
 import { SystemDouble } from './system';
 import { UiDouble } from './ui';
+import { ViewportDouble } from './viewport';
 
 export type { UiCall } from './ui';
 export type { PickFixture } from './image';
@@ -30,6 +31,7 @@ export interface PlatformDouble extends Platform {
   clipboard: ClipboardDouble;
   system: SystemDouble;
   oauth: OAuthDouble;
+  viewport: ViewportDouble;
 }
 
 /**
@@ -52,5 +54,6 @@ export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubW
     clipboard: new ClipboardDouble(),
     system: new SystemDouble(),
     oauth: new OAuthDouble(),
+    viewport: new ViewportDouble(),
   };
 }

@@ -1,21 +1,20 @@
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue';
+import { platform } from '@/platform';
+
+// a screen's height of margin around the visible area
+const NEAR_MARGIN = '100% 0px';
 
 /**
  * Whether the element is within about a screen of the visible area. Starts as `initially`; where the
- * runtime cannot observe intersections it keeps that value.
+ * runtime cannot tell, it keeps that value.
  */
 export function useNearView(el: Ref<HTMLElement | undefined>, initially: boolean): Ref<boolean> {
   const near = ref(initially);
-  let observer: IntersectionObserver | undefined;
+  let stop: (() => void) | undefined;
   onMounted(() => {
-    if (!el.value || typeof IntersectionObserver === 'undefined') return;
-    // a screen's height of margin around the viewport, and around the page's own scroll area
-    const margins = { rootMargin: '100% 0px', scrollMargin: '100% 0px' };
-    observer = new IntersectionObserver((entries) => {
-      for (const entry of entries) near.value = entry.isIntersecting;
-    }, margins);
-    observer.observe(el.value);
+    if (!el.value) return;
+    stop = platform().viewport.observeNearView(el.value, NEAR_MARGIN, (isNear) => (near.value = isNear));
   });
-  onBeforeUnmount(() => observer?.disconnect());
+  onBeforeUnmount(() => stop?.());
   return near;
 }

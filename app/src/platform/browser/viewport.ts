@@ -1,0 +1,16 @@
+import type { Viewport } from '../types';
+
+export function createBrowserViewport(): Viewport {
+  return {
+    observeNearView(el, margin, onChange) {
+      if (typeof IntersectionObserver === 'undefined') return () => undefined;
+      // the margin around the viewport, and around the scroll area the element sits in
+      const margins = { rootMargin: margin, scrollMargin: margin };
+      const observer = new IntersectionObserver((entries) => {
+        for (const entry of entries) onChange(entry.isIntersecting);
+      }, margins);
+      observer.observe(el);
+      return () => observer.disconnect();
+    },
+  };
+}
