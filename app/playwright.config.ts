@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { CHROMIUM_ARGS } from './e2e/chromium.mjs';
 
 // Run through `node app/e2e/run.mjs`, which finds Chromium and sets CHROMIUM_PATH. No browser is
 // ever downloaded.
@@ -30,7 +31,7 @@ export default defineConfig({
     trace: 'on-first-retry',
     launchOptions: {
       executablePath,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-quic', '--no-first-run', '--disable-sync', '--disable-gpu'],
+      args: CHROMIUM_ARGS,
     },
   },
 });

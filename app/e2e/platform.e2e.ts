@@ -386,3 +386,30 @@ test('toasts show with or without icon, a toast outlives a late hideLoading, and
   await confirmButton.click();
   expect(await answer).toBe(true);
 });
+
+test('an element of a scroll area is near within one height of the area from its visible part, and unwatched once stopped', async ({ page }) => {
+  await page.evaluate(() => {
+    const scroller = document.createElement('div');
+    scroller.id = 'near-scroller';
+    scroller.style.cssText = 'position: fixed; top: 0; left: 0; width: 200px; height: 200px; overflow-y: auto';
+    const target = document.createElement('div');
+    target.id = 'near-target';
+    target.style.cssText = 'margin-top: 3000px; height: 50px';
+    scroller.append(target);
+    document.body.append(scroller);
+    const stop = window.platformTest.viewport.observeNearView(target, '100% 0px', (near) => (target.dataset.near = String(near)));
+    scroller.addEventListener('stop-watching', stop);
+  });
+  const target = page.locator('#near-target');
+  const scrollTo = (top: number) => page.evaluate((top) => (document.getElementById('near-scroller')!.scrollTop = top), top);
+  await expect(target).toHaveAttribute('data-near', 'false');
+  // 150 px below the visible part of a 200 px scroll area
+  await scrollTo(2650);
+  await expect(target).toHaveAttribute('data-near', 'true');
+  await scrollTo(2350);
+  await expect(target).toHaveAttribute('data-near', 'false');
+  await page.evaluate(() => document.getElementById('near-scroller')!.dispatchEvent(new Event('stop-watching')));
+  await scrollTo(2650);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  await expect(target).toHaveAttribute('data-near', 'false');
+});

@@ -16,6 +16,8 @@ const VFS_NAME = 'tovik-sahpool';
 // a tab that closed a moment ago may still hold the pool's handles
 const OPEN_ATTEMPTS = 8;
 const OPEN_RETRY_MS = 250;
+// the database, its journal and spare room; a pool holds a fixed number of files
+const POOL_CAPACITY = 6;
 
 let sqlite3: Sqlite3Static | undefined;
 let pool: SAHPoolUtil | undefined;
@@ -56,6 +58,9 @@ async function open(directory: string, file: string): Promise<void> {
   if (runner) return;
   sqlite3 ??= await sqlite3InitModule();
   pool = await installPool(sqlite3, directory);
+  // The pool is filled only when it has no file at all, so a first start cut short (the page left
+  // while the files were being created) would leave it too small for the journal, on every start.
+  await pool.reserveMinimumCapacity(POOL_CAPACITY);
   runner = new StatementRunner(new pool.OpfsSAHPoolDb(file));
 }
 
@@ -65,6 +70,7 @@ async function installPool(module: Sqlite3Static, directory: string): Promise<SA
       return await module.installOpfsSAHPoolVfs({
         name: VFS_NAME,
         directory,
+        initialCapacity: POOL_CAPACITY,
         // never let a failed start delete the stored database
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,

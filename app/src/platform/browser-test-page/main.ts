@@ -5,6 +5,7 @@ import { createBrowserImage } from '../browser/image';
 import { createOpfsFs } from '../browser/opfs-fs';
 import { createBrowserSystem } from '../browser/system';
 import { createBrowserUi } from '../browser/ui';
+import { createBrowserViewport } from '../browser/viewport';
 import { FsError } from '../types';
 
 const fs = createOpfsFs();
@@ -17,6 +18,7 @@ const platformTest = {
   download: createBrowserDownload(fs),
   image: createBrowserImage(fs, ui),
   system: createBrowserSystem(),
+  viewport: createBrowserViewport(),
   picked: undefined as unknown,
   /** the FsError code of a failing call, or "resolved" */
   async fsErrorOf(call: () => Promise<unknown>): Promise<string> {
