@@ -168,6 +168,12 @@ describe('the log file', () => {
     expect(text.indexOf(' b\n')).toBeLessThan(text.indexOf(' c\n'));
   });
 
+  it('never holds a sid, a token, a password or a code', async () => {
+    log({ header: { 'x-tovik-sid': 'sid-secret' }, body: { password: 'pw-secret', token: 'token-secret' } }, 'GET /app/user/wxapp-user/bind?code=code-secret');
+    const text = await settled(TODAY_FILE, 'code=***\n');
+    expect(text).not.toMatch(/sid-secret|pw-secret|token-secret|code-secret/);
+  });
+
   it('names files by the local date with two-digit month and day', () => {
     expect(logFileDate(new Date(2026, 4, 6, 23, 59))).toBe('2026-05-06');
   });

@@ -22,8 +22,8 @@ export function logFileDate(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+// The logger hands over redacted copies, in which an error is a plain record already.
 function valueText(value: unknown): string {
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
   if (typeof value === 'object') return JSON.stringify(value); // null as "null"
   return String(value);
 }

@@ -126,6 +126,16 @@ async function scrollPanelToEnd(wrapper: VueWrapper): Promise<void> {
 }
 
 describe('a cache that cannot be read', () => {
+  it('shows the albums and stickers the server answered when the database cannot be opened', async () => {
+    await kit.importImgs(await commonAlbumHid(), 2);
+    await kit.createAlbum('第二个');
+    await CacheDb.closeDB();
+    const { wrapper } = await openBox();
+    expect(wrapper.findAll('.album-strip__cell')).toHaveLength(2);
+    expect(header(wrapper)).toBe('默认表情包');
+    expect(cellCount(wrapper)).toBe(2);
+  });
+
   it("never leaves the previous album's stickers under the next album's name", async () => {
     await kit.importImgs(await commonAlbumHid(), 2);
     const next = await kit.createAlbum('下一个');

@@ -174,6 +174,24 @@ describe('the feedback screen', () => {
     expect(double.ui.toastTitles).toEqual(['图片不能超过10MB']);
   });
 
+  it('pictures picked after the screen was left are let go: no upload, no local address kept', async () => {
+    const { wrapper, unload } = await openFeedback();
+    const choose = double.image.chooseImage.bind(double.image);
+    let closePicker!: () => void;
+    const pickerOpen = new Promise<void>((resolve) => (closePicker = resolve));
+    vi.spyOn(double.image, 'chooseImage').mockImplementation(async (options) => {
+      await pickerOpen;
+      return choose(options);
+    });
+    double.image.queuePick([{ name: 'late.png', bytes: await pngBytes(0) }]);
+    await wrapper.get('.feedback-picture-grid__add').trigger('click');
+    await unload();
+    closePicker();
+    await flushPromises();
+    expect(double.http.uploads).toEqual([]);
+    expect(double.fs.localUrlCount()).toBe(0);
+  });
+
   it('an expired token opens the token-expired dialog, whose confirmation opens a fresh screen', async () => {
     const { addPictures } = await openFeedback();
     service.advance(1801_000);

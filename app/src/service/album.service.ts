@@ -1,14 +1,19 @@
 import { ALBUM_TYPE_TEMP, ITEM_SUCCESS, type Album, type AlbumItemResult } from '@tovik/contract';
 import { ApiClient, type ApiResponse } from '@/common/api-client';
 import { CacheDb } from '@/common/cache-db';
-import { syncMark, upsertStatement } from '@/common/cache-db.schema';
+import { upsertStatement } from '@/common/cache-db.schema';
 import { Logger } from '@/common/logger';
-import type { CachedAlbum, MarkRow } from './cache-records';
+import type { CachedAlbum } from './cache-records';
+import { syncCachedList, uncachedAlbumList } from './uncached-list';
 
 const LIST_SQL = `SELECT *, substr(type, 1, 3) AS mainType FROM album
   WHERE ownerHid = ? AND deletedAt IS NULL ORDER BY mainType ASC, sort DESC`;
 const MARK_SQL = 'SELECT max(lastCachedAt) AS maxLastCacheAt FROM album WHERE ownerHid = ?';
 const DELETE_SQL = 'DELETE FROM album WHERE hid = ?';
+
+function withoutEmptyTemp(list: CachedAlbum[]): CachedAlbum[] {
+  return list.filter((album) => !(album.type === ALBUM_TYPE_TEMP && !album.imgCount));
+}
 
 function log(...values: unknown[]): void {
   Logger.getInstance().log(...values);
@@ -56,27 +61,34 @@ export class AlbumService {
     log('album.service.getMyAlbumListFromCache');
     const rows = await CacheDb.selectSql<CachedAlbum>(LIST_SQL, [this.userHid]);
     log('album缓存数据：');
-    return rows.filter((album) => !(album.type === ALBUM_TYPE_TEMP && !album.imgCount));
+    return withoutEmptyTemp(rows);
   }
 
   /** Fetches what changed since the owner's mark, writes it in one batch, and lists the cache. */
   async getMyAlbumListFromServer(): Promise<CachedAlbum[]> {
     log('album.service.getMyAlbumListFromServer');
-    const [{ maxLastCacheAt }] = await CacheDb.selectSql<MarkRow>(MARK_SQL, [this.userHid]);
-    const { data } = await ApiClient.get<Album[]>('/app/album/get-my-album-list', { startTimestamp: maxLastCacheAt });
-    log('album服务端数据：');
-    console.log(data);
-    if (data.length) await this.updateCache(data, syncMark(data));
-    return this.getMyAlbumListFromCache();
+    return syncCachedList({
+      what: 'album list',
+      mark: { sql: MARK_SQL, params: [this.userHid] },
+      fetch: async (startTimestamp) => {
+        const { data } = await ApiClient.get<Album[]>('/app/album/get-my-album-list', { startTimestamp });
+        log('album服务端数据：');
+        console.log(data);
+        return data;
+      },
+      write: (answer, mark) => this.updateCache(answer, mark),
+      read: () => this.getMyAlbumListFromCache(),
+      uncached: (answer, mark) => withoutEmptyTemp(uncachedAlbumList(answer, this.userHid, mark)),
+    });
   }
 
-  /** One batch of upserts; a failed batch is logged and rolled back, never reported. */
-  async updateCache(list: readonly Album[], mark = 0): Promise<void> {
+  /** One batch of upserts; a failed batch is logged and rolled back, never reported (false). */
+  async updateCache(list: readonly Album[], mark = 0): Promise<boolean> {
     log('album.service.updateCache');
     const statements = list.map((album) =>
       upsertStatement('album', { ...album, ownerHid: this.userHid, lastCachedAt: mark }),
     );
-    await CacheDb.transaction(statements);
+    return CacheDb.transaction(statements);
   }
 
   /** Writes the albums of an answer into the cache (mark 0) and hands the answer back. */

@@ -61,11 +61,11 @@ describe('ImgService.getAlbumImgListFromServer', () => {
     expect(await tagNames('i1')).toEqual(expected);
   });
 
-  it('completes when the third statement of its batch fails, leaving the first two unwritten', async () => {
+  it('completes with the server\'s full answer when the third statement of its batch fails, leaving the first two unwritten', async () => {
     api.answers = [[img('i1', { tags: [tag('t1', 'i1'), tag('t2', 'i1')] })]];
     faults.nextBatchFailsAt = 2;
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(await new ImgService('u1').getAlbumImgListFromServer('al1')).toEqual([]);
+    expect(await new ImgService('u1').getAlbumImgListFromServer('al1')).toMatchObject([{ hid: 'i1', albumHid: 'al1', isPublic: 0 }]);
     log.mockRestore();
     expect(await rows('SELECT * FROM img')).toEqual([]);
     expect(await rows('SELECT * FROM tag')).toEqual([]);

@@ -1,9 +1,10 @@
 import { ITEM_SUCCESS, type Img, type ImgItemResult, type Tag } from '@tovik/contract';
 import { ApiClient, type ApiResponse } from '@/common/api-client';
 import { CacheDb, type SqlStatement, type SqlValue } from '@/common/cache-db';
-import { TAG_COLUMNS, recordVersion, syncMark, toSqlValue, upsertStatement, versionOf } from '@/common/cache-db.schema';
+import { TAG_COLUMNS, recordVersion, toSqlValue, upsertStatement, versionOf } from '@/common/cache-db.schema';
 import { Logger } from '@/common/logger';
-import type { CachedImg, CachedImgDetail, CachedTag, MarkRow } from './cache-records';
+import type { CachedImg, CachedImgDetail, CachedTag } from './cache-records';
+import { syncCachedList, uncachedImgList } from './uncached-list';
 
 const LIST_SQL = 'SELECT * FROM img WHERE albumHid = ? AND ownerHid = ? AND deletedAt IS NULL ORDER BY sort DESC';
 const MARK_SQL = 'SELECT max(lastCachedAt) AS maxLastCacheAt FROM img WHERE ownerHid = ? AND albumHid = ?';
@@ -71,15 +72,19 @@ export class ImgService {
   /** Fetches the album's images changed since its mark, writes them in one batch, and lists the cache. */
   async getAlbumImgListFromServer(albumHid: string): Promise<CachedImg[]> {
     log('img.service.getAlbumImgListFromServer');
-    const [{ maxLastCacheAt }] = await CacheDb.selectSql<MarkRow>(MARK_SQL, [this.userHid, albumHid]);
-    const { data } = await ApiClient.get<Img[]>('/app/img/get-album-img-list', { albumHid, startTimestamp: maxLastCacheAt });
-    log('img服务端数据：');
-    console.log(data);
-    if (data.length) {
-      const mark = syncMark(data);
-      await this.updateCache(data.map((img) => ({ ...img, albumHid })), mark);
-    }
-    return this.getAlbumImgListFromCache(albumHid);
+    return syncCachedList({
+      what: 'img list',
+      mark: { sql: MARK_SQL, params: [this.userHid, albumHid] },
+      fetch: async (startTimestamp) => {
+        const { data } = await ApiClient.get<Img[]>('/app/img/get-album-img-list', { albumHid, startTimestamp });
+        log('img服务端数据：');
+        console.log(data);
+        return data;
+      },
+      write: (answer, mark) => this.writeCache(answer.map((img) => ({ ...img, albumHid })), mark),
+      read: () => this.getAlbumImgListFromCache(albumHid),
+      uncached: (answer, mark) => uncachedImgList(answer, this.userHid, albumHid, mark),
+    });
   }
 
   /** The image's row with its tags, whoever owns it and deleted or not; undefined when not cached. */
@@ -104,10 +109,15 @@ export class ImgService {
    * Completes with the written images read back from the cache.
    */
   async updateCache(list: readonly Img[], mark = 0): Promise<CachedImg[]> {
-    log('img.service.updateCache');
     if (!list.length) return [];
-    await CacheDb.transaction(list.flatMap((img) => this.imgStatements(img, mark)));
+    await this.writeCache(list, mark);
     return CacheDb.selectSql<CachedImg>(READ_BACK_SQL, [JSON.stringify(list.map((img) => img.hid))]);
+  }
+
+  /** false when the batch was rolled back */
+  private writeCache(list: readonly Img[], mark: number): Promise<boolean> {
+    log('img.service.updateCache');
+    return CacheDb.transaction(list.flatMap((img) => this.imgStatements(img, mark)));
   }
 
   private imgStatements(img: Img, mark: number): SqlStatement[] {

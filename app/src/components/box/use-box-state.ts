@@ -60,10 +60,13 @@ export function useBoxState() {
     selectedImgList.value = [];
     // Never the previous album's images under this album's name, not even while the cache is read.
     imgList.value = undefined;
-    const cached = await services().imgService.getAlbumImgListFromCache(album.hid);
+    // the cache is best effort: unreadable, the album waits for the server's answer
+    const cached = await services()
+      .imgService.getAlbumImgListFromCache(album.hid)
+      .catch((err: unknown) => Logger.getInstance().log('img cache read failed:', err));
     // A result for an album that is no longer current is dropped.
     if (!isCurrent(album.hid)) return;
-    setImgList(cached ?? []);
+    if (cached) setImgList(cached);
     const fresh = await services().imgService.getAlbumImgListFromServer(album.hid);
     if (isCurrent(album.hid)) setImgList(fresh);
   }

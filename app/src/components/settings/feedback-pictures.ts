@@ -34,6 +34,8 @@ export interface FeedbackPicturesOptions {
  */
 export function useFeedbackPictures(options: FeedbackPicturesOptions) {
   const pictures = reactive<FeedbackPicture[]>([]);
+  // the screen may be left while the picker is open: what arrives after that is let go at once
+  let disposed = false;
 
   async function upload(picture: FeedbackPicture): Promise<void> {
     const token = options.token();
@@ -61,11 +63,16 @@ export function useFeedbackPictures(options: FeedbackPicturesOptions) {
     for (const file of files) if (!fitting.includes(file)) void forget(file);
     for (const file of fitting) {
       // a second pick may have filled the grid meanwhile
-      if (pictures.length >= MAX_FEEDBACK_PICTURES) {
+      if (disposed || pictures.length >= MAX_FEEDBACK_PICTURES) {
         void forget(file);
         continue;
       }
-      pictures.push({ file, url: await platform().fs.localUrl(file.path), progress: 0 });
+      const url = await platform().fs.localUrl(file.path);
+      if (disposed) {
+        void forget(file, url);
+        continue;
+      }
+      pictures.push({ file, url, progress: 0 });
       // the reactive copy, so that the grid follows the upload
       upload(pictures[pictures.length - 1]).catch(showError);
     }
@@ -87,6 +94,7 @@ export function useFeedbackPictures(options: FeedbackPicturesOptions) {
   }
 
   onUnmounted(() => {
+    disposed = true;
     for (const picture of pictures.splice(0)) void forget(picture.file, picture.url);
   });
 

@@ -1,7 +1,5 @@
 import type { SystemInfo } from '@/platform';
 
-export type PolicyType = 'PRIVACY' | 'SERVICE_TERM';
-
 const PRIVACY_PAGES: Partial<Record<SystemInfo['platform'], string>> = {
   ios: '/static/page/policy/privacy_ios.html',
   android: '/static/page/policy/privacy_android.html',

@@ -1,0 +1,85 @@
+import type { Album, Img } from '@tovik/contract';
+import { CacheDb, type SqlStatement } from '@/common/cache-db';
+import { syncMark } from '@/common/cache-db.schema';
+import { Logger } from '@/common/logger';
+import type { CachedAlbum, CachedImg, MarkRow } from './cache-records';
+
+type Times = Parameters<typeof syncMark>[0][number];
+
+// The cache is best effort: when it cannot be written or read, a list the server answered in full
+// is shown as the cache would have given it, rather than nothing. An answer of the changes since a
+// mark is never shown alone: it would hide everything else.
+
+export interface CachedListSync<Answer extends Times, Row> {
+  what: string;
+  /** the mark's query, giving `maxLastCacheAt` */
+  mark: SqlStatement;
+  fetch(startTimestamp: number | null | undefined): Promise<Answer[]>;
+  /** false when the batch was rolled back */
+  write(answer: Answer[], mark: number): Promise<boolean>;
+  read(): Promise<Row[]>;
+  /** the rows the cache would give for a full answer */
+  uncached(answer: Answer[], mark: number): Row[];
+}
+
+/** Fetches what changed since the mark, writes it in one batch and lists the cache. */
+export async function syncCachedList<Answer extends Times, Row>(sync: CachedListSync<Answer, Row>): Promise<Row[]> {
+  const log = (...values: unknown[]) => Logger.getInstance().log(...values);
+  let startTimestamp: number | null | undefined;
+  try {
+    [{ maxLastCacheAt: startTimestamp }] = await CacheDb.selectSql<MarkRow>(sync.mark.sql, sync.mark.params);
+  } catch (err) {
+    // no mark: the server answers in full
+    log(`${sync.what} mark unreadable:`, err);
+  }
+  const answer = await sync.fetch(startTimestamp);
+  const mark = syncMark(answer);
+  let written = true;
+  try {
+    if (answer.length) written = await sync.write(answer, mark);
+  } catch (err) {
+    log(`${sync.what} cache write failed:`, err);
+    written = false;
+  }
+  const answeredInFull = !startTimestamp;
+  if (!written && answeredInFull) return sync.uncached(answer, mark);
+  try {
+    return await sync.read();
+  } catch (err) {
+    if (!answeredInFull) throw err;
+    log(`${sync.what} cache read failed:`, err);
+    return sync.uncached(answer, mark);
+  }
+}
+
+const flag = (value: boolean): number => (value ? 1 : 0);
+
+/** System albums first, each group by sort descending; deleted ones left out. */
+export function uncachedAlbumList(answer: readonly Album[], ownerHid: string, mark: number): CachedAlbum[] {
+  return answer
+    .filter((album) => album.deletedAt === null)
+    .map((album) => ({
+      ...album,
+      isPublic: flag(album.isPublic),
+      isModerated: flag(album.isModerated),
+      ownerHid,
+      lastCachedAt: mark,
+      mainType: album.type.slice(0, 3),
+    }))
+    .sort((a, b) => (a.mainType === b.mainType ? b.sort - a.sort : a.mainType < b.mainType ? -1 : 1));
+}
+
+/** The album's images by sort descending, deleted ones left out. */
+export function uncachedImgList(answer: readonly Img[], ownerHid: string, albumHid: string, mark: number): CachedImg[] {
+  return answer
+    .filter((img) => img.deletedAt === null)
+    .map(({ tags: _tags, ...img }) => ({
+      ...img,
+      albumHid,
+      isPublic: flag(img.isPublic),
+      isModerated: flag(img.isModerated),
+      ownerHid,
+      lastCachedAt: mark,
+    }))
+    .sort((a, b) => b.sort - a.sort);
+}
