@@ -120,4 +120,18 @@ describe('PagedList', () => {
     expect(hids(list)).toEqual(['new']);
     expect(list.loadStatus.value).toBe('nomore');
   });
+
+  it('forgets the failure of an earlier search once the list restarts', async () => {
+    const { hold, release } = held();
+    answers.push({ body: { message: '服务出错了' }, status: 500, hold });
+    answers.push({ body: page(['new'], { page: 1, pageSize: 30, hasMore: true }) });
+    const list = newList();
+    const earlier = list.loadNext({ word: 'a' });
+    list.restart();
+    await list.loadNext({ word: 'b' });
+    release();
+    await expect(earlier).resolves.toBeUndefined();
+    expect(hids(list)).toEqual(['new']);
+    expect([list.isLoading.value, list.loadStatus.value]).toEqual([false, 'loadmore']);
+  });
 });

@@ -51,7 +51,10 @@ export class PagedList<T, R extends { pagination: Pagination } = { pagination: P
     this.loadStatus.value = 'loadmore';
   }
 
-  /** Loads the next page; `fixedQuery` goes first, the paging fields win over it. Fails as the request failed. */
+  /**
+   * Loads the next page; `fixedQuery` goes first, the paging fields win over it. Fails as the request
+   * failed, unless the list was restarted meanwhile.
+   */
   async loadNext(fixedQuery: QueryParams = {}): Promise<void> {
     if (this.isLoading.value) return;
     const generation = this.generation;
@@ -64,6 +67,9 @@ export class PagedList<T, R extends { pagination: Pagination } = { pagination: P
       this.items.value = [...this.items.value, ...this.options.itemsOf(data)];
       this.pagination = { ...data.pagination };
       this.loadStatus.value = data.pagination.hasMore ? 'loadmore' : 'nomore';
+    } catch (err) {
+      // the failure of a forgotten request is nobody's concern any more
+      if (generation === this.generation) throw err;
     } finally {
       if (generation === this.generation) this.isLoading.value = false;
     }

@@ -154,6 +154,19 @@ describe('the public sticker detail', () => {
     await settle();
     expect(visitor.double.ui.previews).toEqual([{ urls: [expect.stringMatching(/^blob:/)], current: 0 }]);
   });
+
+  it('lets go of the previewed picture once the screen is closed, however often it was previewed', async () => {
+    const visitor = guestVisitor(service);
+    const page = await openDetail(visitor);
+    for (let i = 0; i < 3; i++) {
+      await page.wrapper.find('.img-detail__sticker').trigger('click');
+      await settle();
+    }
+    expect(visitor.double.ui.previews).toHaveLength(3);
+    await page.unload();
+    opened.splice(opened.indexOf(page), 1);
+    expect(visitor.double.fs.localUrlCount()).toBe(0);
+  });
 });
 
 describe('liking on the detail', () => {

@@ -1,21 +1,19 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { getActivePinia } from 'pinia';
 import type { PubAlbum } from '@tovik/contract';
-import { createTestService } from '../../../server/src/testing';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
 import { Endpoints } from '@/common/endpoints';
 import type { PlatformDouble } from '@/platform/double';
-import { mountPage, type MountedPage } from '@/test/mount-page';
-import { drainDownloads, startBoxKit, type TestService } from '@/components/box/box-test-kit';
+import type { MountedPage } from '@/test/mount-page';
+import { startBoxKit } from '@/components/box/box-test-kit';
 import {
   deferred,
   interceptHttp,
   ownAlbum,
+  pubAlbumSuite,
   requestsTo,
-  seededPubAlbum,
   setOwnerProfile,
   settle,
   visitorPlatform,
@@ -28,26 +26,10 @@ const SET_PUBLIC = 'app/pub-album/set-public';
 const CANCEL_PUBLIC = 'app/pub-album/cancel-public';
 const SAVE_TO_BOX = 'app/pub-album/save-to-box';
 
-let service: TestService;
-let seeded: { hid: string; name: string };
+const suite = pubAlbumSuite();
 
-beforeAll(async () => {
-  service = createTestService({ seed: 'small' });
-  seeded = await seededPubAlbum(service);
-});
-afterAll(() => service.close());
-
-const mountedPages: MountedPage[] = [];
-afterEach(async () => {
-  for (const mounted of mountedPages.splice(0)) await mounted.unload();
-  await drainDownloads();
-});
-
-async function openPubAlbum(double: PlatformDouble, query: Record<string, string>): Promise<MountedPage> {
-  const mounted = await mountPage(PubAlbumPage, { query, platform: double, pinia: getActivePinia(), route: 'pages/pub-album' });
-  mountedPages.push(mounted);
-  await settle();
-  return mounted;
+function openPubAlbum(double: PlatformDouble, query: Record<string, string>): Promise<MountedPage> {
+  return suite.open(PubAlbumPage, 'pages/pub-album', double, query);
 }
 
 const cells = (wrapper: VueWrapper) => wrapper.findAll('.waterfall-chunk__cell');
@@ -66,23 +48,23 @@ function button(wrapper: VueWrapper, text: string) {
 
 describe('a visitor of a public album', () => {
   it('sees the owner line, the cover with the name, every sticker and the save button', async () => {
-    const double = visitorPlatform(service);
-    const { wrapper } = await openPubAlbum(double, { hid: seeded.hid });
+    const double = visitorPlatform(suite.service);
+    const { wrapper } = await openPubAlbum(double, { hid: suite.seeded.hid });
     expect(wrapper.find('.pub-album-owner').text()).toBe('柚泡官方分享的表情包');
-    expect(wrapper.find('.pub-album-cover__name').text()).toBe(seeded.name);
+    expect(wrapper.find('.pub-album-cover__name').text()).toBe(suite.seeded.name);
     expect(cells(wrapper)).toHaveLength(6);
     expect(loadStatus(wrapper)).toBe('nomore');
     expect(wrapper.text()).toContain('没有更多数据了');
     expect(button(wrapper, '存到我的盒子')).toBeDefined();
     expect(wrapper.find('.pub-album-manage').exists()).toBe(false);
-    expect(requestsTo(double, GET_ONE)[0].query).toEqual({ hid: seeded.hid, mode: 'VIEW' });
+    expect(requestsTo(double, GET_ONE)[0].query).toEqual({ hid: suite.seeded.hid, mode: 'VIEW' });
   });
 
   it('gets the stickers ten per page, each request sending back the pagination of the last reply', async () => {
-    const kit = await startBoxKit(service);
+    const kit = await startBoxKit(suite.service);
     await setOwnerProfile(kit, { nickname: '分页主人' });
     const album = await ownAlbum(kit, 12, true);
-    const double = visitorPlatform(service);
+    const double = visitorPlatform(suite.service);
     const { wrapper } = await openPubAlbum(double, { hid: album.hid });
     const pages = requestsTo(double, IMG_LIST).map((req) => req.query ?? {});
     expect(pages).toHaveLength(2);
@@ -94,22 +76,22 @@ describe('a visitor of a public album', () => {
   });
 
   it('shows neither the album nor its absence while the album request runs', async () => {
-    const double = visitorPlatform(service);
+    const double = visitorPlatform(suite.service);
     const held = deferred();
-    interceptHttp(double, service, (req, pass) => (req.url.includes(GET_ONE) ? held.promise.then(() => pass(req)) : undefined));
-    const { wrapper } = await openPubAlbum(double, { hid: seeded.hid });
+    interceptHttp(double, suite.service, (req, pass) => (req.url.includes(GET_ONE) ? held.promise.then(() => pass(req)) : undefined));
+    const { wrapper } = await openPubAlbum(double, { hid: suite.seeded.hid });
     expect(wrapper.text()).not.toContain('不存在的表情包');
     expect(wrapper.find('.pub-album-cover').exists()).toBe(false);
     held.resolve();
     await settle();
-    expect(wrapper.find('.pub-album-cover__name').text()).toBe(seeded.name);
+    expect(wrapper.find('.pub-album-cover__name').text()).toBe(suite.seeded.name);
   });
 
   it.each<{ case: string; query: Record<string, string>; toast: string; albumRequests: number }>([
     { case: 'no hid', query: {}, toast: '无效表情包', albumRequests: 0 },
     { case: 'an album that is not public', query: { hid: 'nosuchalbum' }, toast: '表情包不存在或未公开', albumRequests: 1 },
   ])('with $case gets the toast $toast, no sticker request and "不存在的表情包"', async ({ query, toast, albumRequests }) => {
-    const double = visitorPlatform(service);
+    const double = visitorPlatform(suite.service);
     const { wrapper } = await openPubAlbum(double, query);
     expect(double.ui.toastTitles).toEqual([toast]);
     expect(requestsTo(double, GET_ONE)).toHaveLength(albumRequests);
@@ -118,9 +100,9 @@ describe('a visitor of a public album', () => {
   });
 
   it('keeps the status line at loading after a failed sticker page', async () => {
-    const double = visitorPlatform(service);
-    interceptHttp(double, service, (req) => (req.url.includes(IMG_LIST) ? Promise.resolve(new Response('', { status: 500 })) : undefined));
-    const { wrapper } = await openPubAlbum(double, { hid: seeded.hid });
+    const double = visitorPlatform(suite.service);
+    interceptHttp(double, suite.service, (req) => (req.url.includes(IMG_LIST) ? Promise.resolve(new Response('', { status: 500 })) : undefined));
+    const { wrapper } = await openPubAlbum(double, { hid: suite.seeded.hid });
     expect(double.ui.toastTitles).toEqual(['系统错误，请稍后重试']);
     expect(loadStatus(wrapper)).toBe('loading');
     expect(requestsTo(double, IMG_LIST)).toHaveLength(1);
@@ -129,8 +111,8 @@ describe('a visitor of a public album', () => {
 
 describe('saving a copy into the box', () => {
   it('sends a guest to the login page and nothing else', async () => {
-    const double = visitorPlatform(service);
-    const { wrapper } = await openPubAlbum(double, { hid: seeded.hid });
+    const double = visitorPlatform(suite.service);
+    const { wrapper } = await openPubAlbum(double, { hid: suite.seeded.hid });
     await button(wrapper, '存到我的盒子')!.trigger('click');
     await settle();
     expect(double.nav.calls.map((call) => [call.op, call.arg])).toEqual([['navigateTo', '/pages/account/login']]);
@@ -138,15 +120,15 @@ describe('saving a copy into the box', () => {
   });
 
   it('copies the album into the box, then shows the new album on the box tab', async () => {
-    const kit = await startBoxKit(service);
+    const kit = await startBoxKit(suite.service);
     const heard: unknown[] = [];
     const listener = (payload: unknown) => void heard.push(payload);
     AppEvents.on('box.goto-album-img', listener);
     try {
-      const { wrapper } = await openPubAlbum(kit.double, { hid: seeded.hid });
+      const { wrapper } = await openPubAlbum(kit.double, { hid: suite.seeded.hid });
       await button(wrapper, '存到我的盒子')!.trigger('click');
       await settle();
-      const copy = (await kit.albums()).find((album) => album.name === seeded.name)!;
+      const copy = (await kit.albums()).find((album) => album.name === suite.seeded.name)!;
       expect(copy.imgCount).toBe(6);
       expect(kit.double.ui.loadings).toEqual([{ title: '加载中' }]);
       expect(kit.double.ui.loading).toBeUndefined();
@@ -159,9 +141,9 @@ describe('saving a copy into the box', () => {
   });
 
   it('reports a failed save and stays', async () => {
-    const kit = await startBoxKit(service);
-    const { wrapper } = await openPubAlbum(kit.double, { hid: seeded.hid });
-    interceptHttp(kit.double, service, (req) => (req.url.includes(SAVE_TO_BOX) ? Promise.resolve(new Response('', { status: 502 })) : undefined));
+    const kit = await startBoxKit(suite.service);
+    const { wrapper } = await openPubAlbum(kit.double, { hid: suite.seeded.hid });
+    interceptHttp(kit.double, suite.service, (req) => (req.url.includes(SAVE_TO_BOX) ? Promise.resolve(new Response('', { status: 502 })) : undefined));
     await button(wrapper, '存到我的盒子')!.trigger('click');
     await settle();
     expect(kit.double.ui.loading).toBeUndefined();
@@ -172,19 +154,19 @@ describe('saving a copy into the box', () => {
 
 describe('the manage mode', () => {
   async function ownerOf(album: 'private' | 'public', profile: { nickname?: string; avatar?: boolean } = { nickname: '表情主人', avatar: true }) {
-    const kit = await startBoxKit(service);
+    const kit = await startBoxKit(suite.service);
     await setOwnerProfile(kit, profile);
     const own = await ownAlbum(kit, 1, album === 'public');
     return { kit, album: own };
   }
 
   it.each([
-    { viewer: 'a guest', start: async () => visitorPlatform(service) },
-    { viewer: 'another user', start: async () => (await startBoxKit(service)).double },
+    { viewer: 'a guest', start: async () => visitorPlatform(suite.service) },
+    { viewer: 'another user', start: async () => (await startBoxKit(suite.service)).double },
   ])('opened by $viewer shows only cover, name and stickers', async ({ start }) => {
     const double = await start();
-    const { wrapper } = await openPubAlbum(double, { hid: seeded.hid, mode: 'MANAGE' });
-    expect(wrapper.find('.pub-album-cover__name').text()).toBe(seeded.name);
+    const { wrapper } = await openPubAlbum(double, { hid: suite.seeded.hid, mode: 'MANAGE' });
+    expect(wrapper.find('.pub-album-cover__name').text()).toBe(suite.seeded.name);
     expect(cells(wrapper)).toHaveLength(6);
     expect(wrapper.find('.pub-album-manage').exists()).toBe(false);
     expect(wrapper.find('.pub-album-owner').exists()).toBe(false);
@@ -248,7 +230,7 @@ describe('the manage mode', () => {
   it('keeps the switch where it was when the request fails, telling the user nothing', async () => {
     const { kit, album } = await ownerOf('private');
     const { wrapper } = await openPubAlbum(kit.double, { hid: album.hid, mode: 'MANAGE' });
-    interceptHttp(kit.double, service, (req) => (req.url.includes(SET_PUBLIC) ? Promise.resolve(new Response('', { status: 500 })) : undefined));
+    interceptHttp(kit.double, suite.service, (req) => (req.url.includes(SET_PUBLIC) ? Promise.resolve(new Response('', { status: 500 })) : undefined));
     await flip(wrapper);
     expect(requestsTo(kit.double, SET_PUBLIC)).toHaveLength(1);
     expect(kit.double.ui.toastTitles).toEqual([]);
@@ -261,7 +243,7 @@ describe('the manage mode', () => {
     const { wrapper } = await openPubAlbum(kit.double, { hid: album.hid, mode: 'MANAGE' });
     const held = deferred();
     const stillPrivate = (await ApiClient.get<PubAlbum>(GET_ONE, { hid: album.hid, mode: 'MANAGE' })).data;
-    interceptHttp(kit.double, service, (req) =>
+    interceptHttp(kit.double, suite.service, (req) =>
       req.url.includes(SET_PUBLIC) ? held.promise.then(() => Response.json(stillPrivate)) : undefined,
     );
     await flip(wrapper);
@@ -277,7 +259,7 @@ describe('the manage mode', () => {
 
   it('shows only the moderation notice under the switch of a suspended album', async () => {
     const { kit, album } = await ownerOf('public');
-    interceptHttp(kit.double, service, (req, pass) =>
+    interceptHttp(kit.double, suite.service, (req, pass) =>
       req.url.includes(GET_ONE) ? pass(req).then(async (res) => Response.json({ ...((await res.json()) as PubAlbum), isModerated: true })) : undefined,
     );
     const { wrapper } = await openPubAlbum(kit.double, { hid: album.hid, mode: 'MANAGE' });

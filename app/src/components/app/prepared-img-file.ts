@@ -1,3 +1,4 @@
+import { getCurrentScope, onScopeDispose } from 'vue';
 import { platform } from '@/platform';
 import { showError } from '@/common/show-error';
 import { ShareUtil } from '@/common/share.util';
@@ -14,6 +15,15 @@ const SHARE_UNSUPPORTED = '当前浏览器不支持系统分享，请长按图�
  */
 export function usePreparedImgFile(cacheType: CacheType) {
   let prepared: { url: string; file: Promise<string> } | undefined;
+  // The preview gives no word when it closes: its picture is let go at the next preview or when the
+  // screen goes, so previewing again and again holds one local URL, not one per tap.
+  let previewUrl: string | undefined;
+
+  function releasePreview(): void {
+    if (previewUrl) platform().fs.releaseLocalUrl(previewUrl);
+    previewUrl = undefined;
+  }
+  if (getCurrentScope()) onScopeDispose(releasePreview);
 
   function prepare(url: string): Promise<string> {
     if (prepared?.url === url) return prepared.file;
@@ -47,7 +57,10 @@ export function usePreparedImgFile(cacheType: CacheType) {
     const file = await preparedOrSay(url);
     if (!file) return;
     try {
-      platform().ui.previewImage([await platform().fs.localUrl(file)], 0);
+      const url = await platform().fs.localUrl(file);
+      releasePreview();
+      previewUrl = url;
+      platform().ui.previewImage([url], 0);
     } catch (err) {
       showError(err);
     }

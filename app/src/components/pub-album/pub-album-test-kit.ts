@@ -1,15 +1,60 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { createPinia, getActivePinia, setActivePinia } from 'pinia';
+import type { Component } from 'vue';
 import type { Album, PubAlbum } from '@tovik/contract';
+import { createTestService } from '../../../../server/src/testing';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import type { SendRequest } from '@/platform/http/fetch-http';
 import { ApiClient } from '@/common/api-client';
 import { getUploadToken, uploadFile } from '@/common/upload';
-import { pngBytes, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import { mountPage, type MountedPage } from '@/test/mount-page';
+import { drainDownloads, pngBytes, type BoxKit, type TestService } from '@/components/box/box-test-kit';
 
 // Set-up of the public album tests: visitors without login, owners with an album of their own, and
 // the public album of the small seed.
+
+export interface PubAlbumSuite {
+  /** the small seed's service, one for the test file */
+  readonly service: TestService;
+  /** its seeded public album */
+  readonly seeded: { hid: string; name: string };
+  /** Mounts a page on the double's store; it is unloaded after the test. */
+  open(component: Component, route: string, double: PlatformDouble, query: Record<string, string>): Promise<MountedPage>;
+}
+
+/** The hooks of a public album test file: its service, and the pages of each test closed after it. */
+export function pubAlbumSuite(): PubAlbumSuite {
+  let service: TestService | undefined;
+  let seeded: { hid: string; name: string } | undefined;
+  const mountedPages: MountedPage[] = [];
+
+  beforeAll(async () => {
+    service = createTestService({ seed: 'small' });
+    seeded = await seededPubAlbum(service);
+  });
+  afterAll(() => service?.close());
+  afterEach(async () => {
+    for (const mounted of mountedPages.splice(0)) await mounted.unload();
+    await drainDownloads();
+  });
+
+  return {
+    get service() {
+      return service!;
+    },
+    get seeded() {
+      return seeded!;
+    },
+    async open(component, route, double, query) {
+      const mounted = await mountPage(component, { query, platform: double, pinia: getActivePinia(), route });
+      mountedPages.push(mounted);
+      await settle();
+      return mounted;
+    },
+  };
+}
 
 /** The seeded publisher's public album. */
 export async function seededPubAlbum(service: TestService): Promise<{ hid: string; name: string }> {

@@ -160,6 +160,27 @@ describe('discover search', () => {
     await m.unload();
   });
 
+  it('a search overtaken by the next one neither reports its failure nor ends the next one\'s loading', async () => {
+    const m = await openSearch();
+    const releaseFirst = kit.holdNext(SEARCH);
+    await searchFor(m, '狗');
+    await input(m).trigger('focus');
+    const releaseSecond = kit.holdNext(SEARCH);
+    await searchFor(m, '猫');
+    kit.failNext(SEARCH, 500);
+    releaseFirst();
+    await settle();
+    expect(m.platform.ui.toastTitles).toEqual([]);
+    expect(m.platform.ui.loading).toBeDefined();
+    releaseSecond();
+    await settle();
+    expect(m.platform.ui.loading).toBeUndefined();
+    expect(m.platform.ui.toastTitles).toEqual([]);
+    expect(shownHids(m.wrapper)).toHaveLength(1);
+    expect(m.wrapper.find('.app-load-more').exists()).toBe(true);
+    await m.unload();
+  });
+
   it('"取消" goes back to the discover tab', async () => {
     const m = await openSearch();
     await m.wrapper.get('.discover-search__cancel').trigger('click');
