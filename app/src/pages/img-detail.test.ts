@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Img, PubImg } from '@tovik/contract';
 import { createTestService, type TestService } from '../../../server/src/testing';
 import { AppEvents } from '@/common/app-events';
@@ -245,46 +245,40 @@ describe('liking on the detail', () => {
 });
 
 describe('taking the sticker into the box', () => {
+  let boxUpdates = 0;
+  const countUpdate = () => void boxUpdates++;
+  beforeEach(() => {
+    boxUpdates = 0;
+    AppEvents.on('box.update-current-album-img-list', countUpdate);
+  });
+  afterEach(() => AppEvents.off('box.update-current-album-img-list', countUpdate));
+
   it('offers the albums without the temporary one, imports into the picked one, says 保存成功 and tells the box', async () => {
     const visitor = await loggedInVisitor(service);
     const album = await visitor.box!.createAlbum('收藏');
-    const told: unknown[] = [];
-    const listener = () => void told.push('update');
-    AppEvents.on('box.update-current-album-img-list', listener);
-    try {
-      const page = await openDetail(visitor);
-      await tap(page, '收了');
-      const names = page.wrapper.findAll('.album-select__name').map((name) => name.text());
-      expect(names).toContain('收藏');
-      expect(names).not.toContain('临时表情包');
-      expect(page.wrapper.find('.van-radio__icon--checked').exists()).toBe(false);
-      await pickAlbum(page, '收藏');
-      await settle();
-      expect(visitor.double.ui.toastTitles).toEqual(['保存成功']);
-      expect(told).toEqual(['update']);
-      const { data } = await service.get('/app/img/get-album-img-list', { albumHid: album.hid }, visitor.double.storage.getSync<string>('sid'));
-      expect((data as Img[]).filter((img) => !img.deletedAt)).toHaveLength(1);
-    } finally {
-      AppEvents.off('box.update-current-album-img-list', listener);
-    }
+    const page = await openDetail(visitor);
+    await tap(page, '收了');
+    const names = page.wrapper.findAll('.album-select__name').map((name) => name.text());
+    expect(names).toContain('收藏');
+    expect(names).not.toContain('临时表情包');
+    expect(page.wrapper.find('.van-radio__icon--checked').exists()).toBe(false);
+    await pickAlbum(page, '收藏');
+    await settle();
+    expect(visitor.double.ui.toastTitles).toEqual(['保存成功']);
+    expect(boxUpdates).toBe(1);
+    const { data } = await service.get('/app/img/get-album-img-list', { albumHid: album.hid }, visitor.double.storage.getSync<string>('sid'));
+    expect((data as Img[]).filter((img) => !img.deletedAt)).toHaveLength(1);
   });
 
   it('a refused import shows the refusal and neither 保存成功 nor the event', async () => {
     const visitor = await loggedInVisitor(service);
     await visitor.box!.createAlbum('收藏');
     visitor.wire.override('/app/public-img-importer/import', () => Response.json({ message: '表情包已满', statusCode: 591 }, { status: 591 }));
-    const told: unknown[] = [];
-    const listener = () => void told.push('update');
-    AppEvents.on('box.update-current-album-img-list', listener);
-    try {
-      const page = await openDetail(visitor);
-      await tap(page, '收了');
-      await pickAlbum(page, '收藏');
-      expect(visitor.double.ui.toastTitles).toEqual(['表情包已满']);
-      expect(told).toEqual([]);
-    } finally {
-      AppEvents.off('box.update-current-album-img-list', listener);
-    }
+    const page = await openDetail(visitor);
+    await tap(page, '收了');
+    await pickAlbum(page, '收藏');
+    expect(visitor.double.ui.toastTitles).toEqual(['表情包已满']);
+    expect(boxUpdates).toBe(0);
   });
 });
 
