@@ -43,7 +43,7 @@ async function openSearch(): Promise<VueWrapper> {
 }
 
 async function typeAndSearch(wrapper: VueWrapper, word: string): Promise<void> {
-  await wrapper.find('.box-search__input').setValue(word);
+  await wrapper.find('.app-search-bar__input').setValue(word);
   await wrapper.find('form').trigger('submit');
   await settle();
 }
@@ -207,7 +207,7 @@ describe('searching one\'s own stickers', () => {
       return new Promise((resolve) => (releaseFirst = () => resolve(json(body))));
     });
     const wrapper = await openSearch();
-    await wrapper.find('.box-search__input').setValue('旧');
+    await wrapper.find('.app-search-bar__input').setValue('旧');
     await wrapper.find('form').trigger('submit');
     await settle();
     await typeAndSearch(wrapper, '新');
@@ -227,7 +227,7 @@ describe('the search history', () => {
     const wrapper = await openSearch();
     for (const word of words) await typeAndSearch(wrapper, word);
     expect(storedHistory()).toEqual(history);
-    await wrapper.find('.box-search__input').trigger('focus');
+    await wrapper.find('.app-search-bar__input').trigger('focus');
     expect(historyChips(wrapper)).toEqual(history);
   });
 
@@ -235,13 +235,13 @@ describe('the search history', () => {
     const wrapper = await openSearch();
     await typeAndSearch(wrapper, '猫');
     expect(wrapper.find('.box-search__history').exists()).toBe(false);
-    await wrapper.find('.box-search__input').trigger('focus');
+    await wrapper.find('.app-search-bar__input').trigger('focus');
     expect(wrapper.find('.box-search__history').text()).toContain('搜索历史');
     expect(wrapper.find('.van-empty').exists()).toBe(false);
 
     await wrapper.find('.box-search__chip').trigger('click');
     await settle();
-    expect((wrapper.find('.box-search__input').element as HTMLInputElement).value).toBe('猫');
+    expect((wrapper.find('.app-search-bar__input').element as HTMLInputElement).value).toBe('猫');
     expect(searchRequests()).toHaveLength(2);
     expect(wrapper.find('.van-empty').text()).toContain('暂无表情');
   });
@@ -250,7 +250,7 @@ describe('the search history', () => {
     kit.double.storage.setSync('box_search_history-other', ['别人的']);
     const wrapper = await openSearch();
     await typeAndSearch(wrapper, '我的');
-    await wrapper.find('.box-search__input').trigger('focus');
+    await wrapper.find('.app-search-bar__input').trigger('focus');
     expect(historyChips(wrapper)).toEqual(['我的']);
 
     kit.double.ui.nextConfirm(true);
@@ -288,6 +288,6 @@ describe('the search history', () => {
 it('"取消" returns to the previous page', async () => {
   kit.double.nav.stack.unshift('/pages/box');
   const wrapper = await openSearch();
-  await wrapper.find('.box-search__cancel').trigger('click');
+  await wrapper.find('.app-search-bar__cancel').trigger('click');
   expect(kit.double.nav.calls).toContainEqual(expect.objectContaining({ op: 'navigateBack' }));
 });

@@ -172,6 +172,7 @@ describe('the feedback screen', () => {
     expect(cells()).toHaveLength(0);
     expect(double.http.uploads).toEqual([]);
     expect(double.ui.toastTitles).toEqual(['图片不能超过10MB']);
+    expect(double.ui.toasts[0]).toMatchObject({ icon: 'none' });
   });
 
   it('pictures picked after the screen was left are let go: no upload, no local address kept', async () => {

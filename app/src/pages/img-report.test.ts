@@ -215,6 +215,17 @@ describe('submitting', () => {
     expect(double.ui.toasts.at(-1)).toMatchObject({ title: '会画过期，请重新进入页面', icon: 'warning' });
   });
 
+  it('a proof picture above 10 MB is refused with the warning "图片不能超过10MB"', async () => {
+    const wrapper = await openReport();
+    await chooseType(wrapper, 'COPYRIGHT');
+    double.image.queuePick([{ name: 'big.png', bytes: new Uint8Array(10485761) }]);
+    await wrapper.get('.feedback-picture-grid__add').trigger('click');
+    await settle();
+    expect(wrapper.findAll('.feedback-picture-grid__img')).toHaveLength(0);
+    expect(uploadCount).toBe(0);
+    expect(double.ui.toasts.at(-1)).toMatchObject({ title: '图片不能超过10MB', icon: 'warning' });
+  });
+
   it('a refused submission shows the service\'s message and keeps the form filled', async () => {
     const wrapper = await openReport({ imgHid: 'no-such-img' });
     await chooseType(wrapper, 'VIOLENCE');

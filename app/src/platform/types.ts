@@ -2,6 +2,8 @@
 // reaches the device only through these interfaces; `browser/` implements them
 // for the mobile web, `double/` records what was asked for tests.
 
+import type { Component } from 'vue';
+
 // ---------- navigation ----------
 
 export type PageQuery = Record<string, string>;
@@ -374,11 +376,16 @@ export interface OAuth {
 
 // ---------- feed ad ----------
 
-/** What the feed-ad view (browser/ad-view.vue, props `adpid`) passes with its load, close and error events. */
+/** What the feed-ad view passes with its load, close and error events. */
 export interface AdViewEvent {
   adpid: string;
   errCode?: number;
   errMsg?: string;
+}
+
+export interface Ad {
+  /** The feed-ad view of a placement: prop `adpid`; events load, close and error, each with an `AdViewEvent`. */
+  view: Component;
 }
 
 // ---------- everything ----------
@@ -397,4 +404,5 @@ export interface Platform {
   system: System;
   oauth: OAuth;
   viewport: Viewport;
+  ad: Ad;
 }

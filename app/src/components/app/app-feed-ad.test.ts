@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mount } from '@vue/test-utils';
 import { createTestService, type TestService } from '../../../../server/src/testing';
 import { setupCore } from '@/common/core.fixture';
-import AdView from '@/platform/browser/ad-view.vue';
 import AppFeedAd from './app-feed-ad.vue';
 
 let service: TestService;
@@ -45,13 +44,13 @@ describe('the feed advertisement', () => {
     ['no-such-placement', 0, false],
   ])('of the placement %s with the draw %f is shown: %s', async (adpKey, draw, shown) => {
     const ad = await placeAd(adpKey, draw);
-    expect(ad.findComponent(AdView).exists()).toBe(shown);
+    expect(ad.findComponent(core.double.ad.view).exists()).toBe(shown);
     expect(core.console.some((line) => line.includes('[app-feed-ad.mounted] adpConfig:'))).toBe(true);
   });
 
   it('passes the placement id to the ad view and logs its load and close', async () => {
     const ad = await placeAd('always', 0.5);
-    expect(ad.findComponent(AdView).props('adpid')).toBe('feed-always');
+    expect(ad.findComponent(core.double.ad.view).props()).toEqual({ adpid: 'feed-always' });
     await ad.get('[role=button]').trigger('click');
     const lines = core.console.map((line) => line[1]);
     expect(lines).toEqual(expect.arrayContaining(['[app-feed-ad.mounted] showAd:', '[app-feed-ad.onAdLoad] e:', '[app-feed-ad.onAdClose] e:']));
@@ -59,7 +58,7 @@ describe('the feed advertisement', () => {
 
   it('an error of the ad view is reported to the service as an app exception', async () => {
     const ad = await placeAd('always', 0.5);
-    ad.findComponent(AdView).vm.$emit('error', { adpid: 'feed-always', errCode: 3, errMsg: 'no fill' });
+    ad.findComponent(core.double.ad.view).vm.$emit('error', { adpid: 'feed-always', errCode: 3, errMsg: 'no fill' });
     await settle();
     expect(exceptions).toEqual([expect.objectContaining({ message: '[app-feed-ad.onAdError] ad error.' })]);
   });

@@ -1,6 +1,6 @@
 import { onUnmounted, reactive } from 'vue';
 import type { UploadAnswer } from '@tovik/contract';
-import { platform, type PickedFile } from '@/platform';
+import { platform, type PickedFile, type ToastIcon } from '@/platform';
 import { ApiClient } from '@/common/api-client';
 import { RequestFailure } from '@/common/request-failure';
 import { showError } from '@/common/show-error';
@@ -26,6 +26,8 @@ export interface FeedbackPicturesOptions {
   token(): string;
   /** the file server answered 401 */
   onTokenExpired(): void;
+  /** how the grid's own refusal of a picture above 10 MB is shown; default without icon */
+  refusalIcon?: ToastIcon;
 }
 
 /**
@@ -59,7 +61,7 @@ export function useFeedbackPictures(options: FeedbackPicturesOptions) {
     if (room <= 0) return;
     const files = await platform().image.chooseImage({ count: room });
     const fitting = files.filter((file) => file.size <= MAX_FEEDBACK_PICTURE_BYTES);
-    if (fitting.length < files.length) platform().ui.showToast({ title: PICTURE_TOO_LARGE, icon: 'none' });
+    if (fitting.length < files.length) platform().ui.showToast({ title: PICTURE_TOO_LARGE, icon: options.refusalIcon ?? 'none' });
     for (const file of files) if (!fitting.includes(file)) void forget(file);
     for (const file of fitting) {
       // a second pick may have filled the grid meanwhile

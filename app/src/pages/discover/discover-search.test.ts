@@ -183,7 +183,7 @@ describe('discover search', () => {
 
   it('"取消" goes back to the discover tab', async () => {
     const m = await openSearch();
-    await m.wrapper.get('.discover-search__cancel').trigger('click');
+    await m.wrapper.get('.app-search-bar__cancel').trigger('click');
     expect(m.platform.nav.stack).toEqual(['/pages/discover/discover']);
     await m.unload();
   });

@@ -11,6 +11,7 @@ import { createBrowserStorage } from './storage';
 import { createBrowserSystem } from './system';
 import { createBrowserUi } from './ui';
 import { createBrowserViewport } from './viewport';
+import AdView from './ad-view.vue';
 
 /** The platform of the mobile web. Picked files of an earlier run are dropped. */
 export function createBrowserPlatform(): Platform {
@@ -33,5 +34,6 @@ export function createBrowserPlatform(): Platform {
     system,
     oauth: createBrowserOAuth(ui, () => system.getSystemInfo().deviceId),
     viewport: createBrowserViewport(),
+    ad: { view: AdView },
   };
 }

@@ -1,6 +1,7 @@
 import { createNavDouble, createSubWindowsDouble } from '../nav/double';
 import type { NavDouble, SubWindowsDouble } from '../nav/double';
-import type { Platform } from '../types';
+import type { Ad, Platform } from '../types';
+import AdView from '../browser/ad-view.vue';
 import { ClipboardDouble } from './clipboard';
 import { DownloadDouble } from './download';
 import { HttpDouble } from './http';
@@ -32,11 +33,13 @@ export interface PlatformDouble extends Platform {
   system: SystemDouble;
   oauth: OAuthDouble;
   viewport: ViewportDouble;
+  ad: Ad;
 }
 
 /**
  * The platform in memory, recording what was asked. The fs is a real file system in memory; http and
  * download go to `http.setHandler`'s handler. Navigation and sub-windows come from their own doubles.
+ * The ad view is the browser's own: it touches nothing of the device, so tests drive it directly.
  */
 export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubWindowsDouble } = {}): PlatformDouble {
   const fs = createMemoryFs();
@@ -55,5 +58,6 @@ export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubW
     system: new SystemDouble(),
     oauth: new OAuthDouble(),
     viewport: new ViewportDouble(),
+    ad: { view: AdView },
   };
 }
