@@ -30,6 +30,8 @@ test.describe('the settings screens', () => {
     await createAlbum(page, '清理前');
     await importPictures(page, 2);
     await expect(cells(page)).toHaveCount(2);
+    // a cell shows its picture from a local URL only once the file is in the image cache
+    await expect(cells(page).locator('img[src^="blob:"]')).toHaveCount(2);
 
     await openFromMe(page, '缓存');
     const size = shown(page.locator('.cache .van-cell__value'));

@@ -34,6 +34,12 @@ function toBlob(data: Uint8Array | string | Blob): Blob {
   return new Blob([data as string | Uint8Array<ArrayBuffer>]);
 }
 
+/** An entry listed but gone before it was counted (a download moved into place, a cache cleared) holds nothing. */
+function vanishedAsEmpty(err: unknown): number {
+  if (err instanceof FsError && err.code === 'not-found') return 0;
+  throw err;
+}
+
 /** The file system's rules (paths, errors, recursion, parents, local URLs) over any backend. */
 export function createTreeFs(backend: FsBackend, urls: LocalUrlMaker): Fs {
   const localUrls = new LocalUrls((url) => urls.revoke(url));
@@ -124,7 +130,7 @@ export function createTreeFs(backend: FsBackend, urls: LocalUrlMaker): Fs {
     if (!stat) throw new FsError('not-found', path);
     if (stat.kind === 'file') return stat.size;
     let total = 0;
-    for (const entry of await list(path)) total += await size(entry.path);
+    for (const entry of await list(path)) total += await size(entry.path).catch(vanishedAsEmpty);
     return total;
   }
 
