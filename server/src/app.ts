@@ -27,7 +27,7 @@ import { seedIfEmpty } from './seed/seed';
 import type { HostLabel, Service } from './service';
 import { resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
 import { CodeBook } from './store/codes';
-import { LoginThrottle } from './store/login-throttle';
+import { PasswordThrottle } from './store/password-throttle';
 import { clientHostRoutes } from './web/client-host';
 import { staticHostRoutes } from './web/static-host';
 import { urHostRoutes } from './web/ur-host';
@@ -113,7 +113,7 @@ export function createService(options: CreateServiceOptions): RunningService {
     ...store, settings,
     files: new FileStore(store, settings.dataDir),
     codes: new CodeBook(() => clock.now(), announce),
-    logins: new LoginThrottle(() => clock.now()),
+    passwordAttempts: new PasswordThrottle(() => clock.now()),
   };
   const ready = seedIfEmpty(svc);
 

@@ -2,14 +2,15 @@ import type { FileStore } from './files/file-store';
 import type { ServiceSettings } from './settings';
 import type { CodeBook } from './store/codes';
 import type { Store } from './store/context';
-import type { LoginThrottle } from './store/login-throttle';
+import type { PasswordThrottle } from './store/password-throttle';
 
 /** Everything a request handler works with. */
 export interface Service extends Store {
   settings: ServiceSettings;
   files: FileStore;
   codes: CodeBook;
-  logins: LoginThrottle;
+  /** wrong passwords at login and at a password change */
+  passwordAttempts: PasswordThrottle;
 }
 
 export type HostLabel = 'api' | 'file' | 'static' | 'view' | 'u' | 'ur' | 'www';

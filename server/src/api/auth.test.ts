@@ -159,6 +159,17 @@ describe('sessions', () => {
     expect(change).toMatchObject({ status: 591, data: { message: '旧密码错误' } });
   });
 
+  it('refuses a password change with 429 after five wrong old passwords, even with the right one', async () => {
+    const sid = await service.login();
+    const change = (oldPassword: string) => service.post('/app/user/change-password', { oldPassword, newPassword: 'newpass99', confirmPassword: 'newpass99' }, sid);
+    for (let i = 0; i < 5; i += 1) expect((await change('wrong-pass1')).status).toBe(591);
+    expect(await change('demo1234')).toMatchObject({ status: 429, data: { message: '频繁操作，请稍后重试' } });
+    // the account's login is counted apart
+    expect((await service.post('/app/auth/login', { identifier: 'demo@tovik.localhost', password: 'demo1234' })).status).toBe(200);
+    service.advance(15 * 60 * 1000);
+    expect((await change('demo1234')).data).toBe(true);
+  });
+
   it('resets a forgotten password with an EXIST code', async () => {
     await requestCode('demo@tovik.localhost', 'EXIST');
     const code = service.lastCode('demo@tovik.localhost')!;

@@ -3,7 +3,7 @@ import { FILE_CONTENT_TYPES } from '@tovik/contract';
 import type { ApiRouter } from '../http/api-router';
 import { refused, tooMany, unauthorized, wrongRequest } from '../http/errors';
 import { oneOf, text } from '../http/input';
-import { identifierKind } from '../store/identifiers';
+import { identifierKind, normalizeIdentifier } from '../store/identifiers';
 import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
 import { endSession, startSession } from '../store/sessions';
 import { issueUploadToken } from '../store/upload-tokens';
@@ -17,11 +17,12 @@ export function authRoutes(r: ApiRouter): void {
     const fields = await body();
     const identifier = text(fields, 'identifier', 254);
     const password = text(fields, 'password', 256);
-    if (!svc.logins.attempt(identifier)) throw tooMany();
+    const attemptKey = `login:${normalizeIdentifier(identifier)}`;
+    if (!svc.passwordAttempts.attempt(attemptKey)) throw tooMany();
     const user = findUserByIdentifier(svc, identifier);
     // the same answer for an unknown account and a wrong password
     if (!user || !(await verifyPassword(password, user.passwordHash))) throw unauthorized('账号或密码错误');
-    svc.logins.succeeded(identifier);
+    svc.passwordAttempts.succeeded(attemptKey);
     return { token: startSession(svc, user.hid), userHid: user.hid };
   });
 

@@ -1,6 +1,6 @@
 // Profile and passwords.
 import type { ApiRouter } from '../http/api-router';
-import { refused, wrongRequest } from '../http/errors';
+import { refused, tooMany, wrongRequest } from '../http/errors';
 import { hid, oneOf, text } from '../http/input';
 import { fileUrl } from '../files/file-store';
 import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
@@ -39,7 +39,11 @@ export function userRoutes(r: ApiRouter): void {
     const confirmPassword = text(fields, 'confirmPassword', 256);
     if (!isValidPassword(newPassword)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
     if (newPassword !== confirmPassword) throw wrongRequest('两次密码输入不一致');
+    // a stolen session must not be a way to guess the password through
+    const attemptKey = `change-password:${me().hid}`;
+    if (!svc.passwordAttempts.attempt(attemptKey)) throw tooMany();
     if (!(await verifyPassword(oldPassword, me().passwordHash))) throw refused('旧密码错误');
+    svc.passwordAttempts.succeeded(attemptKey);
     setUserField(svc, me().hid, 'passwordHash', await hashPassword(newPassword));
     // a changed password ends every session, this one included
     endUserSessions(svc, me().hid);

@@ -1,10 +1,10 @@
-// Logins per identifier: after a few wrong passwords the identifier is refused for a while, so a password
-// cannot be guessed through. Kept in memory: a restart forgets the count.
-import { normalizeIdentifier } from './identifiers';
+// Password checks per key (an identifier at login, an account at a password change): after a few wrong
+// passwords the key is refused for a while, so a password cannot be guessed through. Kept in memory: a
+// restart forgets the count.
 
-/** attempts without success within the window after which the identifier is refused */
-const MAX_FAILED_LOGINS = 5;
-const FAILED_LOGIN_WINDOW_MS = 15 * 60 * 1000;
+/** attempts without success within the window after which the key is refused */
+const MAX_FAILED_ATTEMPTS = 5;
+const FAILED_ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
 /** entries kept before the ended windows are swept out, so made-up identifiers cannot fill the memory */
 const SWEEP_ABOVE = 10_000;
 
@@ -14,31 +14,30 @@ interface Attempts {
   since: number;
 }
 
-export class LoginThrottle {
+export class PasswordThrottle {
   private readonly attempts = new Map<string, Attempts>();
 
   constructor(private readonly now: () => number) {}
 
   /**
    * Counts an attempt before its password is checked, so that attempts sent all at once are counted too;
-   * false when the identifier has used up its attempts for now.
+   * false when the key has used up its attempts for now.
    */
-  attempt(identifier: string): boolean {
+  attempt(key: string): boolean {
     if (this.attempts.size > SWEEP_ABOVE) this.sweep();
-    const key = normalizeIdentifier(identifier);
     const entry = this.live(key);
     if (!entry) {
       this.attempts.set(key, { count: 1, since: this.now() });
       return true;
     }
-    if (entry.count >= MAX_FAILED_LOGINS) return false;
+    if (entry.count >= MAX_FAILED_ATTEMPTS) return false;
     entry.count += 1;
     return true;
   }
 
   /** The right password: the count starts afresh. */
-  succeeded(identifier: string): void {
-    this.attempts.delete(normalizeIdentifier(identifier));
+  succeeded(key: string): void {
+    this.attempts.delete(key);
   }
 
   private sweep(): void {
@@ -47,7 +46,7 @@ export class LoginThrottle {
 
   private live(key: string): Attempts | undefined {
     const entry = this.attempts.get(key);
-    if (entry && this.now() - entry.since >= FAILED_LOGIN_WINDOW_MS) {
+    if (entry && this.now() - entry.since >= FAILED_ATTEMPT_WINDOW_MS) {
       this.attempts.delete(key);
       return undefined;
     }
