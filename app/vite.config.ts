@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
@@ -10,8 +10,21 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const [major, minor, patch] = pkg.version.split('.').map(Number);
 const versionCode = major * 10000 + minor * 100 + patch;
 
+// Vant's icon font is embedded as woff2; its second source is a CDN font that the page's policy blocks
+// (a console error on every start) and that the app must not ask a third party for anyway.
+const REMOTE_ICON_FONT = /,\s*url\(\/\/at\.alicdn\.com\/[^)]*\)\s*format\("woff"\)/g;
+const embeddedIconFontOnly: Plugin = {
+  name: 'embedded-icon-font-only',
+  enforce: 'pre',
+  transform(code, id) {
+    if (!/[\\/]vant[\\/].*\.css$/.test(id) || !REMOTE_ICON_FONT.test(code)) return undefined;
+    REMOTE_ICON_FONT.lastIndex = 0;
+    return { code: code.replace(REMOTE_ICON_FONT, ''), map: null };
+  },
+};
+
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [embeddedIconFontOnly, vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
