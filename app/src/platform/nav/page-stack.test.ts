@@ -38,6 +38,14 @@ describe('lifecycle order', () => {
     expect(stack.currentUrl()).toBe('/pages/b?hid=H1&name=%E7%9B%92');
   });
 
+  it('navigateTo of a page still being opened (a double tap) opens it once', async () => {
+    const [first, second] = await Promise.all([stack.navigateTo('/pages/b'), stack.navigateTo('/pages/b')]);
+    expect(stackUrls()).toEqual(['/pages/a', '/pages/b']);
+    expect(second).toBe(first);
+    await stack.navigateTo('/pages/b');
+    expect(stackUrls()).toEqual(['/pages/a', '/pages/b', '/pages/b']);
+  });
+
   it('navigateBack unloads the top page and shows the covered one with its state', async () => {
     await pageEl('pages/a').find('button').trigger('click');
     await stack.navigateTo('/pages/b');

@@ -23,6 +23,8 @@ export class PageStack {
   /** the top page and, under transparent pages, the pages they show through */
   readonly visible: ComputedRef<ReadonlySet<PageEntry>>;
   private queue: Promise<unknown> = Promise.resolve();
+  /** navigateTo calls not yet arrived, by URL */
+  private readonly opening = new Map<string, Promise<OpenedPage>>();
   private readonly topListeners = new Set<TopListener>();
 
   constructor(readonly table: PageTable) {
@@ -51,7 +53,19 @@ export class PageStack {
     return () => this.topListeners.delete(listener);
   }
 
+  /**
+   * A second call for a URL whose page is still being opened (a double tap: the page has not covered
+   * the button yet) opens nothing more and gets the first call's page.
+   */
   navigateTo(url: string, options: NavigateOptions = {}): Promise<OpenedPage> {
+    const pending = this.opening.get(url);
+    if (pending) return pending;
+    const opened = this.openOver(url, options).finally(() => this.opening.delete(url));
+    this.opening.set(url, opened);
+    return opened;
+  }
+
+  private openOver(url: string, options: NavigateOptions): Promise<OpenedPage> {
     return this.enqueue(async () => {
       const { definition, query } = this.lookup(url, 'navigateTo');
       if (definition.tabIndex !== undefined) throw new Error(`navigateTo:fail can not navigateTo a tab page: ${definition.route}`);
