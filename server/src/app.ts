@@ -18,7 +18,7 @@ import { Clock } from './clock';
 import { latestServerTime, openDb } from './db/open';
 import { FileStore } from './files/file-store';
 import { storedFileRoutes, uploadRoute } from './files/routes';
-import { MAX_UPLOAD_REQUEST_BYTES } from './files/upload';
+import { MAX_LOG_UPLOAD_REQUEST_BYTES, MAX_UPLOAD_REQUEST_BYTES } from './files/upload';
 import { apiRouter } from './http/api-router';
 import { ApiError, tooLarge } from './http/errors';
 import { cors, securityHeaders, wwwCsp } from './http/headers';
@@ -56,9 +56,11 @@ function answerError(err: Error, c: Context): Response {
   return c.json({ message: '系统错误，请稍后重试', statusCode: 500 }, 500);
 }
 
-function host(): Hono {
+/** A host's app; its bodies are read only up to `maxBodyBytes` (413 beyond). */
+function host(maxBodyBytes = MAX_UPLOAD_REQUEST_BYTES): Hono {
   const app = new Hono();
   app.onError(answerError);
+  app.use('*', bodyLimit({ maxSize: maxBodyBytes, onError: () => { throw tooLarge(); } }));
   app.notFound((c) => c.json({ message: '不存在', statusCode: 404 }, 404));
   return app;
 }
@@ -76,7 +78,8 @@ function apiHost(svc: Service): Hono {
 }
 
 function pictureHost(svc: Service, withUpload: boolean): Hono {
-  const app = host();
+  // the upload itself holds each content kind to its own limit
+  const app = withUpload ? host(MAX_LOG_UPLOAD_REQUEST_BYTES) : host();
   if (withUpload) uploadRoute(app, svc);
   storedFileRoutes(app, svc);
   return app;
@@ -132,7 +135,6 @@ export function createService(options: CreateServiceOptions): RunningService {
   app.onError(answerError);
   app.use('*', securityHeaders(settings));
   app.use('*', cors(settings));
-  app.use('*', bodyLimit({ maxSize: MAX_UPLOAD_REQUEST_BYTES, onError: () => { throw tooLarge(); } }));
   app.use('*', async (_c, next) => {
     await ready;
     await next();

@@ -172,6 +172,18 @@ describe('moderation', () => {
     expect(await top()).toEqual([]);
   });
 
+  it('keeps the flag on a copy, so copying into a public album does not publish a moderated sticker', async () => {
+    const albums = (await service.get('/app/album/get-my-album-list', {}, sid)).data;
+    const common = albums.find((a) => a.type === 'SYS_COMMON')!;
+    const [img] = (await service.get('/app/img/get-album-img-list', { albumHid: common.hid }, sid)).data;
+    const target = (await service.post('/app/album/create', { name: '公开' }, sid)).data;
+    await service.get('/app/pub-album/set-public', { hid: target.hid }, sid);
+    await admin('moderate-img', img.hid);
+    const [result] = (await service.post('/app/img/copy', { imgHids: [img.hid], albumHid: target.hid }, sid)).data;
+    expect(result.img).toMatchObject({ albumHid: target.hid, isModerated: true });
+    expect((await service.get('/app/img/get-pub-img-detail', { hid: result.img!.hid })).status).toBe(591);
+  });
+
   it('refuses an unknown hid with a message', async () => {
     await expect(admin('moderate-img', 'AAAAAAAAAAAAAAAA')).rejects.toThrow('no sticker');
   });

@@ -64,6 +64,16 @@ describe('upload', () => {
     expect((await upload(big, data.token)).status).toBe(413);
   });
 
+  it('takes a log file a little past 10 MiB, as the client closes it by bytes plus pending UTF-16 units', async () => {
+    // a file just under the limit, then one line of Chinese text written in full
+    const line = new TextEncoder().encode(`2026/12/23 10:00:00 ${'表情包'.repeat(1000)}\n`);
+    const log = new Uint8Array(10 * 1024 * 1024 - 1000 + line.byteLength);
+    log.set(line, log.byteLength - line.byteLength);
+    const answer = await upload(log, (await token('APP_LOG')).data.token, '2026-12-22.log');
+    expect(answer.status).toBe(200);
+    expect((await service.get('/app/app-log/submit', { fileHid: answer.data.hid, date: '2026-12-22' }, sid)).status).toBe(200);
+  });
+
   it('refuses a file that is not a picture with a message, and keeps a log file as text', async () => {
     const text = new TextEncoder().encode('2026/12/23 10:00:00 hello\n');
     const picture = await upload(text, (await token('STICKER')).data.token);

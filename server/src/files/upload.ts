@@ -7,7 +7,19 @@ import type { FileRow } from './file-store';
 import { imageInfo } from './image-info';
 
 /** Multipart framing around the file is allowed on top of the file's own limit. */
-export const MAX_UPLOAD_REQUEST_BYTES = MAX_UPLOAD_BYTES + 64 * 1024;
+const FRAMING_BYTES = 64 * 1024;
+export const MAX_UPLOAD_REQUEST_BYTES = MAX_UPLOAD_BYTES + FRAMING_BYTES;
+
+/**
+ * The client closes a log file once its length in bytes plus the pending text in UTF-16 units would pass
+ * the limit, so the last write can take it past the limit: up to three UTF-8 bytes per unit.
+ */
+const MAX_LOG_FILE_BYTES = 3 * MAX_UPLOAD_BYTES;
+export const MAX_LOG_UPLOAD_REQUEST_BYTES = MAX_LOG_FILE_BYTES + FRAMING_BYTES;
+
+function fileLimit(kind: UploadMeta['kind']): number {
+  return kind === 'APP_LOG' ? MAX_LOG_FILE_BYTES : MAX_UPLOAD_BYTES;
+}
 
 export interface UploadMeta {
   kind: FileRow['kind'];
@@ -16,8 +28,9 @@ export interface UploadMeta {
 
 /** Stores the file of the form field "file". Pictures must be PNG, JPEG, GIF or WebP; log files are kept as text. */
 export async function readUpload(c: Context, svc: Service, meta: UploadMeta): Promise<FileRow> {
+  const limit = fileLimit(meta.kind);
   const declared = Number(c.req.header('content-length') ?? '0');
-  if (declared > MAX_UPLOAD_REQUEST_BYTES) throw tooLarge();
+  if (declared > limit + FRAMING_BYTES) throw tooLarge();
   let form: FormData;
   try {
     form = await c.req.formData();
@@ -26,7 +39,7 @@ export async function readUpload(c: Context, svc: Service, meta: UploadMeta): Pr
   }
   const file = form.get('file');
   if (!file || typeof file === 'string') throw badRequest();
-  if (file.size > MAX_UPLOAD_BYTES) throw tooLarge();
+  if (file.size > limit) throw tooLarge();
   const bytes = new Uint8Array(await file.arrayBuffer());
   if (meta.kind === 'APP_LOG') {
     return svc.files.save(bytes, { ...meta, mime: 'text/plain; charset=utf-8', ext: 'log', width: 0, height: 0 });

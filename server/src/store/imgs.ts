@@ -119,9 +119,11 @@ export function liveTagNames(store: Store, imgHid: string): string[] {
   return (sql(store.db, 'SELECT name FROM tags WHERE imgHid = ? AND deletedAt IS NULL ORDER BY createdAt').all(imgHid) as { name: string }[]).map((t) => t.name);
 }
 
-/** A copy with its own hid (and its own tags) on top of the target album. */
+/** A copy with its own hid (and its own tags) on top of the target album; moderation follows the picture. */
 export function copyImg(store: Store, source: ImgRow, target: AlbumRow): ImgRow {
-  return insertImg(store, target, { url: source.url, width: source.width, height: source.height, tagNames: liveTagNames(store, source.hid) });
+  return insertImg(store, target, {
+    url: source.url, width: source.width, height: source.height, tagNames: liveTagNames(store, source.hid), isModerated: source.isModerated === 1,
+  });
 }
 
 export function moveImg(store: Store, img: ImgRow, target: AlbumRow): ImgRow {
