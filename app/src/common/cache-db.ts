@@ -28,6 +28,8 @@ let engine: SqlEngine | undefined;
 let opening: Promise<void> | undefined;
 let appLock: Promise<void> | undefined;
 let queue: Promise<unknown> = Promise.resolve();
+// counts the closings; the cache screen closes the database only to replace it by an empty one
+let generation = 0;
 
 // browser tests and benchmarks reach the data layer through hooks that only their build has
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./data-e2e-hooks');
@@ -84,11 +86,17 @@ export const CacheDb = {
 
   /** Closes the database and releases its files, so that "_doc/db" can be deleted. */
   closeDB(): Promise<void> {
+    generation += 1;
     return enqueue(async () => {
       const closing = engine;
       engine = undefined;
       await closing?.close();
     });
+  },
+
+  /** Changes when the database is closed: what was read before from the old one does not hold for the next. */
+  generation(): number {
+    return generation;
   },
 
   selectSql<T = SqlRow>(sql: string, params: SqlParams = []): Promise<T[]> {

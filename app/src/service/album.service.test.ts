@@ -1,7 +1,8 @@
 import type { Album } from '@tovik/contract';
 import { describe, expect, it, vi } from 'vitest';
+import { CacheDb } from '@/common/cache-db';
 import { AlbumService } from './album.service';
-import { faults, rows, useListAnswers } from './cache-test-kit';
+import { faults, rows, useListAnswers, type Route } from './cache-test-kit';
 
 const LIST = '/app/album/get-my-album-list';
 
@@ -16,6 +17,20 @@ const cached = (hid: string) => rows<{ hid: string; lastCachedAt: number; ownerH
 const listHids = async (service: AlbumService) => (await service.getMyAlbumListFromCache()).map((a) => a.hid);
 
 const api = useListAnswers<Album>(LIST);
+
+/** The list path gives `answer` only once released: a sync answer still on its way while other calls run. */
+function holdListAnswer(answer: Album[], routes: Record<string, Route> = {}): () => void {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  api.serve({
+    [LIST]: async () => {
+      await held;
+      return answer;
+    },
+    ...routes,
+  });
+  return release;
+}
 
 describe('AlbumService.getMyAlbumListFromServer', () => {
   it('sends no startTimestamp on the first sync and stores every album with the answer\'s mark', async () => {
@@ -115,15 +130,9 @@ describe('AlbumService operations', () => {
 
   it('keeps a rename when a sync answer from before it arrives after it', async () => {
     const service = new AlbumService('u1');
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
     api.answers = [[album('a1', { updatedAt: 300 })]];
     await service.getMyAlbumListFromServer();
-    api.serve({
-      [LIST]: async () => {
-        await held;
-        return [album('a1', { name: 'a1', updatedAt: 300 }), album('a2', { updatedAt: 310 })];
-      },
+    const release = holdListAnswer([album('a1', { name: 'a1', updatedAt: 300 }), album('a2', { updatedAt: 310 })], {
       '/app/album/rename': () => album('a1', { name: '新名字', updatedAt: 400 }),
     });
     const sync = service.getMyAlbumListFromServer();
@@ -148,6 +157,35 @@ describe('AlbumService operations', () => {
     await service.updateCache([album('a1'), album('a2')]);
     expect(await service.del(['a1', 'a2'])).toEqual(result);
     expect(await listHids(service)).toEqual(['a2']);
+  });
+
+  it('does not bring back an album deleted while a sync answer from before the deletion was on its way', async () => {
+    const service = new AlbumService('u1');
+    const release = holdListAnswer([album('a1', { updatedAt: 300 }), album('a2', { updatedAt: 310 })], {
+      '/app/album/del': () => [{ hid: 'a1', status: 'success' }],
+    });
+    const sync = service.getMyAlbumListFromServer();
+    await service.del(['a1']);
+    release();
+    expect((await sync).map((a) => a.hid)).toEqual(['a2']);
+    expect(await cached('a1')).toEqual([]);
+  });
+
+  it('does not let a sync answer that arrives after the cache was cleared set the mark of the new database', async () => {
+    const service = new AlbumService('u1');
+    api.answers = [[album('a1', { updatedAt: 300 }), album('a2', { updatedAt: 300 })]];
+    await service.getMyAlbumListFromServer();
+    const release = holdListAnswer([album('a1', { name: '改名', updatedAt: 500 })]);
+    const sync = service.getMyAlbumListFromServer();
+    await CacheDb.closeDB();
+    await CacheDb.openDB();
+    await CacheDb.initDB();
+    release();
+    await sync;
+    api.serve();
+    await service.getMyAlbumListFromServer();
+    // a mark of 500 would never again bring a2, which the new database lacks
+    expect(api.calls.at(-1)?.query.get('startTimestamp')).toBe('0');
   });
 
   it('upserts every album that set-top answers, so the pinned one comes first', async () => {

@@ -11,6 +11,17 @@ const LIST_SQL = `SELECT *, substr(type, 1, 3) AS mainType FROM album
 const MARK_SQL = 'SELECT max(lastCachedAt) AS maxLastCacheAt FROM album WHERE ownerHid = ?';
 const DELETE_SQL = 'DELETE FROM album WHERE hid = ?';
 
+// Albums whose rows were removed from the open database after the server deleted them. The server
+// never revives one, so a live record of one can only come from an answer given before the deletion:
+// written, it would bring the row back.
+let deleted = { generation: -1, hids: new Set<string>() };
+
+function deletedAlbumHids(): Set<string> {
+  const generation = CacheDb.generation();
+  if (deleted.generation !== generation) deleted = { generation, hids: new Set() };
+  return deleted.hids;
+}
+
 function withoutEmptyTemp(list: CachedAlbum[]): CachedAlbum[] {
   return list.filter((album) => !(album.type === ALBUM_TYPE_TEMP && !album.imgCount));
 }
@@ -43,7 +54,10 @@ export class AlbumService {
   async del(albumHids: string[]): Promise<AlbumItemResult[]> {
     const { data } = await ApiClient.post<AlbumItemResult[]>('/app/album/del', { albumHids });
     for (const item of data) {
-      if (item.status === ITEM_SUCCESS) await CacheDb.executeSql(DELETE_SQL, [item.hid]);
+      if (item.status !== ITEM_SUCCESS) continue;
+      // a write built before this line is queued ahead of the row's deletion, one built after is dropped
+      deletedAlbumHids().add(item.hid);
+      await CacheDb.executeSql(DELETE_SQL, [item.hid]);
     }
     return data;
   }
@@ -85,9 +99,10 @@ export class AlbumService {
   /** One batch of upserts; a failed batch is logged and rolled back, never reported (false). */
   async updateCache(list: readonly Album[], mark = 0): Promise<boolean> {
     log('album.service.updateCache');
-    const statements = list.map((album) =>
-      upsertStatement('album', { ...album, ownerHid: this.userHid, lastCachedAt: mark }),
-    );
+    const removed = deletedAlbumHids();
+    const statements = list
+      .filter((album) => album.deletedAt !== null || !removed.has(album.hid))
+      .map((album) => upsertStatement('album', { ...album, ownerHid: this.userHid, lastCachedAt: mark }));
     return CacheDb.transaction(statements);
   }
 

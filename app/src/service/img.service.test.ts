@@ -201,11 +201,15 @@ describe('ImgService tags and details', () => {
     expect((await rows('SELECT * FROM img')).length).toBe(expected ? 1 : 0);
   });
 
-  it('runs no transaction for an empty list', async () => {
+  it('runs no transaction for an empty list, and still logs the call', async () => {
     const transaction = vi.spyOn(CacheDb, 'transaction');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await new ImgService('u1').updateCache([])).toEqual([]);
+    const texts = log.mock.calls.map((call) => call.slice(1).join(' '));
+    log.mockRestore();
     expect(transaction).not.toHaveBeenCalled();
     transaction.mockRestore();
+    expect(texts).toEqual(['img.service.updateCache']);
   });
 
   it('reads the written images back by sort, soft-deleted ones included', async () => {

@@ -109,14 +109,15 @@ export class ImgService {
    * Completes with the written images read back from the cache.
    */
   async updateCache(list: readonly Img[], mark = 0): Promise<CachedImg[]> {
-    if (!list.length) return [];
     await this.writeCache(list, mark);
+    if (!list.length) return [];
     return CacheDb.selectSql<CachedImg>(READ_BACK_SQL, [JSON.stringify(list.map((img) => img.hid))]);
   }
 
-  /** false when the batch was rolled back */
-  private writeCache(list: readonly Img[], mark: number): Promise<boolean> {
+  /** false when the batch was rolled back; an empty list writes nothing */
+  private async writeCache(list: readonly Img[], mark: number): Promise<boolean> {
     log('img.service.updateCache');
+    if (!list.length) return true;
     return CacheDb.transaction(list.flatMap((img) => this.imgStatements(img, mark)));
   }
 

@@ -59,6 +59,21 @@ describe('the album list with a failing cache', () => {
       spy.mockRestore();
     }
   });
+
+  it('an unreadable mark fetches everything but keeps the old mark, so deletions since it still arrive', async () => {
+    const service = new AlbumService('u1');
+    api.answers = [[album('a1', { updatedAt: 300 }), album('a2', { updatedAt: 300 })], [album('a1', { updatedAt: 300 }), album('a3', { createdAt: 400 })]];
+    await service.getMyAlbumListFromServer();
+    const spy = vi.spyOn(CacheDb, 'selectSql').mockImplementationOnce(() => Promise.reject(new Error('busy')));
+    try {
+      expect((await service.getMyAlbumListFromServer()).map((a) => a.hid)).toEqual(['a1', 'a2', 'a3']);
+    } finally {
+      spy.mockRestore();
+    }
+    api.answers = [[album('a2', { updatedAt: 350, deletedAt: 350 })]];
+    expect((await service.getMyAlbumListFromServer()).map((a) => a.hid)).toEqual(['a1', 'a3']);
+    expect(api.calls.map((call) => call.query.get('startTimestamp'))).toEqual([null, null, '300']);
+  });
 });
 
 describe('the image list with a failing cache', () => {

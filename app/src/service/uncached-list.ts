@@ -25,15 +25,22 @@ export interface CachedListSync<Answer extends Times, Row> {
 /** Fetches what changed since the mark, writes it in one batch and lists the cache. */
 export async function syncCachedList<Answer extends Times, Row>(sync: CachedListSync<Answer, Row>): Promise<Row[]> {
   const log = (...values: unknown[]) => Logger.getInstance().log(...values);
+  const generation = CacheDb.generation();
   let startTimestamp: number | null | undefined;
+  let markRead = true;
   try {
     [{ maxLastCacheAt: startTimestamp }] = await CacheDb.selectSql<MarkRow>(sync.mark.sql, sync.mark.params);
   } catch (err) {
     // no mark: the server answers in full
     log(`${sync.what} mark unreadable:`, err);
+    markRead = false;
   }
   const answer = await sync.fetch(startTimestamp);
-  const mark = syncMark(answer);
+  // A mark is set only by the changes since the mark of the same database. A full answer leaves out
+  // what was deleted, and the changes since the mark of a database since replaced (the cache cleared)
+  // leave out the rest: written with mark 0, they raise no mark, and the next sync fills the gaps.
+  const markValid = markRead && CacheDb.generation() === generation;
+  const mark = markValid ? syncMark(answer) : 0;
   let written = true;
   try {
     if (answer.length) written = await sync.write(answer, mark);
