@@ -123,6 +123,18 @@ describe('the feedback screen', () => {
     expect(double.ui.toasts.at(-1)).toMatchObject({ title: '反馈成功', icon: 'none' });
   });
 
+  it('a second tap on "提交" while the first submission runs sends the feedback once', async () => {
+    const { type, wrapper } = await openFeedback();
+    await type('desc', '只发一次');
+    const button = wrapper.findAll('button').find((b) => b.text() === '提交')!;
+    await button.trigger('click');
+    await button.trigger('click');
+    await vi.waitFor(() => expect(double.nav.calls.at(-1)).toMatchObject({ op: 'navigateBack' }));
+    await flushPromises();
+    expect(submitRequests()).toHaveLength(1);
+    expect(double.nav.calls.filter((call) => call.op === 'navigateBack')).toHaveLength(1);
+  });
+
   it('uploads each picture at once with the token header alone, and attaches only those uploaded when "提交" is pressed', async () => {
     const release = holdUpload(1);
     const { type, addPictures, submit, cells } = await openFeedback();
@@ -200,6 +212,19 @@ describe('the feedback screen', () => {
     await addPictures(2);
     expect(double.ui.confirms).toEqual([{ content: '会画过期，请重新进入页面', showCancel: false }]);
     expect(double.nav.calls.at(-1)).toMatchObject({ op: 'redirectTo', arg: '/pages/feedback' });
+  });
+
+  it('an upload refused as expired after the screen was left opens no dialog and replaces no page', async () => {
+    const release = holdUpload(0);
+    const { addPictures, unload } = await openFeedback();
+    service.advance(1801_000);
+    await addPictures(1);
+    await unload();
+    release();
+    await vi.waitFor(() => expect(uploadsAnswered).toBe(1));
+    await flushPromises();
+    expect(double.ui.confirms).toEqual([]);
+    expect(double.nav.calls.map((call) => call.op)).not.toContain('redirectTo');
   });
 
   it('a picture picked before the token has arrived is uploaded without the token header and leads to the dialog', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { passVerification } from './testing/dom';
+import { doubleTapButton, passVerification, tapSendCode, typeInto } from './testing/dom';
 import BindIdentifier from './bind-identifier.vue';
 
 let stub: StubService;
@@ -10,12 +10,16 @@ beforeEach(() => {
   stub = installStubService();
 });
 
-async function openAndVerify() {
-  const mounted = await mountOnStub(stub, BindIdentifier, {
+async function openScreen() {
+  return mountOnStub(stub, BindIdentifier, {
     route: 'pages/account/bind-identifier',
     query: { identifierType: 'EMAIL' },
     below: ['/pages/account/account', '/pages/account/identifier?identifierType=EMAIL'],
   });
+}
+
+async function openAndVerify() {
+  const mounted = await openScreen();
   expect(mounted.platform.nav.title).toBe('绑定邮箱');
   await passVerification(mounted.wrapper, 'new@example.com', '111111');
   return mounted;
@@ -37,5 +41,19 @@ describe('bind identifier', () => {
     const { platform } = await openAndVerify();
     expect(platform.ui.toastTitles.at(-1)).toBe('该邮箱已被使用');
     expect(platform.nav.stack.at(-1)).toBe('/pages/account/bind-identifier?identifierType=EMAIL');
+  });
+
+  it('a double tap on "提交" binds once, so that the refused repeat cannot replace "绑定成功"', async () => {
+    stub.answer('/app/user/identifier/bind', true, { status: 591, body: { message: '已绑定邮箱，请使用修改' } });
+    const { wrapper, platform } = await openScreen();
+    await typeInto(wrapper, 'identifier', 'new@example.com');
+    await tapSendCode(wrapper);
+    await typeInto(wrapper, 'code', '111111');
+    await doubleTapButton(wrapper, '提交');
+    // the control checks the code at every press; the screen binds only once
+    expect(stub.callsOf('/app/user/identifier/verify')).toHaveLength(2);
+    expect(stub.callsOf('/app/user/identifier/bind')).toHaveLength(1);
+    expect(platform.ui.toastTitles.at(-1)).toBe('绑定成功');
+    expect(platform.nav.stack.at(-1)).toBe('/pages/account/identifier?identifierType=EMAIL');
   });
 });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { useProfileStore } from '@/store/module/profile';
 import { useSessionStore } from '@/store/module/session';
 import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { choosePassword, passVerification, tapButton } from './testing/dom';
+import { choosePassword, doubleTapButton, passVerification, tapButton, typeInto } from './testing/dom';
 import SignUp from './sign-up.vue';
 
 let stub: StubService;
@@ -60,6 +60,18 @@ describe('sign-up', () => {
 
     await tapButton(wrapper, '完成');
     expect(stub.callsOf('/app/auth/sign-up')).toHaveLength(2);
+    expect(platform.nav.stack).toEqual(['/pages/splash-screen']);
+  });
+
+  it('a double tap on "完成" signs up once, so that no refusal of a repeat follows the new user to the box', async () => {
+    stub.answer('/app/auth/sign-up', { token: 'new-sid', userHid: 'new-user' }, { status: 591, body: { message: '验证码错误或已过期' } });
+    const { wrapper, platform } = await openSignUp();
+    await passVerification(wrapper, 'new@example.com', '123456');
+    await typeInto(wrapper, 'password', 'abcdefg1');
+    await typeInto(wrapper, 'confirmPassword', 'abcdefg1');
+    await doubleTapButton(wrapper, '完成');
+    expect(stub.callsOf('/app/auth/sign-up')).toHaveLength(1);
+    expect(platform.ui.toastTitles).not.toContain('验证码错误或已过期');
     expect(platform.nav.stack).toEqual(['/pages/splash-screen']);
   });
 });

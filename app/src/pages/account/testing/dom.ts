@@ -22,6 +22,14 @@ export async function tapButton(wrapper: VueWrapper, text: string): Promise<void
   await flushPromises();
 }
 
+/** Taps the button that reads `text` twice in a row, as a double tap does, then lets both settle. */
+export async function doubleTapButton(wrapper: VueWrapper, text: string): Promise<void> {
+  const button = byText(wrapper, 'button', text);
+  await button.trigger('click');
+  await button.trigger('click');
+  await flushPromises();
+}
+
 /** Taps the cell whose title reads `title`. */
 export async function tapCell(wrapper: VueWrapper, title: string): Promise<void> {
   const cell = wrapper.findAll('.van-cell').find((element) => element.find('.van-cell__title').text() === title);
