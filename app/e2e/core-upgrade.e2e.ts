@@ -5,8 +5,15 @@ import { expect, pageOf, test } from './fixtures';
 test.use({ serviceEnv: { MIN_VERSION_CODE: '99999999' } });
 
 test('a 426 shows the upgrade dialog, which the back key does not close', async ({ page, service }) => {
+  // A slow cache database keeps start-up going past the refusal: the splash page's tab switch
+  // to the box must not close the dialog.
+  await page.route('**/*.wasm', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await route.continue();
+  });
   await page.goto('/');
   const upgrade = pageOf(page, 'pages/upgrade');
+  await expect(pageOf(page, 'pages/box')).toBeAttached();
   await expect(upgrade.getByText('版本升级', { exact: true })).toBeVisible();
   await expect(upgrade.getByText(/^版本：v\d/)).toBeVisible();
   await expect(shown(page.locator('.van-toast'))).toHaveCount(0);

@@ -49,8 +49,13 @@ describe('the toast of a failed request', () => {
     expect(core.double.ui.toastTitles).toEqual(['网络错误']);
   });
 
-  it('a failed upload transfer shows "网络异常"', async () => {
-    showError(await ApiClient.upload('https://file.tovik.localhost:8080/upload', 'file', '_tmp/gone.png').catch((e: unknown) => e));
+  it.each([
+    ['a file that cannot be read', '_tmp/gone.png'],
+    ['a transfer that got no answer', '_tmp/a.png'],
+  ])('a failed upload transfer (%s) shows "网络异常"', async (_case, file) => {
+    await core.double.fs.write('_tmp/a.png', new Uint8Array([1, 2, 3]));
+    core.double.http.setHandler(() => Promise.reject(new HttpTransportError('request:fail timeout')));
+    showError(await ApiClient.upload('https://file.tovik.localhost:8080/upload', 'file', file).catch((e: unknown) => e));
     expect(core.double.ui.toastTitles).toEqual(['网络异常']);
   });
 

@@ -26,7 +26,9 @@ function failureToastText(failure: RequestFailure): string | undefined {
     case HttpStatus.FORBIDDEN:
       return undefined;
   }
-  return failure.errMsg.startsWith('request:fail') ? '网络错误' : '网络异常';
+  // "request:fail" marks a request that never got an answer; a failed upload transfer is not one of them.
+  const unanswered = failure.config.method !== 'UPLOAD' && failure.errMsg.startsWith('request:fail');
+  return unanswered ? '网络错误' : '网络异常';
 }
 
 function currentUserHid(): string {

@@ -6,6 +6,7 @@ import { setupCore } from '@/common/core.fixture';
 import { setInitialDeepLink } from '@/platform/nav/deep-link';
 import { useAppConfigStore } from '@/store/module/app-config';
 import { useSessionStore } from '@/store/module/session';
+import { startApp } from '@/store/startup';
 import { mountPage } from '@/test/mount-page';
 import SplashScreen from './splash-screen.vue';
 
@@ -57,5 +58,21 @@ describe('the splash page', () => {
     setInitialDeepLink({ url: '/pages/pub-album?hid=H1', isTab: false });
     const { moves } = await openSplash(() => useSessionStore().setInitComplete(true));
     expect(moves()).toEqual(['switchTab /pages/box', 'navigateTo /pages/pub-album?hid=H1']);
+  });
+
+  // Last: a version once refused stays refused for the rest of the run, so for the tests after it.
+  it('a 426 during start-up opens the upgrade dialog over the box, not under the tab switch', async () => {
+    let started: Promise<void> = Promise.resolve();
+    const { core, moves } = await openSplash((fixture) => {
+      fixture.answers.set('/app/config/get-config', { status: 426, body: { versionCode: 30000, version: '3.0.0', detail: '', url: '' } });
+      // start-up still opening the cache database while the service refuses the version
+      fixture.double.system.otherTabHoldsLock = true;
+      started = startApp();
+    });
+    core.double.system.otherTabCloses();
+    await started;
+    await flushPromises();
+    expect(moves()).toEqual(['switchTab /pages/box', 'navigateTo /pages/upgrade']);
+    expect(core.double.nav.stack).toEqual(['/pages/box', '/pages/upgrade']);
   });
 });

@@ -11,8 +11,11 @@ import { AppConfigService, useAppConfigStore } from './module/app-config';
 import { useSessionStore } from './module/session';
 
 const UPGRADE_PAGE = '/pages/upgrade';
+const SPLASH_PAGE = '/pages/splash-screen';
 
 let upgradeOpening = false;
+/** The body of the last 426: a version once refused stays refused for the whole run. */
+let requiredUpgrade: { body: VersionInfo | undefined } | undefined;
 
 async function openUpgradePage(body: VersionInfo | undefined): Promise<void> {
   // Several requests may be refused at once; the dialog is never closed, so one is enough.
@@ -24,6 +27,20 @@ async function openUpgradePage(body: VersionInfo | undefined): Promise<void> {
   } finally {
     upgradeOpening = false;
   }
+}
+
+async function onUpgradeRequired(body: VersionInfo | undefined): Promise<void> {
+  requiredUpgrade = { body };
+  // The splash page leaves by a tab switch, which would close the dialog, or by a redirect, which
+  // would replace the dialog instead of the splash: until it has left, the dialog waits for it.
+  const path = platform().nav.currentPagePath();
+  if (path === '' || path.startsWith(SPLASH_PAGE)) return;
+  await openUpgradePage(body);
+}
+
+/** For the splash page once it has left: the upgrade dialog that a 426 asked for meanwhile. */
+export async function openRequiredUpgrade(): Promise<void> {
+  if (requiredUpgrade) await openUpgradePage(requiredUpgrade.body);
 }
 
 async function openCacheDb(): Promise<void> {
@@ -43,7 +60,7 @@ async function openCacheDb(): Promise<void> {
 export async function startApp(): Promise<void> {
   globalData.systemInfo = DeviceInfo.systemInfo;
   AppEvents.on('b.first-show-complete', () => useSessionStore().setFirstShowComplete(true));
-  AppEvents.on<VersionInfo>('b.upgrade-required', openUpgradePage);
+  AppEvents.on<VersionInfo | undefined>('b.upgrade-required', onUpgradeRequired);
   watchClipboard();
 
   // The splash page decides with the configuration of that moment: apply the cached one first,
