@@ -242,6 +242,15 @@ describe('switching albums quickly', () => {
     expect(header(wrapper)).toBe('快的');
     expect(cellCount(wrapper)).toBe(1);
   });
+
+  it('shows the next album from its top, wherever the previous one was scrolled to', async () => {
+    const other = await kit.createAlbum('另一个');
+    const { wrapper } = await openBox();
+    const panel = wrapper.find('.image-panel').element;
+    panel.scrollTop = 400;
+    await tapStripAlbum(wrapper, other.hid);
+    expect(wrapper.find('.image-panel').element.scrollTop).toBe(0);
+  });
 });
 
 async function startEdit(wrapper: VueWrapper): Promise<void> {
@@ -478,6 +487,15 @@ describe('importing from the photo album', () => {
     await settle();
     expect(kit.double.ui.calls).toEqual([]);
     expect(kit.double.http.uploads).toEqual([]);
+  });
+});
+
+describe('edit mode', () => {
+  it('is over when the box loads again, as after a relaunch that kept the store', async () => {
+    useBoxStore().setMode('edit');
+    const { wrapper } = await openBox();
+    expect(useBoxStore().mode).toBe('view');
+    expect(wrapper.find('.edit-toolbar').exists()).toBe(false);
   });
 });
 

@@ -6,6 +6,8 @@ import type { Img } from '@tovik/contract';
 import { createTestService } from '../../../../server/src/testing';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
+import { FileUtil } from '@/common/file.util';
+import { CACHE_ROOT } from '@/components/settings/local-cache';
 import { drainDownloads, pngBytes, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
 import AppImgViewDlg from './app-img-view-dlg.vue';
 import { BOX_MORE_MENU, BOX_SEARCH_MORE_MENU, moreMenuEntries } from './img-more-menu';
@@ -184,7 +186,54 @@ describe('answers that arrive late', () => {
   });
 });
 
+describe('answers that arrive out of order', () => {
+  /** Lets the service answer the first request to `path` at once, but hands that answer over only on release. */
+  function holdFirstAnswer(path: string): () => void {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let first = true;
+    kit.double.http.setHandler((req) => {
+      if (new URL(req.url).pathname !== path || !first) return service.fetch(req);
+      first = false;
+      return service.fetch(req).then(async (answer) => {
+        await held;
+        return answer;
+      });
+    });
+    return release;
+  }
+
+  it('of an earlier tag never undo the tag added after it', async () => {
+    const tags = ['第一个', '第二个'];
+    const release = holdFirstAnswer('/app/img/add-tag');
+    const wrapper = mount(AppImgViewDlg, { attachTo: document.body, global: { plugins: [getActivePinia()!] } });
+    mounted.push(wrapper);
+    const opened = (wrapper.vm as unknown as { open(img: Img): Promise<void> }).open(img);
+    await settle();
+    for (const tag of tags) await type(`${tag} `);
+    release();
+    await opened;
+    await settle();
+    expect(tagNames()).toEqual(tags);
+  });
+});
+
 describe('sending to a chat app', () => {
+  it('prepares the picture anew when the viewer is opened again after the cache was cleared', async () => {
+    const viewer = await openViewer();
+    const sendToWX = () => body().querySelectorAll<HTMLElement>('.img-view__button')[0].click();
+    sendToWX();
+    await vi.waitFor(() => expect(kit.double.share.requests).toHaveLength(1));
+    await FileUtil.removeFile(CACHE_ROOT);
+    const dialog = viewer.vm as unknown as { open(img: Img): Promise<void>; close(): void };
+    dialog.close();
+    await dialog.open(img);
+    await settle();
+    sendToWX();
+    await vi.waitFor(() => expect(kit.double.share.requests).toHaveLength(2));
+    expect(kit.double.ui.toasts).toEqual([]);
+  });
+
   it('tells the user when the picture cannot be prepared, sends nothing and closes the loading indicator', async () => {
     const tiny = await pngBytes(0, 8);
     kit.double.http.setHandler((req) => {

@@ -25,8 +25,9 @@ export function usePreparedImgFile(cacheType: CacheType) {
   }
   if (getCurrentScope()) onScopeDispose(releasePreview);
 
-  function prepare(url: string): Promise<string> {
-    if (prepared?.url === url) return prepared.file;
+  /** The file of `url`, made once and then reused; `anew` makes it again (its earlier copy may be gone). */
+  function prepare(url: string, { anew = false } = {}): Promise<string> {
+    if (prepared?.url === url && !anew) return prepared.file;
     const file = prepareImgFile(url, cacheType);
     prepared = { url, file };
     // a failed attempt is not kept: the next tap tries again
