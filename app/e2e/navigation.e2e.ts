@@ -107,3 +107,14 @@ test('a page path opened from a link comes up over the box once start-up has dec
   await expect(page).toHaveURL(/\/pages\/box$/);
   await expect(pageOf(page, 'pages/box')).toBeVisible();
 });
+
+test("a transparent page over the box is above the box's title-bar window too", async ({ page }) => {
+  await openBox(page);
+  const searchBar = pageOf(page, 'pages/box').locator('.nav-sub-window--title-bar');
+  await expect(searchBar).toBeVisible();
+  const box = (await searchBar.boundingBox())!;
+  await page.goto('/pages/upgrade');
+  await expect(pageOf(page, 'pages/upgrade').getByText('版本升级', { exact: true })).toBeVisible();
+  const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-page]')?.getAttribute('data-page'), [box.x + box.width / 2, box.y + box.height / 2]);
+  expect(hit).toBe('pages/upgrade');
+});
