@@ -87,6 +87,26 @@ describe('the cache screen', () => {
     await expect(CacheDb.selectSql('SELECT count(*) AS n FROM album')).resolves.toEqual([{ n: 0 }]);
   });
 
+  it('a clearing made while the first measuring still runs shows its own 0B, not the older size', async () => {
+    await putFiles({ '_doc/db/tovik-db.sqlite3': 600, '_doc/cache/pt/a': 700 });
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+    const size = double.fs.size.bind(double.fs);
+    vi.spyOn(double.fs, 'size').mockImplementationOnce(async (path) => {
+      const bytes = await size(path);
+      await firstHeld;
+      return bytes;
+    });
+    const { value, tapCell, nextTurn } = await openCache();
+    await tapCell(true);
+    expect(value()).toBe('0B');
+    releaseFirst();
+    await flushPromises();
+    expect(value()).toBe('0B');
+    // the rebuild is left to finish here, not in the next test
+    await nextTurn();
+  });
+
   it('cancel only closes the dialog', async () => {
     await putFiles({ '_doc/db/tovik-db.sqlite3': 600, '_doc/cache/pt/a': 700 });
     const { value, tapCell, nextTurn } = await openCache();

@@ -143,6 +143,28 @@ describe('the WeChat sticker import', () => {
     expect(wrapper.findAll('button').map((node) => node.text())).toEqual(['去发送导出']);
   });
 
+  it('keeps a binding made while an earlier reading of the state was still on its way', async () => {
+    let releaseReading!: () => void;
+    const readingHeld = new Promise<void>((resolve) => (releaseReading = resolve));
+    let holdNext = true;
+    kit.double.http.setHandler(async (req) => {
+      const answer = await service.fetch(req);
+      if (holdNext && new URL(req.url).pathname === '/app/user/wxapp-user/get-user-info') {
+        holdNext = false;
+        await readingHeld; // answered "not bound", arrives late
+      }
+      return answer;
+    });
+    const { wrapper } = await open(WxStickerImportPage, 'pages/wx-sticker-import');
+    consent();
+    await tap(wrapper, '立即绑定');
+    expect(wrapper.text()).toContain('扫码关注“柚泡”公众号');
+    releaseReading();
+    await settle();
+    expect(wrapper.text()).toContain('扫码关注“柚泡”公众号');
+    expect(kit.double.ui.loading).toBeUndefined();
+  });
+
   it('says "绑定失败" when the consent is cancelled', async () => {
     const { wrapper } = await open(WxStickerImportPage, 'pages/wx-sticker-import');
     kit.double.oauth.nextRefusal();
