@@ -108,13 +108,31 @@ test('a page path opened from a link comes up over the box once start-up has dec
   await expect(pageOf(page, 'pages/box')).toBeVisible();
 });
 
-test("a transparent page over the box is above the box's title-bar window too", async ({ page }) => {
-  await openBox(page);
+test('the back button with a dialog open cancels the dialog and leaves the page where it is', async ({ page }) => {
+  await page.goto('/pages/cache');
+  const cache = pageOf(page, 'pages/cache');
+  await expect(cache.locator('.nav-title-bar__title')).toHaveText('缓存');
+  await cache.getByText('清理缓存', { exact: true }).click();
+  await expect(page.getByText('确定清空缓存？')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByText('确定清空缓存？')).toBeHidden();
+  await expect(page).toHaveURL(/\/pages\/cache$/);
+  await expect(cache).toBeVisible();
+  // with no dialog left, the back button leaves the page again
+  await page.goBack();
+  await expect(page).toHaveURL(/\/pages\/box$/);
+});
+
+test("a transparent page over the box is above the box's title-bar window too", async ({ page, service }) => {
+  // the service refuses this version: the upgrade dialog, a transparent page, comes over the box
+  await page.route('**/app/config/get-config', (route) =>
+    route.fulfill({ status: 426, headers: { 'access-control-allow-origin': service.origin }, json: { versionCode: 99999999, version: '9.9.9', detail: '', url: '' } }),
+  );
+  await page.goto('/');
+  await expect(pageOf(page, 'pages/upgrade').getByText('版本升级', { exact: true })).toBeVisible();
   const searchBar = pageOf(page, 'pages/box').locator('.nav-sub-window--title-bar');
   await expect(searchBar).toBeVisible();
   const box = (await searchBar.boundingBox())!;
-  await page.goto('/pages/upgrade');
-  await expect(pageOf(page, 'pages/upgrade').getByText('版本升级', { exact: true })).toBeVisible();
   const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-page]')?.getAttribute('data-page'), [box.x + box.width / 2, box.y + box.height / 2]);
   expect(hit).toBe('pages/upgrade');
 });

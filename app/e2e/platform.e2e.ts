@@ -303,6 +303,48 @@ test('an input dialog stays open while its confirm refuses the text, and closes 
   expect(await cancelled).toEqual({ confirmed: false, value: '我的' });
 });
 
+test('the back key cancels the layer opened last, a popstate alone closes none, and a replaced dialog answers too', async ({ page }) => {
+  await page.evaluate(() => {
+    const w = window as unknown as { answers: unknown[] };
+    w.answers = [];
+    const ui = window.platformTest.ui;
+    void ui.confirm({ content: '确定删除此标签？' }).then((answer) => w.answers.push(['replaced confirm', answer]));
+    void ui.confirm({ content: '确定清空缓存？' }).then((answer) => w.answers.push(['confirm', answer]));
+    void ui.actionSheet({ items: ['保存', '系统分享'] }).then((answer) => w.answers.push(['sheet', answer]));
+    ui.previewImage(['/pic/small-11x11.jpeg']);
+  });
+  const answers = () => page.evaluate(() => (window as unknown as { answers: unknown[] }).answers);
+  const cancelTop = () => page.evaluate(() => window.platformTest.ui.cancelTopModal());
+  const preview = page.locator('.van-image-preview');
+  const sheetEntry = page.getByRole('button', { name: '系统分享' });
+  const confirmText = page.getByText('确定清空缓存？');
+  await expect(preview).toBeVisible();
+  expect(await answers()).toEqual([['replaced confirm', false]]);
+
+  await page.evaluate(async () => {
+    history.pushState(null, '', '#over');
+    const popped = new Promise((resolve) => addEventListener('popstate', resolve, { once: true }));
+    history.back();
+    await popped;
+  });
+  await expect(preview).toBeVisible();
+
+  expect(await cancelTop()).toBe(true);
+  await expect(preview).toBeHidden();
+  await expect(sheetEntry).toBeVisible();
+  expect(await cancelTop()).toBe(true);
+  await expect(sheetEntry).toBeHidden();
+  await expect(confirmText).toBeVisible();
+  expect(await cancelTop()).toBe(true);
+  await expect(confirmText).toBeHidden();
+  expect(await cancelTop()).toBe(false);
+  expect(await answers()).toEqual([
+    ['replaced confirm', false],
+    ['sheet', -1],
+    ['confirm', false],
+  ]);
+});
+
 test('an action sheet resolves the tapped entry, or -1 when cancelled', async ({ page }) => {
   const sheet = () => page.evaluate(() => window.platformTest.ui.actionSheet({ items: ['保存', '系统分享'] }));
   const chosen = sheet();

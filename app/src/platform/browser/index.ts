@@ -10,16 +10,17 @@ import { createBrowserShare } from './share';
 import { createBrowserStorage } from './storage';
 import { createBrowserSystem } from './system';
 import { createBrowserUi } from './ui';
+import { emptyTmpOnceLocked } from './tmp-after-lock';
 import { createBrowserViewport } from './viewport';
 import AdView from './ad-view.vue';
 
-/** The platform of the mobile web. Picked files of an earlier run are dropped. */
+/** The platform of the mobile web. Picked files of an earlier run are dropped once the app lock is held. */
 export function createBrowserPlatform(): Platform {
   const navigation = browserNavigation();
   const fs = createOpfsFs();
   const ui = createBrowserUi();
+  navigation.stack.setBackKeyTaker(() => ui.cancelTopModal());
   const system = createBrowserSystem();
-  void fs.remove('_tmp').catch(() => undefined);
   return {
     nav: navigation.nav,
     subWindows: navigation.subWindows,
@@ -31,7 +32,7 @@ export function createBrowserPlatform(): Platform {
     image: createBrowserImage(fs, ui),
     share: createBrowserShare(fs, ui),
     clipboard: createBrowserClipboard(),
-    system,
+    system: { ...system, acquireAppLock: emptyTmpOnceLocked(system.acquireAppLock, fs) },
     oauth: createBrowserOAuth(ui, () => system.getSystemInfo().deviceId),
     viewport: createBrowserViewport(),
     ad: { view: AdView },

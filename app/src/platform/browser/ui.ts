@@ -1,10 +1,11 @@
 import { createApp, reactive } from 'vue';
-import { closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
 import { normalizeToast } from '../toast-options';
 import type { ConfirmOptions, InputDialogResult, Ui } from '../types';
+import { OpenModals } from './open-modals';
 import { PRIMARY_COLOR } from './primary-color';
 import UiLayer from './ui-layer.vue';
 import { emptyUiLayerState } from './ui-layer-state';
@@ -26,16 +27,24 @@ function confirmDialog(options: ConfirmOptions): Promise<unknown> {
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: options.confirmColor ?? PRIMARY_COLOR,
+    // the back key is ours: it cancels the dialog (cancelTopModal), Vant would close it without an answer
+    closeOnPopstate: false,
   };
   if (options.showCancel === false) return showDialog(shared);
   return showConfirmDialog({ ...shared, cancelButtonText: options.cancelText ?? '取消' });
 }
 
+export interface BrowserUi extends Ui {
+  /** The back key: closes the dialog, sheet or preview opened last as a cancel; false when none is open. */
+  cancelTopModal(): boolean;
+}
+
 /** Toasts, loading and dialogs from Vant; the action sheet, input dialog, waiting indicator and tips in a layer of our own. */
-export function createBrowserUi(): Ui {
+export function createBrowserUi(): BrowserUi {
   // toast and loading share Vant's one toast, as on a phone: whichever came last is shown
   let shownKind: 'toast' | 'loading' | undefined;
   let layer: UiLayerState | undefined;
+  const modals = new OpenModals();
 
   function layerState(): UiLayerState {
     if (!layer) {
@@ -76,7 +85,16 @@ export function createBrowserUi(): Ui {
       layerState().waiting = undefined;
     },
     confirm(options) {
-      return answered(confirmDialog(options));
+      return new Promise<boolean>((resolve) => {
+        const closed = modals.add('confirm', () => {
+          closeDialog();
+          resolve(false);
+        });
+        void answered(confirmDialog(options)).then((confirmed) => {
+          closed();
+          resolve(confirmed);
+        });
+      });
     },
     inputDialog(options) {
       const state = layerState();
@@ -86,10 +104,12 @@ export function createBrowserUi(): Ui {
           options,
           value: options.value ?? '',
           answer: (result: InputDialogResult) => {
+            closed();
             input.shown = false;
             resolve(result);
           },
         });
+        const closed = modals.add('input', () => input.answer({ confirmed: false, value: options.value ?? '' }));
         state.input = input;
       });
     },
@@ -105,6 +125,7 @@ export function createBrowserUi(): Ui {
           answer: (index: number) => {
             if (answered) return;
             answered = true;
+            closed();
             sheet.shown = false;
             resolve(index);
           },
@@ -114,17 +135,22 @@ export function createBrowserUi(): Ui {
             setTimeout(() => sheet.answer(-1));
           },
         });
+        const closed = modals.add('sheet', () => sheet.answer(-1));
         state.sheet = sheet;
       });
     },
     previewImage(urls, current = 0) {
-      showImagePreview({ images: urls, startPosition: current, closeable: true });
+      const closed = modals.add('preview', () => preview?.close());
+      const preview = showImagePreview({ images: urls, startPosition: current, closeable: true, closeOnPopstate: false, onClose: closed });
     },
     drawView(title, content) {
       layerState().view = { title, content };
     },
     hideView() {
       layerState().view = undefined;
+    },
+    cancelTopModal() {
+      return modals.cancelTop();
     },
   };
 }

@@ -17,6 +17,11 @@ export class AnswerQueue<T> {
     return new Promise((resolve) => this.waiting.push(resolve));
   }
 
+  /** A dialog of this kind replaces the open ones, as on screen: they get `answer` (their cancel). */
+  cancelWaiting(answer: T): void {
+    for (const waiter of this.waiting.splice(0)) waiter(answer);
+  }
+
   /** dialogs open and waiting for an answer */
   get pending(): number {
     return this.waiting.length;

@@ -14,6 +14,18 @@ describe('the UI double', () => {
     expect(ui.confirms.map((c) => c.content)).toEqual(['确定删除此标签？', '确定退出登录？']);
   });
 
+  it('a dialog opened while one of its kind is open replaces it, which answers as cancelled', async () => {
+    const ui = new UiDouble();
+    const replaced = [ui.confirm({ content: '确定删除此标签？' }), ui.inputDialog({ title: '重命名表情包', value: '我的' }), ui.actionSheet({ items: ['保存'] })];
+    const open = [ui.confirm({ content: '确定删除此标签？' }), ui.inputDialog({ title: '重命名表情包', value: '我的' }), ui.actionSheet({ items: ['保存'] })];
+    expect(await Promise.all(replaced)).toEqual([false, { confirmed: false, value: '我的' }, -1]);
+    expect(ui.pendingDialogs).toBe(3);
+    ui.nextConfirm(true);
+    ui.nextInput('新的');
+    ui.nextActionSheet(0);
+    expect(await Promise.all(open)).toEqual([true, { confirmed: true, value: '新的' }, 0]);
+  });
+
   it('keeps an input dialog open while its confirm refuses the value', async () => {
     const ui = new UiDouble();
     const refused: string[] = [];

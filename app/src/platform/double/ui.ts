@@ -21,7 +21,8 @@ type CallOf<K extends UiCall['kind']> = Extract<UiCall, { kind: K }>;
 /**
  * Records every toast, indicator and dialog in order (`calls`) and shows what is on screen now
  * (`toast`, `loading`, `waiting`, `view`). A test answers dialogs with `nextConfirm`, `nextInput` and
- * `nextActionSheet`, before or after they open.
+ * `nextActionSheet`, before or after they open. A dialog of a kind already open replaces it, which
+ * answers as cancelled.
  */
 export class UiDouble implements Ui {
   readonly calls: UiCall[] = [];
@@ -108,10 +109,12 @@ export class UiDouble implements Ui {
   }
   confirm(options: ConfirmOptions): Promise<boolean> {
     this.calls.push({ kind: 'confirm', options });
+    this.confirmAnswers.cancelWaiting(false);
     return this.confirmAnswers.take();
   }
   async inputDialog(options: InputDialogOptions): Promise<InputDialogResult> {
     this.calls.push({ kind: 'input', options });
+    this.inputAnswers.cancelWaiting(null);
     for (;;) {
       const value = await this.inputAnswers.take();
       if (value === null) return { confirmed: false, value: options.value ?? '' };
@@ -121,6 +124,7 @@ export class UiDouble implements Ui {
   }
   actionSheet(options: ActionSheetOptions): Promise<number> {
     this.calls.push({ kind: 'actionSheet', options });
+    this.sheetAnswers.cancelWaiting(-1);
     return this.sheetAnswers.take();
   }
   previewImage(urls: string[], current = 0): void {

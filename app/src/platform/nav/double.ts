@@ -1,6 +1,9 @@
+import { pageTable } from '@/pages';
 import type { EventChannel, Nav, NavigateOptions, OpenedPage, SubWindows } from '../types';
 import { createChannelPair } from './event-channel';
-import { formatPageUrl, resolvePageUrl } from './url';
+import { pageTarget, type NavOperation } from './page-target';
+import type { PageTable } from './page-types';
+import { formatPageUrl } from './url';
 
 /** One call, with its argument: the URL, the delta, the title, or "index:visible" for the tab bar. */
 export interface NavCall {
@@ -26,19 +29,24 @@ export interface NavDouble extends Nav {
   title: string | undefined;
 }
 
-/** Records every call and keeps a simulated stack of URLs, so `currentPagePath` follows them. */
-export function createNavDouble(initialStack: string[] = ['/pages/box']): NavDouble {
+/**
+ * Records every call and keeps a simulated stack of URLs, so `currentPagePath` follows them. A call
+ * the app's stack refuses (a page not in the table, a tab page opened over another, a switch to a page
+ * that is no tab) fails here too and changes nothing.
+ */
+export function createNavDouble(initialStack: string[] = ['/pages/box'], table: PageTable = pageTable): NavDouble {
   const stack = [...initialStack];
   const calls: NavCall[] = [];
   const opened: OpenedPageRecord[] = [];
   const tabBarItems = new Map<number, boolean>();
 
   const top = (): string => stack[stack.length - 1] ?? '';
-  const resolve = (url: string): string => formatPageUrl(resolvePageUrl(url, top().slice(1).split('?')[0]));
+  const resolve = (operation: NavOperation, url: string): string => formatPageUrl(pageTarget(table, operation, url, top().slice(1).split('?')[0]));
   const open = (op: 'navigateTo' | 'gotoPage', url: string, options?: NavigateOptions): OpenedPage => {
     calls.push({ op, arg: url, options });
+    const target = resolve('navigateTo', url);
     const channel = createChannelPair(options?.events);
-    stack.push(resolve(url));
+    stack.push(target);
     opened.push({ url: top(), opener: channel.opener, page: channel.page });
     return { eventChannel: channel.opener };
   };
@@ -53,19 +61,20 @@ export function createNavDouble(initialStack: string[] = ['/pages/box']): NavDou
     gotoPage: async (url, options) => open('gotoPage', url, options),
     async navigateBack(delta = 1) {
       calls.push({ op: 'navigateBack', arg: delta });
-      stack.splice(Math.max(1, stack.length - delta));
+      // as the stack: at least one page, never the bottom one
+      stack.splice(Math.max(1, stack.length - Math.max(1, delta)));
     },
     async redirectTo(url) {
       calls.push({ op: 'redirectTo', arg: url });
-      stack.splice(stack.length - 1, 1, resolve(url));
+      stack.splice(stack.length - 1, 1, resolve('redirectTo', url));
     },
     async switchTab(url) {
       calls.push({ op: 'switchTab', arg: url });
-      stack.splice(0, stack.length, resolve(url));
+      stack.splice(0, stack.length, resolve('switchTab', url));
     },
     async reLaunch(url) {
       calls.push({ op: 'reLaunch', arg: url });
-      stack.splice(0, stack.length, resolve(url));
+      stack.splice(0, stack.length, resolve('reLaunch', url));
     },
     setTitle(title) {
       calls.push({ op: 'setTitle', arg: title });

@@ -2,6 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
+import { createNavDouble } from './double';
 import { followHistory } from './history-sync';
 import { setPageErrorHandler } from './page-errors';
 import { PageStack } from './page-stack';
@@ -57,6 +58,13 @@ describe('lifecycle order', () => {
     expect(pageEl('pages/b').exists()).toBe(false);
     expect(isVisible('pages/a')).toBe(true);
     expect(pageEl('pages/a').find('.taps').text()).toBe('a 1');
+  });
+
+  it.each([0, 1, 5])('navigateBack(%i) leaves the same pages in the double as in the stack', async (delta) => {
+    const nav = createNavDouble(['/pages/a'], stack.table);
+    for (const url of ['/pages/b', '/pages/sub/c']) await Promise.all([stack.navigateTo(url), nav.navigateTo(url)]);
+    await Promise.all([stack.navigateBack(delta), nav.navigateBack(delta)]);
+    expect(nav.stack).toEqual(stackUrls());
   });
 
   it('navigateBack on the only page does nothing', async () => {
@@ -141,17 +149,25 @@ describe('lifecycle order', () => {
 });
 
 describe('operations that cannot be done', () => {
-  it.each([
-    ['navigateTo', () => stack.navigateTo('/pages/nowhere'), 'navigateTo:fail page "pages/nowhere" is not found'],
-    ['navigateTo', () => stack.navigateTo('/pages/tab1'), 'navigateTo:fail can not navigateTo a tab page: pages/tab1'],
-    ['redirectTo', () => stack.redirectTo('/pages/tab1'), 'redirectTo:fail can not redirectTo a tab page: pages/tab1'],
-    ['switchTab', () => stack.switchTab('/pages/b'), 'switchTab:fail not a tab page: pages/b'],
-  ])('%s fails and leaves the stack as it was', async (_op, run, message) => {
-    await expect(run()).rejects.toThrow(message);
+  const refused = [
+    ['navigateTo', '/pages/nowhere', 'navigateTo:fail page "pages/nowhere" is not found'],
+    ['navigateTo', '/pages/tab1', 'navigateTo:fail can not navigateTo a tab page: pages/tab1'],
+    ['redirectTo', '/pages/tab1', 'redirectTo:fail can not redirectTo a tab page: pages/tab1'],
+    ['switchTab', '/pages/b', 'switchTab:fail not a tab page: pages/b'],
+  ] as const;
+
+  it.each(refused)('%s %s fails and leaves the stack as it was', async (op, url, message) => {
+    await expect(stack[op](url)).rejects.toThrow(message);
     expect(stackUrls()).toEqual(['/pages/a']);
     expect(log).toEqual([]);
     await stack.navigateTo('/pages/b');
     expect(stackUrls()).toEqual(['/pages/a', '/pages/b']);
+  });
+
+  it.each(refused)('the double refuses %s %s the same way', async (op, url, message) => {
+    const nav = createNavDouble(['/pages/a'], stack.table);
+    await expect(nav[op](url)).rejects.toThrow(message);
+    expect(nav.stack).toEqual(['/pages/a']);
   });
 });
 
@@ -178,6 +194,18 @@ describe('the back key', () => {
     await stack.backKey();
     expect(stack.currentUrl()).toBe('/pages/b');
     interceptBack.clear();
+    await stack.backKey();
+    expect(stack.currentUrl()).toBe('/pages/a');
+  });
+
+  it('is taken first by an open dialog, before the page can see it', async () => {
+    await stack.navigateTo('/pages/b');
+    log.length = 0;
+    let dialogs = 1;
+    stack.setBackKeyTaker(() => dialogs-- > 0);
+    await stack.backKey();
+    expect(stack.currentUrl()).toBe('/pages/b');
+    expect(log).toEqual([]);
     await stack.backKey();
     expect(stack.currentUrl()).toBe('/pages/a');
   });

@@ -3,8 +3,8 @@ import type { NavigateOptions, OpenedPage, PageQuery } from '../types';
 import { createChannelPair, type ChannelPair } from './event-channel';
 import { loadComponent, PageEntry, SubWindow } from './page-entry';
 import { PageInstance } from './page-instance';
+import { pageTarget, type NavOperation, type PageTarget } from './page-target';
 import type { PageDefinition, PageTable } from './page-types';
-import { resolvePageUrl, type PageLocation } from './url';
 
 type TopListener = (url: string) => void;
 
@@ -26,6 +26,7 @@ export class PageStack {
   /** navigateTo calls not yet arrived, by URL */
   private readonly opening = new Map<string, Promise<OpenedPage>>();
   private readonly topListeners = new Set<TopListener>();
+  private backKeyTaker: (() => boolean) | undefined;
 
   constructor(readonly table: PageTable) {
     this.tabBarVisibility = shallowReactive(table.tabBar.items.map((item) => item.initiallyVisible));
@@ -68,7 +69,6 @@ export class PageStack {
   private openOver(url: string, options: NavigateOptions): Promise<OpenedPage> {
     return this.enqueue(async () => {
       const { definition, query } = this.lookup(url, 'navigateTo');
-      if (definition.tabIndex !== undefined) throw new Error(`navigateTo:fail can not navigateTo a tab page: ${definition.route}`);
       const channel = createChannelPair(options.events);
       const entry = await this.prepare(definition, query, channel);
       this.top?.instance.hide();
@@ -85,7 +85,6 @@ export class PageStack {
   redirectTo(url: string): Promise<void> {
     return this.enqueue(async () => {
       const { definition, query } = this.lookup(url, 'redirectTo');
-      if (definition.tabIndex !== undefined) throw new Error(`redirectTo:fail can not redirectTo a tab page: ${definition.route}`);
       const entry = await this.prepare(definition, query);
       const leaving = this.pages.pop();
       if (leaving) this.drop(leaving);
@@ -97,7 +96,6 @@ export class PageStack {
   switchTab(url: string): Promise<void> {
     return this.enqueue(async () => {
       const { definition, query } = this.lookup(url, 'switchTab');
-      if (definition.tabIndex === undefined) throw new Error(`switchTab:fail not a tab page: ${definition.route}`);
       const kept = this.tabs.find((tab) => tab.instance.route === definition.route);
       const target = kept ?? (await this.prepare(definition, query));
       for (const entry of [...this.pages].reverse()) if (!entry.isTab) entry.instance.unload();
@@ -128,12 +126,19 @@ export class PageStack {
     });
   }
 
+  /** What lies over every page (the UI's dialogs) and takes the back key first: true when it took it. */
+  setBackKeyTaker(taker: (() => boolean) | undefined): void {
+    this.backKeyTaker = taker;
+  }
+
   /**
-   * The back key (the browser's back button, the title bar's arrow): the top page may take it;
-   * otherwise it returns to the page beneath. On the bottom page, and on a page whose back key
-   * would leave the app, it does nothing: in the browser there is nothing to leave to.
+   * The back key (the browser's back button, the title bar's arrow): an open dialog takes it first,
+   * then the top page may take it; otherwise it returns to the page beneath. On the bottom page, and
+   * on a page whose back key would leave the app, it does nothing: in the browser there is nothing
+   * to leave to.
    */
   backKey(): Promise<void> {
+    if (this.backKeyTaker?.()) return Promise.resolve();
     return this.enqueue(async () => {
       const top = this.top;
       if (!top || top.instance.backPress() || top.instance.definition.backKeyLeavesApp) return;
@@ -177,11 +182,8 @@ export class PageStack {
     this.announceTop();
   }
 
-  private lookup(url: string, operation: string): PageLocation & { definition: PageDefinition } {
-    const location = resolvePageUrl(url, this.top?.instance.route);
-    const definition = this.definitionOf(location.route);
-    if (!definition) throw new Error(`${operation}:fail page "${location.route}" is not found`);
-    return { ...location, definition };
+  private lookup(url: string, operation: NavOperation): PageTarget {
+    return pageTarget(this.table, operation, url, this.top?.instance.route);
   }
 
   private async prepare(definition: PageDefinition, query: PageQuery, channel?: ChannelPair): Promise<PageEntry> {
