@@ -49,3 +49,12 @@ test('the upgrade detail is shown sanitised, and a download address that is not 
   expect((await popup).url()).toBe(`http://www.tovik.localhost:${service.port}/`);
   expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
 });
+
+test('a reload while the dialog stands shows it again with the service\'s record', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/pages\/upgrade$/);
+  await page.reload();
+  const upgrade = pageOf(page, 'pages/upgrade');
+  await expect(upgrade.getByText(/^版本：v\d/)).toBeVisible();
+  await expect(upgrade).toHaveCount(1);
+});

@@ -60,6 +60,12 @@ describe('the splash page', () => {
     expect(moves()).toEqual(['switchTab /pages/box', 'navigateTo /pages/pub-album?hid=H1']);
   });
 
+  it('does not follow a link to the upgrade dialog, which only a refusal of the service opens', async () => {
+    setInitialDeepLink({ url: '/pages/upgrade', isTab: false });
+    const { moves } = await openSplash(() => useSessionStore().setInitComplete(true));
+    expect(moves()).toEqual(['switchTab /pages/box']);
+  });
+
   // Last: a version once refused stays refused for the rest of the run, so for the tests after it.
   it('a 426 during start-up opens the upgrade dialog over the box, not under the tab switch', async () => {
     let started: Promise<void> = Promise.resolve();

@@ -1,5 +1,6 @@
 import type { VersionInfo } from '@tovik/contract';
 import { platform } from '@/platform';
+import { openInitialDeepLink, setInitialDeepLink, takeInitialDeepLink } from '@/platform/nav/deep-link';
 import { AppEvents } from '@/common/app-events';
 import { CacheDb } from '@/common/cache-db';
 import { DeviceInfo } from '@/common/device-info';
@@ -38,8 +39,18 @@ async function onUpgradeRequired(body: VersionInfo | undefined): Promise<void> {
   await openUpgradePage(body);
 }
 
-/** For the splash page once it has left: the upgrade dialog that a 426 asked for meanwhile. */
-export async function openRequiredUpgrade(): Promise<void> {
+/**
+ * For the splash page once it has left for the box or the login page: the page the app was opened
+ * at, then over everything the upgrade dialog that a 426 asked for meanwhile. A link to the dialog
+ * itself (a reload while it stood) is not followed: without the service's record it would stand
+ * empty and for good; a refusal opens it again with the record.
+ */
+export async function openStartPages(): Promise<void> {
+  const link = takeInitialDeepLink();
+  if (link && link.url.split('?')[0] !== UPGRADE_PAGE) {
+    setInitialDeepLink(link);
+    await openInitialDeepLink();
+  }
   if (requiredUpgrade) await openUpgradePage(requiredUpgrade.body);
 }
 
