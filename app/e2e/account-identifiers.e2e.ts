@@ -31,3 +31,22 @@ test('an e-mail address is bound to a phone account and then changed', async ({ 
   await page.goto(`${service.origin}/pages/account/identifier?identifierType=PHONE`);
   await expect(text(page, '13900000002')).toBeVisible();
 });
+
+test('a long e-mail address wraps inside the screen, clear of its edges', async ({ page, service }) => {
+  const address = 'a.rather.long.address.for.the.layout@mail.subdomain.example.com';
+  await signUp(page, service, address, 'secret123');
+  await page.goto(`${service.origin}/pages/account/identifier?identifierType=EMAIL`);
+  const shownAddress = text(page, address);
+  await expect(shownAddress).toBeVisible();
+  const lines = await shownAddress.evaluate((element) => {
+    const range = element.ownerDocument.createRange();
+    range.selectNodeContents(element);
+    return [...range.getClientRects()].map(({ left, right }) => ({ left, right }));
+  });
+  const width = page.viewportSize()?.width ?? 0;
+  expect(lines.length).toBeGreaterThan(1);
+  for (const { left, right } of lines) {
+    expect(left).toBeGreaterThanOrEqual(12);
+    expect(right).toBeLessThanOrEqual(width - 12);
+  }
+});

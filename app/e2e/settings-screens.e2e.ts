@@ -24,6 +24,22 @@ test.describe('the settings screens', () => {
     await expect(page.frameLocator('iframe.platform-web-view').getByText('柚泡服务协议').first()).toBeVisible();
   });
 
+  test('the cells of the me tab have their icons centred on their titles', async ({ page, service }) => {
+    await logInAsNewUser(page, service, 'settings-me');
+    await shown(page.getByText('我', { exact: true })).click();
+    const offsets = await shown(page.locator('[data-page="pages/me"] .van-cell')).evaluateAll((cells) =>
+      cells.map((cell) => {
+        const middle = (element: Element | null) => {
+          const box = element!.getBoundingClientRect();
+          return box.top + box.height / 2;
+        };
+        return Math.abs(middle(cell.querySelector('.van-icon__image')) - middle(cell.querySelector('.van-cell__title')));
+      }),
+    );
+    expect(offsets).toHaveLength(5);
+    for (const offset of offsets) expect(offset).toBeLessThanOrEqual(1);
+  });
+
   test('the cache screen shows the size of the local data and clears it; the box still works afterwards', async ({ page, service }) => {
     test.setTimeout(120_000);
     await logInAsNewUser(page, service, 'settings-cache');

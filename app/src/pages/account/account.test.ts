@@ -31,6 +31,17 @@ describe('account screen', () => {
     expect(wrapper.find('img').exists()).toBe(false);
   });
 
+  it('opened with an empty store (a reload), the cells claim no missing avatar or nickname before the profile arrives', async () => {
+    let answer!: () => void;
+    stub.answer('/app/user/get-profile', () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json({ ...PROFILE, nickname: '' })))));
+    const { wrapper } = await openAccount();
+    const firstCells = () => wrapper.findAll('.van-cell').slice(0, 2).map((cell) => cell.text());
+    expect(firstCells()).toEqual(['头像', '昵称']);
+    answer();
+    await flushPromises();
+    expect(firstCells()).toEqual(['头像待设置头像', '昵称待设置昵称']);
+  });
+
   it('publishes "b.first-show-complete" when ready', async () => {
     let published = 0;
     const count = () => void published++;
@@ -135,6 +146,22 @@ describe('account screen', () => {
       await flushPromises();
       expect(stub.callsOf('/app/auth/logout')).toEqual([]);
       expect(useSessionStore().isLogin).toBe(true);
+    });
+
+    it('while the service is told, a second tap opens no second confirmation', async () => {
+      let answer!: () => void;
+      stub.answer('/app/auth/logout', () => new Promise<Response>((resolve) => (answer = () => resolve(Response.json(true)))));
+      const { wrapper, platform } = await openAccount();
+      const logoutButton = wrapper.get('.actions button');
+      await logoutButton.trigger('click');
+      platform.ui.nextConfirm(true);
+      await flushPromises();
+      await logoutButton.trigger('click');
+      await flushPromises();
+      expect(platform.ui.confirms).toHaveLength(1);
+      answer();
+      await flushPromises();
+      expect(platform.nav.stack).toEqual(['/pages/account/login']);
     });
 
     it('without network the user stays logged in on the account screen', async () => {

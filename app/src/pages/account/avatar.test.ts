@@ -93,8 +93,12 @@ describe('avatar screen', () => {
     expect(useProfileStore().avatar).toBe(OLD_URL);
   });
 
-  it('the back arrow returns to the previous page', async () => {
-    const { wrapper, platform } = await openAvatar();
+  it.each([
+    ['a user', true],
+    ['a visitor, who sees the login prompt', false],
+  ])('for %s the back arrow returns to the previous page', async (_who, loggedIn) => {
+    const { wrapper, platform } = await mountOnStub(stub, Avatar, { route: 'pages/account/avatar', below: ['/pages/account/account'], loggedIn });
+    expect(wrapper.text().includes('请先登录')).toBe(!loggedIn);
     await wrapper.find('.back').trigger('click');
     expect(platform.nav.stack).toEqual(['/pages/account/account']);
   });

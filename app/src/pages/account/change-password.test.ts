@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { useSessionStore } from '@/store/module/session';
 import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { tapButton, typeInto } from './testing/dom';
+import { doubleTapButton, tapButton, typeInto } from './testing/dom';
 import ChangePassword from './change-password.vue';
 
 let stub: StubService;
@@ -72,5 +72,14 @@ describe('change password', () => {
     expect(platform.ui.toastTitles).toEqual(['旧密码错误']);
     expect(useSessionStore().isLogin).toBe(true);
     expect((wrapper.find('input[name="oldPassword"]').element as HTMLInputElement).value).toBe('wrong');
+  });
+
+  it('a double tap on a wrong old password sends one guess', async () => {
+    stub.answer('/app/user/change-password', { status: 491, body: { message: '旧密码错误' } });
+    const { wrapper, platform } = await openScreen();
+    await fill(wrapper, 'wrong', 'changed12', 'changed12');
+    await doubleTapButton(wrapper, '提交');
+    expect(stub.callsOf('/app/user/change-password')).toHaveLength(1);
+    expect(platform.ui.toastTitles).toEqual(['旧密码错误']);
   });
 });

@@ -89,6 +89,16 @@ describe('the login screen', () => {
     expect(core.double.nav.stack).toEqual(['/pages/splash-screen']);
   });
 
+  it('the keyboard\'s enter key in the password field logs in as "登录" does', async () => {
+    const { core, input, logins } = await openLogin();
+    core.answers.set('/app/auth/login', { status: 200, body: { token: 'S1', userHid: 'U1' } });
+    await input(IDENTIFIER).setValue('demo@tovik.localhost');
+    await input(PASSWORD).setValue('demo1234');
+    await input(PASSWORD).trigger('keypress', { key: 'Enter' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(logins().map((request) => JSON.parse(request.body))).toEqual([{ identifier: 'demo@tovik.localhost', password: 'demo1234' }]);
+  });
+
   it('a failed profile load after the token was accepted keeps the login and the screen', async () => {
     const { core, submit, toasts } = await openLogin();
     core.answers.set('/app/auth/login', { status: 200, body: { token: 'S1', userHid: 'U1' } });
