@@ -410,6 +410,32 @@ describe('the album menu', () => {
     expect(kit.double.ui.actionSheets).toEqual([{ title: '自己的', items: ['重命名', '置顶', '删除', '公开'], itemSubTexts: [undefined, undefined, undefined, undefined] }]);
   });
 
+  it.each([
+    ['置顶', 'the album itself, now first of the user\'s albums', 1],
+    ['删除', 'the default album that took its place', 2],
+  ])('%s scrolls the strip to %s', async (entry, _target, index) => {
+    const oldest = await kit.createAlbum('最早的');
+    for (const name of ['二', '三', '四']) await kit.createAlbum(name);
+    const { wrapper } = await openBox();
+    await tapStripAlbum(wrapper, oldest.hid);
+    const scrolled: string[] = [];
+    const original = HTMLElement.prototype.scrollIntoView;
+    HTMLElement.prototype.scrollIntoView = function (this: HTMLElement) {
+      scrolled.push(this.dataset.hid ?? '');
+    };
+    try {
+      kit.double.ui.nextActionSheet(index);
+      if (entry === '删除') kit.double.ui.nextConfirm(true);
+      await wrapper.find('.image-panel__menu').trigger('click');
+      await settle();
+      const current = wrapper.find('.album-strip__cell--current').attributes('data-hid');
+      expect(current).toBe(entry === '置顶' ? oldest.hid : await commonAlbumHid());
+      expect(scrolled).toEqual([current]);
+    } finally {
+      HTMLElement.prototype.scrollIntoView = original;
+    }
+  });
+
   it('公开 opens the public album screen in manage mode', async () => {
     const mine = await kit.createAlbum('公开的');
     const { wrapper } = await openBox();

@@ -76,6 +76,26 @@ describe('the album picker', () => {
     expect(onSelect).not.toHaveBeenCalled();
   });
 
+  it('answers the tap with the loading indicator until the albums have come', async () => {
+    await kit.createAlbum('慢的');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    kit.double.http.setHandler(async (req) => {
+      await held;
+      return service.fetch(req);
+    });
+    wrapper = mount(AppAlbumSelectDlg, { attachTo: document.body, global: { plugins: [getActivePinia()!] } });
+    const opening = (wrapper.vm as unknown as Dialog).open(undefined, () => undefined);
+    await flushPromises();
+    expect(kit.double.ui.loading).toBeDefined();
+    expect(rows()).toEqual([]);
+    release();
+    await opening;
+    for (let i = 0; i < 10; i++) await flushPromises();
+    expect(kit.double.ui.loading).toBeUndefined();
+    expect(rows().some((row) => row.textContent?.includes('慢的'))).toBe(true);
+  });
+
   it('does not open without network and reports the failure', async () => {
     kit.double.http.setHandler(() => Promise.reject(new HttpTransportError('request:fail network')));
     await openDialog(undefined, () => undefined);

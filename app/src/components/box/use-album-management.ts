@@ -59,20 +59,25 @@ export function useAlbumManagement(state: BoxState) {
   }
 
   async function setTopCurrentAlbum(album: AlbumRecord): Promise<void> {
-    await underLoading(async () => {
+    const done = await underLoading(async () => {
       await state.services().albumService.setTop([album.hid]);
       await reloadAlbumListFromCache();
     });
+    // the album moves to the top of the user's albums, perhaps out of the part of the strip on screen
+    if (done) state.stripScrollTarget.value = album.hid;
   }
 
   async function delCurrentAlbum(album: AlbumRecord): Promise<void> {
     const confirmed = await platform().ui.confirm({ content: '确定删除当前表情包？', confirmColor: CONFIRM_COLOR });
     if (!confirmed) return;
     // The single delete does not look at the answer: a refused album simply stays.
-    await underLoading(async () => {
+    const done = await underLoading(async () => {
       await state.services().albumService.del([album.hid]);
       await reloadAlbumListFromCache();
     });
+    // the album that took its place may lie outside the part of the strip on screen
+    const current = state.currentAlbum.value;
+    if (done && current) state.stripScrollTarget.value = current.hid;
   }
 
   async function onAlbumMenu(): Promise<void> {
