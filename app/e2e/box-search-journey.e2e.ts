@@ -43,6 +43,20 @@ test.describe('the box search', () => {
       await expect(shown(page.locator('.box-search__cell'))).toHaveCount(1);
     });
 
+    await test.step('a long word in the history stays inside the screen', async () => {
+      const field = shown(page.getByPlaceholder('搜索我的表情'));
+      await field.fill('长'.repeat(80));
+      await field.press('Enter');
+      await expect(text(page, '暂无表情')).toBeVisible();
+      await field.click();
+      const chips = shown(page.locator('.box-search__chip'));
+      await expect(chips).toHaveCount(2);
+      const body = shown(page.locator('.box-search__body'));
+      expect(await body.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+      await chips.nth(1).click();
+      await expect(shown(page.locator('.box-search__cell'))).toHaveCount(1);
+    });
+
     await test.step('open the found sticker and show it in its album', async () => {
       await shown(page.locator('.box-search__cell')).click();
       await expect(shown(page.locator('.img-view__tag'))).toHaveText(['柚子']);

@@ -218,6 +218,19 @@ describe('searching one\'s own stickers', () => {
   });
 });
 
+it('closing the screen while a search runs takes its loading indicator along', async () => {
+  let release: () => void = () => undefined;
+  answerSearch(() => new Promise((resolve) => (release = () => resolve(json({ imgList: [], pagination: { page: 1, pageSize: 80, hasMore: false } })))));
+  const wrapper = await openSearch();
+  await typeAndSearch(wrapper, '猫');
+  expect(kit.double.ui.loading).toBeDefined();
+  await mountedPages.pop()!.unload();
+  expect(kit.double.ui.loading).toBeUndefined();
+  release();
+  await settle();
+  expect(kit.double.ui.loadings).toHaveLength(1);
+});
+
 describe('the search history', () => {
   it.each([
     { words: ['A', 'B', 'A'], history: ['A', 'B'] },

@@ -144,13 +144,18 @@ describe('the form rules', () => {
     expect(requestsTo('/app/img-report/submit')).toHaveLength(message ? 0 : 1);
   });
 
-  it('a copyright report without a finished proof picture shows "请上传权利证明文件"', async () => {
+  /** A copyright report sent without proof: its one message asks for the proof. */
+  async function refusedCopyrightReport(): Promise<VueWrapper> {
     const wrapper = await openReport();
     await chooseType(wrapper, 'COPYRIGHT');
     await typeDesc(wrapper, DESC);
     await submit(wrapper);
     expect(messages(wrapper)).toEqual(['请上传权利证明文件']);
+    return wrapper;
+  }
 
+  it('a copyright report without a finished proof picture shows "请上传权利证明文件"', async () => {
+    const wrapper = await refusedCopyrightReport();
     held.set(0, () => undefined);
     await addProof(wrapper);
     await submit(wrapper);
@@ -158,6 +163,12 @@ describe('the form rules', () => {
     expect(requestsTo('/app/img-report/submit')).toHaveLength(0);
     held.get(0)!();
     await vi.waitFor(() => expect(uploadsAnswered).toBe(1));
+  });
+
+  it('a proof picture that has arrived takes "请上传权利证明文件" away', async () => {
+    const wrapper = await refusedCopyrightReport();
+    await addProof(wrapper);
+    expect(messages(wrapper)).toEqual([]);
   });
 });
 

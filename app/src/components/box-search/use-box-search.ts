@@ -16,6 +16,7 @@ export function useBoxSearch() {
   const results = new PagedList<Img, BoxSearchPage>({ path: '/app/box-search/search', pageSize: BOX_SEARCH_PAGE_SIZE, itemsOf: (reply) => reply.imgList });
   // only the latest search may end the loading indicator
   let searchSeq = 0;
+  let showsLoading = false;
 
   // A failed page says nothing to the user; its list stays at "loading", so no further page is asked for.
   async function loadPage(searchWord: string): Promise<void> {
@@ -33,11 +34,20 @@ export function useBoxSearch() {
     results.restart();
     showLoadMore.value = false;
     platform().ui.showLoading();
+    showsLoading = true;
     history.add(searchWord);
     await loadPage(searchWord);
     if (seq !== searchSeq) return;
     showLoadMore.value = true;
     platform().ui.hideLoading();
+    showsLoading = false;
+  }
+
+  /** The screen closes: a search still running takes its loading indicator along, and its reply is dropped. */
+  function leave(): void {
+    searchSeq++;
+    results.restart();
+    if (showsLoading) platform().ui.hideLoading();
   }
 
   /** The end of the page: the next page for the field's current text. */
@@ -45,5 +55,5 @@ export function useBoxSearch() {
     if (results.loadStatus.value === 'loadmore') void loadPage(word.value);
   }
 
-  return { word, showLoadHistory, showLoadMore, history, results, search, loadMore };
+  return { word, showLoadHistory, showLoadMore, history, results, search, loadMore, leave };
 }

@@ -10,7 +10,7 @@ describe('the address of a policy page', () => {
     ['SERVICE_TERM', 'ios', `${WEB}/static/page/policy/service_term.html`],
     ['SERVICE_TERM', 'android', `${WEB}/static/page/policy/service_term.html`],
     ['SERVICE_TERM', 'web', `${WEB}/static/page/policy/service_term.html`],
-    ['PRIVACY', 'web', ''],
+    ['PRIVACY', 'web', `${WEB}/static/page/policy/privacy_android.html`],
     ['OTHER', 'android', ''],
     ['toString', 'android', ''],
     [undefined, 'android', ''],

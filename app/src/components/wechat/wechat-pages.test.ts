@@ -4,7 +4,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import type { Component } from 'vue';
 import { createTestService } from '../../../../server/src/testing';
-import { setFollowsOfficialAccount } from '../../../../server/src/store/wechat';
+import { bindWechat, setFollowsOfficialAccount, unionidForCode } from '../../../../server/src/store/wechat';
 import { Settings } from '@/common/settings';
 import { mountPage, type MountedPage } from '@/test/mount-page';
 import { startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
@@ -53,6 +53,41 @@ async function tap(wrapper: VueWrapper, text: string): Promise<void> {
 function calls(path: string): number {
   return kit.double.http.requests.filter((req) => new URL(req.url).pathname === path).length;
 }
+
+/** Holds the answer of the next reading of the binding until `release`. */
+function holdBindingReading(): { holdNext(): void; release(): void } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let holdNext = false;
+  kit.double.http.setHandler(async (req) => {
+    const answer = await service.fetch(req);
+    if (holdNext && new URL(req.url).pathname === '/app/user/wxapp-user/get-user-info') {
+      holdNext = false;
+      await held;
+    }
+    return answer;
+  });
+  return { holdNext: () => (holdNext = true), release };
+}
+
+describe('both WeChat screens, for a bound user', () => {
+  it.each([
+    { page: WechatPage, route: 'pages/account/wechat', bound: '解除绑定' },
+    { page: WxStickerImportPage, route: 'pages/wx-sticker-import', bound: '扫码关注“柚泡”公众号' },
+  ])('$route shows no binding offer while the binding is still being read', async ({ page, route, bound }) => {
+    const code = `local-wx-user${++codes}`;
+    bindWechat(service.running.svc, kit.userHid, { unionid: unionidForCode(code), nickname: '微信用户', headimgurl: '' });
+    const reading = holdBindingReading();
+    reading.holdNext();
+    const { wrapper } = await open(page, route);
+    expect(wrapper.text()).not.toContain('立即绑定');
+    expect(wrapper.text()).not.toContain('绑定微信账号');
+    expect(wrapper.text()).not.toContain('请先绑定需要导出表情的微信号');
+    reading.release();
+    await settle();
+    expect(wrapper.text()).toContain(bound);
+  });
+});
 
 describe('the WeChat screen', () => {
   it('binds through WeChat\'s consent, shows the WeChat account, and unbinds after the confirmation', async () => {
@@ -144,22 +179,17 @@ describe('the WeChat sticker import', () => {
   });
 
   it('keeps a binding made while an earlier reading of the state was still on its way', async () => {
-    let releaseReading!: () => void;
-    const readingHeld = new Promise<void>((resolve) => (releaseReading = resolve));
-    let holdNext = true;
-    kit.double.http.setHandler(async (req) => {
-      const answer = await service.fetch(req);
-      if (holdNext && new URL(req.url).pathname === '/app/user/wxapp-user/get-user-info') {
-        holdNext = false;
-        await readingHeld; // answered "not bound", arrives late
-      }
-      return answer;
-    });
-    const { wrapper } = await open(WxStickerImportPage, 'pages/wx-sticker-import');
+    const reading = holdBindingReading();
+    const mounted = await open(WxStickerImportPage, 'pages/wx-sticker-import');
+    const { wrapper } = mounted;
+    // coming back to the screen reads the state anew; that reading answers "not bound" and arrives late
+    reading.holdNext();
+    await mounted.hide();
+    await mounted.show();
     consent();
     await tap(wrapper, '立即绑定');
     expect(wrapper.text()).toContain('扫码关注“柚泡”公众号');
-    releaseReading();
+    reading.release();
     await settle();
     expect(wrapper.text()).toContain('扫码关注“柚泡”公众号');
     expect(kit.double.ui.loading).toBeUndefined();

@@ -181,6 +181,19 @@ describe('discover search', () => {
     await m.unload();
   });
 
+  it('leaving while a search runs takes its loading indicator along and says nothing of its failure', async () => {
+    const m = await openSearch();
+    const release = kit.holdNext(SEARCH);
+    await searchFor(m, '猫');
+    expect(m.platform.ui.loading).toBeDefined();
+    await m.unload();
+    expect(m.platform.ui.loading).toBeUndefined();
+    kit.failNext(SEARCH, 500);
+    release();
+    await settle();
+    expect(m.platform.ui.toastTitles).toEqual([]);
+  });
+
   it('"取消" goes back to the discover tab', async () => {
     const m = await openSearch();
     await m.wrapper.get('.app-search-bar__cancel').trigger('click');
