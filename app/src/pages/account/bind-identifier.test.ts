@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
 import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
 import { doubleTapButton, passVerification, tapSendCode, typeInto } from './testing/dom';
 import BindIdentifier from './bind-identifier.vue';
@@ -55,5 +56,22 @@ describe('bind identifier', () => {
     expect(stub.callsOf('/app/user/identifier/bind')).toHaveLength(1);
     expect(platform.ui.toastTitles.at(-1)).toBe('绑定成功');
     expect(platform.nav.stack.at(-1)).toBe('/pages/account/identifier?identifierType=EMAIL');
+  });
+
+  it('a bind answered after the user went back closes no page beneath', async () => {
+    let answerBind!: () => void;
+    const answered = new Promise<void>((resolve) => (answerBind = resolve));
+    stub.answer('/app/user/identifier/bind', async () => {
+      await answered;
+      return Response.json({ data: true });
+    });
+    const { wrapper, platform, unload } = await openScreen();
+    await passVerification(wrapper, 'new@example.com', '111111');
+    await platform.nav.navigateBack();
+    await unload();
+    answerBind();
+    await flushPromises();
+    expect(platform.nav.stack.at(-1)).toBe('/pages/account/identifier?identifierType=EMAIL');
+    expect(platform.ui.toastTitles.at(-1)).toBe('绑定成功');
   });
 });

@@ -66,3 +66,12 @@ export function useOpenerEventChannel(): EventChannel {
 export function usePageRoute(): string {
   return usePageInstance().route;
 }
+
+/**
+ * Whether this page has been closed, for work that ends after an answer: the user may have gone back
+ * meanwhile, and going back again would close the page beneath.
+ */
+export function usePageClosed(): () => boolean {
+  const page = usePageInstance();
+  return () => page.isUnloaded;
+}

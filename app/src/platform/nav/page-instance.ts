@@ -45,6 +45,11 @@ export class PageInstance {
     return this.definition.route;
   }
 
+  /** closed: nothing of the page runs any more, and it is no longer on the stack */
+  get isUnloaded(): boolean {
+    return this.phase === 'unloaded';
+  }
+
   /** "/pages/pub-album?hid=H" */
   get url(): string {
     return formatPageUrl({ route: this.route, query: this.query });
