@@ -75,16 +75,18 @@ describe('a visitor of a public album', () => {
     expect(loadStatus(wrapper)).toBe('nomore');
   });
 
-  it('shows neither the album nor its absence while the album request runs', async () => {
+  it('shows only a loading spinner, neither the album nor its absence, while the album request runs', async () => {
     const double = visitorPlatform(suite.service);
     const held = deferred();
     interceptHttp(double, suite.service, (req, pass) => (req.url.includes(GET_ONE) ? held.promise.then(() => pass(req)) : undefined));
     const { wrapper } = await openPubAlbum(double, { hid: suite.seeded.hid });
     expect(wrapper.text()).not.toContain('不存在的表情包');
     expect(wrapper.find('.pub-album-cover').exists()).toBe(false);
+    expect(wrapper.find('.pub-album__loading').exists()).toBe(true);
     held.resolve();
     await settle();
     expect(wrapper.find('.pub-album-cover__name').text()).toBe(suite.seeded.name);
+    expect(wrapper.find('.pub-album__loading').exists()).toBe(false);
   });
 
   it.each<{ case: string; query: Record<string, string>; toast: string; albumRequests: number }>([
