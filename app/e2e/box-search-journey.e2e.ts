@@ -57,6 +57,15 @@ test.describe('the box search', () => {
       await expect(shown(page.locator('.box-search__cell'))).toHaveCount(1);
     });
 
+    await test.step('the back button closes the viewer and leaves the results where they are', async () => {
+      await shown(page.locator('.box-search__cell')).click();
+      await expect(shown(page.locator('.img-view__card'))).toHaveCount(1);
+      await page.goBack();
+      await expect(shown(page.locator('.img-view__card'))).toHaveCount(0);
+      await expect(page).toHaveURL(/\/pages\/box-search(\?|$)/);
+      await expect(shown(page.locator('.box-search__cell'))).toHaveCount(1);
+    });
+
     await test.step('open the found sticker and show it in its album', async () => {
       await shown(page.locator('.box-search__cell')).click();
       await expect(shown(page.locator('.img-view__tag'))).toHaveText(['柚子']);

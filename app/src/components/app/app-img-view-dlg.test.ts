@@ -9,6 +9,8 @@ import { AppEvents } from '@/common/app-events';
 import { FileUtil } from '@/common/file.util';
 import { CACHE_ROOT } from '@/components/settings/local-cache';
 import { drainDownloads, pngBytes, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import { PAGE_INSTANCE } from '@/platform/nav/lifecycle';
+import { PageInstance } from '@/platform/nav/page-instance';
 import AppImgViewDlg from './app-img-view-dlg.vue';
 import { BOX_MORE_MENU, BOX_SEARCH_MORE_MENU, moreMenuEntries } from './img-more-menu';
 
@@ -32,6 +34,12 @@ async function settle(): Promise<void> {
 
 const mounted: VueWrapper[] = [];
 let escaped: unknown[] = [];
+// the page the viewer lies on, as in the app
+let page: PageInstance;
+beforeEach(() => {
+  page = new PageInstance({ route: 'pages/box', component: async () => AppImgViewDlg }, {});
+  page.load();
+});
 beforeEach(() => {
   escaped = [];
 });
@@ -47,7 +55,7 @@ async function openViewer(record: Img = img, props: Record<string, unknown> = {}
     props,
     attachTo: document.body,
     // what escapes the picture element goes to the app's handler, as in the app
-    global: { plugins: [getActivePinia()!], config: { errorHandler: (err) => void escaped.push(err) } },
+    global: { plugins: [getActivePinia()!], provide: { [PAGE_INSTANCE]: page }, config: { errorHandler: (err) => void escaped.push(err) } },
   });
   mounted.push(wrapper);
   await (wrapper.vm as unknown as { open(img: Img): Promise<void> }).open(record);
@@ -68,6 +76,15 @@ async function type(text: string): Promise<void> {
 }
 
 describe('the viewer', () => {
+  it('is closed by the back key, which the page beneath then gets again', async () => {
+    await openViewer();
+    expect(body().querySelector('.img-view')).not.toBeNull();
+    expect(page.backPress()).toBe(true);
+    await settle();
+    expect(body().querySelector<HTMLElement>('.img-view')?.style.display).toBe('none');
+    expect(page.backPress()).toBe(false);
+  });
+
   it('shows the record it was given, then its tags as soon as the service answers', async () => {
     await ApiClient.post('/app/img/add-tag', { imgHid: img.hid, name: '服务端' });
     await openViewer({ ...img, tags: [] });
@@ -206,7 +223,7 @@ describe('answers that arrive out of order', () => {
   it('of an earlier tag never undo the tag added after it', async () => {
     const tags = ['第一个', '第二个'];
     const release = holdFirstAnswer('/app/img/add-tag');
-    const wrapper = mount(AppImgViewDlg, { attachTo: document.body, global: { plugins: [getActivePinia()!] } });
+    const wrapper = mount(AppImgViewDlg, { attachTo: document.body, global: { plugins: [getActivePinia()!], provide: { [PAGE_INSTANCE]: page } } });
     mounted.push(wrapper);
     const opened = (wrapper.vm as unknown as { open(img: Img): Promise<void> }).open(img);
     await settle();
