@@ -2,6 +2,7 @@
 // whose reply type the contract fixes.
 import type { ApiCalls, ApiPath, ApiReply } from '@tovik/contract';
 import type { Context, Hono } from 'hono';
+import { JsonText } from '../json-text';
 import type { Service } from '../service';
 import { findUser, type UserRow } from '../store/users';
 import { sessionUser } from '../store/sessions';
@@ -26,7 +27,8 @@ export interface Call {
   me(): UserRow;
 }
 
-type Handler<P extends ApiPath> = (call: Call) => Promise<ApiReply<P>> | ApiReply<P>;
+type Reply<P extends ApiPath> = ApiReply<P> | JsonText<ApiReply<P>>;
+type Handler<P extends ApiPath> = (call: Call) => Promise<Reply<P>> | Reply<P>;
 type MethodOf<P extends ApiPath> = ApiCalls[P]['method'];
 
 export interface ApiRouter {
@@ -55,7 +57,8 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
           },
         };
         const reply = await handler(call);
-        return c.body(JSON.stringify(reply ?? null), 200, { 'content-type': 'application/json; charset=UTF-8' });
+        const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply ?? null);
+        return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8' });
       });
     },
   };

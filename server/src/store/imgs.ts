@@ -2,6 +2,7 @@
 import type { Img, Tag } from '@tovik/contract';
 import { placeholders, sql } from '../db/statements';
 import { newHid } from '../ids';
+import { JsonText } from '../json-text';
 import type { AlbumRow } from './albums';
 import type { Store } from './context';
 
@@ -74,17 +75,21 @@ export function imgRecord(store: Store, hid: string): Img {
   return withTags(store, [findImg(store, hid)!])[0];
 }
 
+// The record of `toImg` as SQLite builds it: for a full first sync of thousands of images this takes less than half
+// the time of reading rows into objects and serialising them. Tags are the live ones, in the order added.
+const IMG_JSON = `json_object('hid', i.hid, 'url', i.url, 'width', i.width, 'height', i.height, 'albumHid', i.albumHid, 'sort', i.sort,
+  'isPublic', iif(i.isPublic = 1, json('true'), json('false')), 'isModerated', iif(i.isModerated = 1, json('true'), json('false')),
+  'createdAt', i.createdAt, 'updatedAt', i.updatedAt, 'deletedAt', i.deletedAt,
+  'tags', (SELECT json_group_array(json_object('hid', t.hid, 'name', t.name, 'imgHid', t.imgHid, 'createdAt', t.createdAt,
+    'updatedAt', t.updatedAt, 'deletedAt', t.deletedAt) ORDER BY t.rowid) FROM tags t WHERE t.imgHid = i.hid AND t.deletedAt IS NULL))`;
+
 /** Images of an album changed at or after `since` (deleted ones included), or every live one when `since` is null. */
-export function listAlbumImgs(store: Store, albumHid: string, since: number | null): Img[] {
+export function listAlbumImgs(store: Store, albumHid: string, since: number | null): JsonText<Img[]> {
   const imgFilter = since === null ? 'i.deletedAt IS NULL' : 'i.updatedAt >= ?';
   const params = since === null ? [albumHid] : [albumHid, since];
-  const rows = sql(store.db, `SELECT i.* FROM imgs i WHERE i.albumHid = ? AND ${imgFilter} ORDER BY i.sort DESC`).all(...params) as ImgRow[];
-  // the tags of the whole list in one pass, rather than one lookup per image
-  const tags = new Map<string, Tag[]>(rows.map((row) => [row.hid, []]));
-  const tagRows = sql(store.db, `SELECT t.hid, t.name, t.imgHid, t.createdAt, t.updatedAt, t.deletedAt FROM tags t JOIN imgs i ON i.hid = t.imgHid
-    WHERE i.albumHid = ? AND ${imgFilter} AND t.deletedAt IS NULL ORDER BY t.rowid`).all(...params) as TagRow[];
-  for (const tag of tagRows) tags.get(tag.imgHid)?.push(tag);
-  return rows.map((row) => toImg(row, tags.get(row.hid)));
+  const records = sql(store.db, `SELECT ${IMG_JSON} FROM imgs i WHERE i.albumHid = ? AND ${imgFilter} ORDER BY i.sort DESC`)
+    .pluck().all(...params) as string[];
+  return new JsonText(`[${records.join(',')}]`);
 }
 
 function nextSort(store: Store, albumHid: string): number {
