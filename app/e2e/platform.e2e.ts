@@ -144,6 +144,40 @@ test('the OPFS file system keeps directories, files, appends, moves, copies, siz
   expect(result.rootAfterRemove).toEqual(['copied', 'log', 'other']);
 });
 
+test('the OPFS file system writes under a removed or moved directory again, also after another tab removed it', async ({ page }) => {
+  const inThisTab = await page.evaluate(async () => {
+    const { fs } = window.platformTest;
+    await fs.write('_doc/cache/pt/a', 'a');
+    await fs.write('_doc/db/main', 'old');
+    await fs.remove('_doc/cache');
+    await fs.remove('_doc/db');
+    await fs.mkdirs('_doc/db');
+    await fs.write('_doc/cache/pt/b', 'b');
+    await fs.write('_doc/db/main', 'new');
+    await fs.move('_doc/cache', '_doc/moved');
+    await fs.write('_doc/cache/pt/c', 'c');
+    await fs.remove('_doc');
+    await fs.write('_doc/cache/pt/d', 'd');
+    return { pt: (await fs.list('_doc/cache/pt')).map((e) => e.name), db: await fs.exists('_doc/db') };
+  });
+  expect(inThisTab).toEqual({ pt: ['d'], db: false });
+
+  const otherTab = await page.context().newPage();
+  await openTestPage(otherTab);
+  await otherTab.evaluate(async () => {
+    const { fs } = window.platformTest;
+    await fs.remove('_doc/cache');
+    await fs.write('_doc/cache/pt/e', 'e');
+  });
+  const afterOtherTab = await page.evaluate(async () => {
+    const { fs } = window.platformTest;
+    const seen = { e: await fs.readText('_doc/cache/pt/e'), d: await fs.exists('_doc/cache/pt/d') };
+    await fs.write('_doc/cache/pt/f', 'f');
+    return { ...seen, pt: (await fs.list('_doc/cache/pt')).map((e) => e.name) };
+  });
+  expect(afterOtherTab).toEqual({ e: 'e', d: false, pt: ['e', 'f'] });
+});
+
 test('the OPFS file system names its failures', async ({ page }) => {
   const codes = await page.evaluate(async () => {
     const { fs, fsErrorOf } = window.platformTest;

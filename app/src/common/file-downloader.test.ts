@@ -125,6 +125,27 @@ describe('ImgFileCacheService.cacheImgFile', () => {
   });
 });
 
+describe('ImgFileCacheService.cachedLocalUrl', () => {
+  it('gives the cached file with a shared local URL, downloading it only when missing', async () => {
+    const exists = vi.spyOn(double.fs, 'exists');
+    const first = await cache().cachedLocalUrl(URL_A);
+    const again = await cache().cachedLocalUrl(URL_A);
+    expect(first.file).toBe(`_doc/cache/pt/${double.system.md5(URL_A)}`);
+    expect(again).toEqual(first);
+    expect(double.fs.localUrlCount()).toBe(2);
+    expect(requests).toEqual(['/a.png']);
+    expect(exists).not.toHaveBeenCalled();
+  });
+
+  it('holds no local URL for a refused download, and takes the kept file unchecked later', async () => {
+    files['/a.png'].body = pngHeader(10, 10);
+    await expect(cache().cachedLocalUrl(URL_A)).rejects.toThrow('图片太小');
+    expect(double.fs.localUrlCount()).toBe(0);
+    await expect(cache().cachedLocalUrl(URL_A)).resolves.toMatchObject({ file: expect.stringMatching(/^_doc\/cache\/pt\//) });
+    expect(requests).toHaveLength(1);
+  });
+});
+
 describe('ImgFileCacheService.genCacheImgFileWithExt', () => {
   it('copies the file once per run into the session cache, named with the picture type', async () => {
     const file = await cache().cacheImgFile(URL_A);

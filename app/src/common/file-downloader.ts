@@ -1,4 +1,4 @@
-import { platform, type DownloadResult, type ImageInfo } from '@/platform';
+import { FsError, platform, type DownloadResult, type ImageInfo } from '@/platform';
 import { Endpoints } from './endpoints';
 import { FileUtil, type CacheType } from './file.util';
 import { getRequestHeaders } from './get-request-headers';
@@ -69,16 +69,32 @@ export class ImgFileCacheService {
    * missing. A file that is there is trusted as it is; show it through the platform's local URL.
    */
   async cacheImgFile(url: string, cacheType: CacheType = 'PERSISTENT'): Promise<string> {
-    const filePath = `_doc/${FileUtil.getCacheDir(cacheType)}/${platform().system.md5(url)}`;
+    const filePath = cachedFilePath(url, cacheType);
     if (await platform().fs.exists(filePath)) {
-      log(`ImgFileCacheService.cacheImgFile(${url}, ${cacheType}), file exist:${filePath}`);
+      logFound(url, cacheType, filePath, true);
       return filePath;
     }
-    log(`ImgFileCacheService.cacheImgFile(${url}, ${cacheType}), file not exist:${filePath}`);
-    const downloaded = await FileDownloader.getInstance().download(url, filePath);
-    // the file stays even when it is refused, so a later call takes it without this check
-    await usableImageInfo(downloaded);
-    return downloaded;
+    logFound(url, cacheType, filePath, false);
+    return downloadImgFile(url, filePath);
+  }
+
+  /**
+   * As `cacheImgFile`, with a local URL showing the file; release it with `releaseLocalUrl`. A cached
+   * file is found and opened in one look, where asking whether it exists first would look twice.
+   */
+  async cachedLocalUrl(url: string, cacheType: CacheType = 'PERSISTENT'): Promise<{ file: string; localUrl: string }> {
+    const filePath = cachedFilePath(url, cacheType);
+    const fs = platform().fs;
+    try {
+      const localUrl = await fs.localUrl(filePath);
+      logFound(url, cacheType, filePath, true);
+      return { file: filePath, localUrl };
+    } catch (err) {
+      if (!(err instanceof FsError && err.code === 'not-found')) throw err;
+    }
+    logFound(url, cacheType, filePath, false);
+    const file = await downloadImgFile(url, filePath);
+    return { file, localUrl: await fs.localUrl(file) };
   }
 
   /** Completes with the path of a copy of the file, in the session cache, named with the picture's type. */
@@ -95,6 +111,21 @@ export class ImgFileCacheService {
     await platform().fs.copy(filePath, target);
     return target;
   }
+}
+
+function cachedFilePath(url: string, cacheType: CacheType): string {
+  return `_doc/${FileUtil.getCacheDir(cacheType)}/${platform().system.md5(url)}`;
+}
+
+function logFound(url: string, cacheType: CacheType, filePath: string, found: boolean): void {
+  log(`ImgFileCacheService.cacheImgFile(${url}, ${cacheType}), file ${found ? 'exist' : 'not exist'}:${filePath}`);
+}
+
+async function downloadImgFile(url: string, filePath: string): Promise<string> {
+  const downloaded = await FileDownloader.getInstance().download(url, filePath);
+  // the file stays even when it is refused, so a later call takes it without this check
+  await usableImageInfo(downloaded);
+  return downloaded;
 }
 
 /** The picture's information, when it is a picture larger than 10 × 10 pixels. */

@@ -3,7 +3,8 @@ import { LocalUrls } from './local-urls';
 import { FsError } from './types';
 import type { FileWriter, Fs, FsEntry } from './types';
 
-export type FsStat = { kind: 'file'; size: number; modified: number } | { kind: 'dir' };
+/** `content` is the file as read, when the backend had it at hand: a local URL then needs no second read. */
+export type FsStat = { kind: 'file'; size: number; modified: number; content?: Blob } | { kind: 'dir' };
 
 /** The few primitives a store of files must offer; paths arrive as checked segments. */
 export interface FsBackend {
@@ -51,11 +52,11 @@ export function createTreeFs(backend: FsBackend, urls: LocalUrlMaker): Fs {
     return { segments, stat: await backend.stat(segments) };
   }
 
-  async function existingFile(path: string): Promise<{ segments: string[]; size: number; modified: number }> {
+  async function existingFile(path: string): Promise<{ segments: string[]; size: number; modified: number; content?: Blob }> {
     const { segments, stat } = await statOf(path);
     if (!stat) throw new FsError('not-found', path);
     if (stat.kind === 'dir') throw new FsError('is-a-directory', path);
-    return { segments, size: stat.size, modified: stat.modified };
+    return { segments, ...stat };
   }
 
   /** The target of a write: its parents made, and not a directory. */
@@ -180,7 +181,7 @@ export function createTreeFs(backend: FsBackend, urls: LocalUrlMaker): Fs {
     async localUrl(path) {
       const file = await existingFile(path);
       const key = file.segments.join('/');
-      return localUrls.acquire(key, `${file.size}:${file.modified}`, async () => urls.create(key, await backend.read(file.segments)));
+      return localUrls.acquire(key, `${file.size}:${file.modified}`, async () => urls.create(key, file.content ?? (await backend.read(file.segments))));
     },
     releaseLocalUrl(url) {
       localUrls.release(url);
