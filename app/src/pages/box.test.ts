@@ -359,6 +359,19 @@ describe('image operations', () => {
     await tapToolbar(wrapper, '删除');
     expect(kit.double.ui.toastTitles).toEqual(['请选择表情']);
   });
+
+  it('a sticker deleted on another device while ticked is ticked no more', async () => {
+    const [gone] = await kit.importImgs(await commonAlbumHid(), 1);
+    const { wrapper } = await openBox();
+    await startEdit(wrapper);
+    await tick(wrapper, 1);
+    await ApiClient.post('/app/img/del', { imgHids: [gone.hid] });
+    AppEvents.emit('box.update-current-album-img-list');
+    await settle();
+    await tapToolbar(wrapper, '删除');
+    expect(kit.double.ui.toastTitles).toEqual(['请选择表情']);
+    expect(requestsTo('/app/img/del')).toBe(1);
+  });
 });
 
 describe('ticked albums in the album grid', () => {
@@ -384,6 +397,19 @@ describe('ticked albums in the album grid', () => {
     expect(kit.double.ui.toastTitles).toEqual(['系统表情包不能删除']);
     expect(wrapper.findAll('.album-grid__name').map((name) => name.text())).not.toContain('删我');
     expect(useBoxStore().mode).toBe('view');
+  });
+
+  it('an album deleted on another device while ticked is ticked no more', async () => {
+    const gone = await kit.createAlbum('别处删');
+    const { wrapper } = await openBox();
+    await startEdit(wrapper);
+    await tickAlbums(wrapper, [gone.hid]);
+    await ApiClient.post('/app/album/del', { albumHids: [gone.hid] });
+    AppEvents.emit('box.update-current-album-list');
+    await settle();
+    await tapToolbar(wrapper, '删除');
+    expect(kit.double.ui.toastTitles).toEqual(['请选择表情包']);
+    expect(requestsTo('/app/album/del')).toBe(1);
   });
 
   it('cancelling the question deletes nothing and stays in edit mode', async () => {

@@ -12,6 +12,14 @@ export interface GotoAlbumImg {
   imgHid?: string;
 }
 
+/** A tick whose item has gone (deleted or moved on another device) has lost its check box: it goes too. */
+function keepListed(selection: string[], list: readonly { hid: string }[]): string[] {
+  if (!selection.length) return selection;
+  const listed = new Set(list.map((item) => item.hid));
+  const kept = selection.filter((hid) => listed.has(hid));
+  return kept.length === selection.length ? selection : kept;
+}
+
 /** The box screen's state: its albums, the current album and its images, the selections and the scroll targets. */
 export function useBoxState() {
   const box = useBoxStore();
@@ -45,6 +53,7 @@ export function useBoxState() {
   function setImgList(list: ImgRecord[]): void {
     imgList.value = list;
     showImgPagination.value = firstPage(list.length);
+    selectedImgList.value = keepListed(selectedImgList.value, list);
   }
 
   function isCurrent(albumHid: string): boolean {
@@ -74,6 +83,7 @@ export function useBoxState() {
   /** Replaces the album list; the current album follows the rule of the fresh list. */
   async function setAlbumList(list: AlbumRecord[]): Promise<void> {
     albumList.value = list;
+    selectedAlbumList.value = keepListed(selectedAlbumList.value, list);
     await setCurrentAlbum(chooseCurrentAlbum(currentAlbum.value, list));
   }
 

@@ -1,0 +1,142 @@
+import type { Browser, Page } from '@playwright/test';
+import type { Album, Img } from '@tovik/contract';
+import { expect, test, type LocalService } from './fixtures';
+import { expectToast, logIn, shown, text } from './account-steps';
+import {
+  answerInput, cellHids, cells, createAlbum, header, importPictures, menuEntry, openViewer, pickAlbum, stripCells, tapActionSheet, viewerMore,
+} from './box-steps';
+import { registerOnService } from './pub-album-steps';
+
+// Two phones logged in to one account: what one changes, the other shows once it comes back to the
+// foreground, switches albums or reloads, as the service has it and without clearing its cache.
+
+const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
+
+/** A new user logged in on phone A and on a second phone of its own; returns that second phone. */
+async function logInOnTwoPhones(phoneA: Page, browser: Browser, service: LocalService, identifier: string): Promise<Page> {
+  await registerOnService(service, identifier, 'secret123');
+  await logIn(phoneA, service, identifier, 'secret123');
+  const phoneB = await (await browser.newContext({ ...PHONE, baseURL: service.origin })).newPage();
+  await logIn(phoneB, service, identifier, 'secret123');
+  return phoneB;
+}
+
+/** The app goes to the background and comes back, as when the user returns from another app. */
+async function backToForeground(page: Page): Promise<void> {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
+async function sid(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('sid') ?? '""') as string);
+}
+
+/** The hids of the user's albums the box lists, in the service's order. */
+async function albumHidsOnService(page: Page, service: LocalService): Promise<string[]> {
+  const { data } = await service.apiRequest<Album[]>('/app/album/get-my-album-list', undefined, await sid(page));
+  return data.filter((album) => album.type !== 'SYS_TEMP' || album.imgCount > 0).map((album) => album.hid);
+}
+
+async function imgHidsOnService(page: Page, service: LocalService, albumHid: string): Promise<string[]> {
+  const { data } = await service.apiRequest<Img[]>(`/app/img/get-album-img-list?albumHid=${albumHid}`, undefined, await sid(page));
+  return [...data].sort((a, b) => b.sort - a.sort).map((img) => img.hid);
+}
+
+async function stripHids(page: Page): Promise<string[]> {
+  return stripCells(page).evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.hid ?? ''));
+}
+
+async function currentHid(page: Page): Promise<string> {
+  return (await shown(page.locator('.album-strip__cell--current')).getAttribute('data-hid')) ?? '';
+}
+
+/** The strip and the current album's stickers are what the service has. */
+async function expectAsOnService(page: Page, service: LocalService): Promise<void> {
+  await expect.poll(() => stripHids(page)).toEqual(await albumHidsOnService(page, service));
+  const albumHid = await currentHid(page);
+  await expect.poll(() => cellHids(page)).toEqual(await imgHidsOnService(page, service, albumHid));
+}
+
+async function selectAlbum(page: Page, albumHid: string): Promise<void> {
+  await shown(page.locator(`.album-strip__cell[data-hid="${albumHid}"]`)).click();
+  await expect.poll(() => currentHid(page)).toBe(albumHid);
+}
+
+test.describe('one account on two phones', () => {
+  test('the second phone follows the first on coming back, switching albums and reloading', async ({ page: phoneA, browser, service }, testInfo) => {
+    test.setTimeout(180_000);
+    const phoneB = await logInOnTwoPhones(phoneA, browser, service, `two-phones-${testInfo.repeatEachIndex}@example.com`);
+    const defaultHid = await currentHid(phoneB);
+
+    let albumHid = '';
+    await test.step('an album made and filled on A shows on B when B comes back', async () => {
+      await createAlbum(phoneA, '甲');
+      await importPictures(phoneA, 3);
+      await expect(cells(phoneA)).toHaveCount(3);
+      albumHid = await currentHid(phoneA);
+      await backToForeground(phoneB);
+      await expect(stripCells(phoneB)).toHaveCount(2);
+      await selectAlbum(phoneB, albumHid);
+      await expectAsOnService(phoneB, service);
+    });
+
+    await test.step('a rename, a deleted and a moved sticker on A show on B', async () => {
+      await shown(phoneA.locator('.image-panel__menu')).click();
+      await tapActionSheet(phoneA, '重命名');
+      await answerInput(phoneA, '乙');
+      await openViewer(phoneA, 0);
+      await viewerMore(phoneA, '删除');
+      await expect(cells(phoneA)).toHaveCount(2);
+      await openViewer(phoneA, 0);
+      await viewerMore(phoneA, '移动');
+      await pickAlbum(phoneA, '默认表情包');
+      await expectToast(phoneA, '已移动');
+      await expect(cells(phoneA)).toHaveCount(1);
+
+      await backToForeground(phoneB);
+      await expect(header(phoneB)).toHaveText('乙');
+      await selectAlbum(phoneB, defaultHid);
+      await expectAsOnService(phoneB, service);
+      await selectAlbum(phoneB, albumHid);
+      await expectAsOnService(phoneB, service);
+      await phoneB.reload();
+      await expectAsOnService(phoneB, service);
+    });
+
+    await test.step('B offline keeps what it shows and catches up once back online', async () => {
+      await createAlbum(phoneA, '丙');
+      await phoneB.context().setOffline(true);
+      await backToForeground(phoneB);
+      await expectToast(phoneB, '网络错误');
+      await expect(stripCells(phoneB)).toHaveCount(2);
+      await phoneB.context().setOffline(false);
+      await backToForeground(phoneB);
+      await expectAsOnService(phoneB, service);
+    });
+  });
+
+  test('an album ticked on one phone and deleted on the other is ticked no more', async ({ page: phoneA, browser, service }, testInfo) => {
+    const phoneB = await logInOnTwoPhones(phoneA, browser, service, `ticked-elsewhere-${testInfo.repeatEachIndex}@example.com`);
+    await createAlbum(phoneA, '别处删');
+    await backToForeground(phoneB);
+
+    await menuEntry(phoneB, '编辑');
+    await shown(phoneB.locator('.box__expand')).click();
+    await shown(phoneB.locator('.album-grid__cell')).filter({ hasText: '别处删' }).locator('.album-grid__overlay').click();
+
+    await shown(phoneA.locator('.image-panel__menu')).click();
+    await tapActionSheet(phoneA, '删除');
+    await shown(phoneA.getByRole('button', { name: '确定' })).click();
+    await expect(header(phoneA)).toHaveText('默认表情包');
+
+    await backToForeground(phoneB);
+    await expect(text(phoneB, '别处删')).toHaveCount(0);
+    await shown(phoneB.locator('.edit-toolbar__item')).filter({ hasText: '删除' }).click();
+    await expectToast(phoneB, '请选择表情包');
+    await expect(text(phoneB, '确定删除表情包？')).toHaveCount(0);
+  });
+});
