@@ -2,9 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Album, Img } from '@tovik/contract';
 import { expect, test, type LocalService } from './fixtures';
 import { expectToast, logIn, shown, text } from './account-steps';
-import {
-  answerInput, cellHids, cells, createAlbum, header, importPictures, menuEntry, openViewer, pickAlbum, pictures, stripCells, tapActionSheet, viewerMore,
-} from './box-steps';
+import { answerInput, cellHids, cells, createAlbum, currentHid, header, importPictures, menuEntry, openViewer, pickAlbum, pictures, sid, stripCells, tapActionSheet, viewerMore } from './box-steps';
 
 test.describe('the box', () => {
   test('a new user fills and organises his box, and finds it again after a reload', async ({ page, service }) => {
@@ -208,16 +206,8 @@ async function importOnService(page: Page, service: LocalService, albumHid: stri
   expect(imported.status).toBe(200);
 }
 
-async function sid(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('sid') ?? '""') as string);
-}
-
 function currentStripPicture(page: Page) {
   return shown(page.locator('.album-strip__cell--current img'));
-}
-
-async function currentHid(page: Page): Promise<string> {
-  return (await shown(page.locator('.album-strip__cell--current')).getAttribute('data-hid')) ?? '';
 }
 
 /** Opens the album grid and taps the album's name, which makes it current. */

@@ -74,3 +74,13 @@ export async function cellHids(page: Page): Promise<string[]> {
 export async function pickAlbum(page: Page, name: string): Promise<void> {
   await shown(page.locator('.album-select__row')).filter({ hasText: name }).click();
 }
+
+/** The sid the app keeps, for calls made straight to the service. */
+export async function sid(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('sid') ?? '""') as string);
+}
+
+/** The hid of the album the strip marks as current. */
+export async function currentHid(page: Page): Promise<string> {
+  return (await shown(page.locator('.album-strip__cell--current')).getAttribute('data-hid')) ?? '';
+}

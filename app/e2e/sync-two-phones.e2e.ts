@@ -2,9 +2,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { Album, Img } from '@tovik/contract';
 import { expect, test, type LocalService } from './fixtures';
 import { expectToast, logIn, shown, text } from './account-steps';
-import {
-  answerInput, cellHids, cells, createAlbum, header, importPictures, menuEntry, openViewer, pickAlbum, stripCells, tapActionSheet, viewerMore,
-} from './box-steps';
+import { answerInput, cellHids, cells, createAlbum, currentHid, header, importPictures, menuEntry, openViewer, pickAlbum, sid, stripCells, tapActionSheet, viewerMore } from './box-steps';
 import { registerOnService } from './pub-album-steps';
 
 // Two phones logged in to one account: what one changes, the other shows once it comes back to the
@@ -31,10 +29,6 @@ async function backToForeground(page: Page): Promise<void> {
   }
 }
 
-async function sid(page: Page): Promise<string> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('sid') ?? '""') as string);
-}
-
 /** The hids of the user's albums the box lists, in the service's order. */
 async function albumHidsOnService(page: Page, service: LocalService): Promise<string[]> {
   const { data } = await service.apiRequest<Album[]>('/app/album/get-my-album-list', undefined, await sid(page));
@@ -48,10 +42,6 @@ async function imgHidsOnService(page: Page, service: LocalService, albumHid: str
 
 async function stripHids(page: Page): Promise<string[]> {
   return stripCells(page).evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.hid ?? ''));
-}
-
-async function currentHid(page: Page): Promise<string> {
-  return (await shown(page.locator('.album-strip__cell--current')).getAttribute('data-hid')) ?? '';
 }
 
 /** The strip and the current album's stickers are what the service has. */
