@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import type { BoxSearchPage, Img } from '@tovik/contract';
 import { createTestService } from '../../../server/src/testing';
@@ -10,6 +10,7 @@ import { useSessionStore } from '@/store/module/session';
 import { mountPage, type MountedPage } from '@/test/mount-page';
 import { drainDownloads, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
 import BoxSearchPage_ from './box-search.vue';
+import { settle } from '@/test/settle';
 
 let service: TestService;
 let kit: BoxKit;
@@ -30,10 +31,6 @@ afterEach(async () => {
 });
 
 const SEARCH = '/app/box-search/search';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushPromises();
-}
 
 async function openSearch(): Promise<VueWrapper> {
   const mounted = await mountPage(BoxSearchPage_, { platform: kit.double, pinia: getActivePinia(), route: 'pages/box-search' });

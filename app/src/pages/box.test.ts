@@ -11,6 +11,7 @@ import { mountPage, type MountedPage } from '@/test/mount-page';
 import { drainDownloads, pngBytes, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
 import type { SendRequest } from '@/platform/http/fetch-http';
 import BoxPage from './box.vue';
+import { settle } from '@/test/settle';
 
 let service: TestService;
 let kit: BoxKit;
@@ -31,11 +32,6 @@ afterEach(async () => {
 
 const ALBUM_IMG_LIST = '/app/img/get-album-img-list';
 const ALBUM_LIST = '/app/album/get-my-album-list';
-
-/** Waits until the service's answers have been drawn. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushPromises();
-}
 
 async function openBox(query: Record<string, string> = {}) {
   const mounted = await mountPage(BoxPage, { query, platform: kit.double, pinia: getActivePinia(), route: 'pages/box' });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { ImgListPage } from '@tovik/contract';
 import { createTestService, type TestService } from '../../../server/src/testing';
@@ -11,6 +11,7 @@ import { mountPage, type MountedPage } from '@/test/mount-page';
 import { pngBytes } from '@/components/box/box-test-kit';
 import { useSessionStore } from '@/store/module/session';
 import ImgReportPage from './img-report.vue';
+import { settle } from '@/test/settle';
 
 let service: TestService;
 let sid: string;
@@ -51,10 +52,6 @@ afterEach(async () => {
   for (const mounted of mountedPages.splice(0)) await mounted.unload();
   vi.restoreAllMocks();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushPromises();
-}
 
 async function openReport(query: Record<string, string> = { imgHid: pubImgHid }, loggedIn = true): Promise<VueWrapper> {
   const pinia = createPinia();

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { mount, type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import type { Img } from '@tovik/contract';
 import { createTestService } from '../../../../server/src/testing';
@@ -13,6 +13,7 @@ import { PAGE_INSTANCE } from '@/platform/nav/lifecycle';
 import { PageInstance } from '@/platform/nav/page-instance';
 import AppImgViewDlg from './app-img-view-dlg.vue';
 import { BOX_MORE_MENU, BOX_SEARCH_MORE_MENU, moreMenuEntries } from './img-more-menu';
+import { settle } from '@/test/settle';
 
 let service: TestService;
 let kit: BoxKit;
@@ -27,10 +28,6 @@ beforeEach(async () => {
   const common = (await kit.albums()).find((album) => album.type === 'SYS_COMMON')!;
   [img] = await kit.importImgs(common.hid, 1);
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushPromises();
-}
 
 const mounted: VueWrapper[] = [];
 let escaped: unknown[] = [];

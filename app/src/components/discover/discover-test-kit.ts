@@ -1,9 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { VueWrapper } from '@vue/test-utils';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { createTestService, type TestService } from '../../../../server/src/testing';
 import { pngHeader } from '@/common/png-header.fixture';
+import { settle } from '@/test/settle';
+
+export { settle };
 
 // Set-up of the discover screens' tests: the platform double routes the API to the in-process service,
 // except the paths a test makes fail; the picture hosts answer a small PNG at once, so no download
@@ -65,11 +68,6 @@ export function startDiscoverKit(service: TestService): DiscoverKit {
       return () => release();
     },
   };
-}
-
-/** Lets the requests and the pictures' downloads of a step finish. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushPromises();
 }
 
 /** The hids of the waterfall's cells, in the order drawn (left column, then right). */

@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import { flushPromises } from '@vue/test-utils';
 import { createPinia, getActivePinia, setActivePinia } from 'pinia';
 import type { Component } from 'vue';
 import type { Album, PubAlbum } from '@tovik/contract';
@@ -11,6 +10,9 @@ import { ApiClient } from '@/common/api-client';
 import { getUploadToken, uploadFile } from '@/common/upload';
 import { mountPage, type MountedPage } from '@/test/mount-page';
 import { drainDownloads, pngBytes, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import { settle } from '@/test/settle';
+
+export { settle };
 
 // Set-up of the public album tests: visitors without login, owners with an album of their own, and
 // the public album of the small seed.
@@ -96,11 +98,6 @@ export async function ownAlbum(kit: BoxKit, imgCount: number, isPublic: boolean)
   await kit.importImgs(album.hid, imgCount);
   if (isPublic) await ApiClient.get<PubAlbum>('/app/pub-album/set-public', { hid: album.hid });
   return album;
-}
-
-/** Waits until the service's answers have been drawn. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushPromises();
 }
 
 /** A promise the test resolves by hand, to hold a reply back. */

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import type { Component } from 'vue';
 import { createTestService } from '../../../../server/src/testing';
@@ -10,6 +10,7 @@ import { mountPage, type MountedPage } from '@/test/mount-page';
 import { startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
 import WechatPage from '@/pages/account/wechat.vue';
 import WxStickerImportPage from '@/pages/wx-sticker-import.vue';
+import { settle } from '@/test/settle';
 
 let service: TestService;
 let kit: BoxKit;
@@ -28,10 +29,6 @@ afterEach(async () => {
   for (const mounted of mountedPages.splice(0)) await mounted.unload();
   vi.restoreAllMocks();
 });
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await flushPromises();
-}
 
 async function open(component: Component, route: string): Promise<MountedPage> {
   const mounted = await mountPage(component, { platform: kit.double, pinia: getActivePinia(), route });
