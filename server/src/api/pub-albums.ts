@@ -46,7 +46,7 @@ function toPubAlbum(svc: Service, album: AlbumRow): PubAlbum {
   };
 }
 
-function modeOf(fields: Fields): PubAlbumMode {
+function modeOf(fields: Fields<'mode'>): PubAlbumMode {
   const mode = fields.mode;
   return typeof mode === 'string' && (PUB_ALBUM_MODES as readonly string[]).includes(mode) ? (mode as PubAlbumMode) : 'VIEW';
 }

@@ -1,8 +1,8 @@
 // Reports, feedback, exception reports, log files and the copy hand-over.
-import { REPORT_TYPES } from '@tovik/contract';
+import { REPORT_TYPES, type ImgReport } from '@tovik/contract';
 import type { ApiRouter, Call } from '../http/api-router';
 import { badRequest, refused, wrongRequest } from '../http/errors';
-import { hid, hidTextList, oneOf, optionalText, text } from '../http/input';
+import { hid, hidTextList, oneOf, optionalText, text, type FieldNames, type Fields } from '../http/input';
 import { addAppLog, addException, addFeedback, addImgCopy, addReport, hasImgCopy } from '../store/reports';
 import { readUpload } from '../files/upload';
 import { sessionUser } from '../store/sessions';
@@ -27,7 +27,7 @@ export function reportRoutes(r: ApiRouter): void {
     const img = publicImg(call.svc, hid(fields, 'imgHid'));
     const extendInfo = fields.extendInfo;
     if (extendInfo !== undefined && (typeof extendInfo !== 'object' || extendInfo === null)) throw badRequest();
-    const proof = hidTextList((extendInfo ?? {}) as Record<string, unknown>, 'rightFileHidList', 9);
+    const proof = hidTextList((extendInfo ?? {}) as Fields<FieldNames<ImgReport['extendInfo']>>, 'rightFileHidList', 9);
     if (desc.length < 10 || desc.length > 200) throw wrongRequest('举报说明需要10到200个字符');
     if (type === 'COPYRIGHT' && proof.length === 0) throw wrongRequest('请上传权利证明文件');
     ownFiles(call, proof, 'IMAGE');

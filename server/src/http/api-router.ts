@@ -1,13 +1,13 @@
 // Registration of API calls: each names its path from the contract, whether it needs a login, and a handler
 // whose reply type the contract fixes.
-import type { ApiCalls, ApiPath, ApiReply } from '@tovik/contract';
+import type { ApiBody, ApiCalls, ApiPath, ApiQuery, ApiReply } from '@tovik/contract';
 import type { Context, Hono } from 'hono';
 import { JsonText } from '../json-text';
 import type { Service } from '../service';
 import { findUser, type UserRow } from '../store/users';
 import { sessionUser } from '../store/sessions';
 import { forbidden } from './errors';
-import { jsonBody, queryFields, type Fields } from './input';
+import { jsonBody, queryFields, type FieldNames, type Fields } from './input';
 
 /**
  * user: a live session is required (403 otherwise);
@@ -16,19 +16,20 @@ import { jsonBody, queryFields, type Fields } from './input';
  */
 export type Access = 'user' | 'guest' | 'open';
 
-export interface Call {
+/** A request to the call at path `P`: its query and body give only the fields the contract names for it. */
+export interface Call<P extends ApiPath = ApiPath> {
   c: Context;
   svc: Service;
   /** the logged-in user, or null for a visitor */
   user: UserRow | null;
-  query: Fields;
-  body(): Promise<Fields>;
+  query: Fields<FieldNames<ApiQuery<P>>>;
+  body(): Promise<Fields<FieldNames<ApiBody<P>>>>;
   /** the logged-in user; refuses a visitor with 403 */
   me(): UserRow;
 }
 
 type Reply<P extends ApiPath> = ApiReply<P> | JsonText<ApiReply<P>>;
-type Handler<P extends ApiPath> = (call: Call) => Promise<Reply<P>> | Reply<P>;
+type Handler<P extends ApiPath> = (call: Call<P>) => Promise<Reply<P>> | Reply<P>;
 type MethodOf<P extends ApiPath> = ApiCalls[P]['method'];
 
 export interface ApiRouter {
@@ -47,7 +48,7 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
           if (!user) throw forbidden();
         }
         if (access === 'user' && !user) throw forbidden();
-        const call: Call = {
+        const call: Call<typeof path> = {
           c, svc, user,
           query: queryFields(c),
           body: () => jsonBody(c),

@@ -11,7 +11,7 @@ export interface PageRequest {
   offset: number;
 }
 
-export function pageRequest(query: Fields, clock: Clock, defaultSize = 20): PageRequest {
+export function pageRequest(query: Fields<'page' | 'pageSize' | 'snapshotAt'>, clock: Clock, defaultSize = 20): PageRequest {
   const page = wholeNumber(query, 'page', 1, 1, 100_000)!;
   const pageSize = wholeNumber(query, 'pageSize', defaultSize, 1, 100)!;
   const snapshotAt = wholeNumber(query, 'snapshotAt', null) ?? clock.latest();

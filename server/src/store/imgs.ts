@@ -76,12 +76,13 @@ export function imgRecord(store: Store, hid: string): Img {
 }
 
 // The record of `toImg` as SQLite builds it: for a full first sync of thousands of images this takes less than half
-// the time of reading rows into objects and serialising them. Tags are the live ones, in the order added.
+// the time of reading rows into objects and serialising them. Tags are the live ones, in the order added; json()
+// keeps them an array, since a subquery's answer loses its JSON type in newer SQLite.
 const IMG_JSON = `json_object('hid', i.hid, 'url', i.url, 'width', i.width, 'height', i.height, 'albumHid', i.albumHid, 'sort', i.sort,
   'isPublic', iif(i.isPublic = 1, json('true'), json('false')), 'isModerated', iif(i.isModerated = 1, json('true'), json('false')),
   'createdAt', i.createdAt, 'updatedAt', i.updatedAt, 'deletedAt', i.deletedAt,
-  'tags', (SELECT json_group_array(json_object('hid', t.hid, 'name', t.name, 'imgHid', t.imgHid, 'createdAt', t.createdAt,
-    'updatedAt', t.updatedAt, 'deletedAt', t.deletedAt) ORDER BY t.rowid) FROM tags t WHERE t.imgHid = i.hid AND t.deletedAt IS NULL))`;
+  'tags', json((SELECT json_group_array(json_object('hid', t.hid, 'name', t.name, 'imgHid', t.imgHid, 'createdAt', t.createdAt,
+    'updatedAt', t.updatedAt, 'deletedAt', t.deletedAt) ORDER BY t.rowid) FROM tags t WHERE t.imgHid = i.hid AND t.deletedAt IS NULL)))`;
 
 /** Images of an album changed at or after `since` (deleted ones included), or every live one when `since` is null. */
 export function listAlbumImgs(store: Store, albumHid: string, since: number | null): JsonText<Img[]> {
