@@ -2,17 +2,15 @@
 // loopback address: the incremental sync a box makes each time it shows (50 concurrent clients) and the
 // full first sync (no startTimestamp). Bounded: a fixed number of requests per case.
 //   npx tsx bench/service-album-list.bench.ts
-import { serve } from '@hono/node-server';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createService } from '../server/src/app';
 import { createAlbum, refreshAlbums } from '../server/src/store/albums';
 import { insertImg } from '../server/src/store/imgs';
 import { findUserByIdentifier } from '../server/src/store/users';
-import { percentile } from './bench-util';
+import { loopbackClient, percentile, serveOnLoopback } from './bench-util';
 
 const STICKERS = 10_000;
 const CLIENTS = Number(process.env.CLIENTS ?? 50);
@@ -36,32 +34,13 @@ async function main(): Promise<void> {
   })();
   console.log(`filled an album with ${STICKERS} stickers (2 tags each) in ${Date.now() - fill} ms`);
 
-  const server = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' });
-  await new Promise((resolve) => server.once('listening', resolve));
-  // idle keep-alive sockets outlive the pauses between cases (Node's 5 s default races with their reuse)
-  (server as unknown as { keepAliveTimeout: number }).keepAliveTimeout = 60_000;
-  server.on('clientError', (err) => console.log('clientError', err.message));
-  const { port } = server.address() as AddressInfo;
+  const { port, close } = await serveOnLoopback(service.app.fetch);
   const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
 
+  const send = loopbackClient(port, BASE, agent);
+  const get = (path: string, sidHeader?: string, body?: string) => send(path, { sid: sidHeader, body });
   const login = await get('/app/auth/login', undefined, JSON.stringify({ identifier: svc.settings.demoIdentifier, password: svc.settings.demoPassword }));
   const sid = (JSON.parse(login.body) as { token: string }).token;
-
-  function get(path: string, sidHeader?: string, postBody?: string): Promise<{ status: number; body: string; ms: number }> {
-    const started = performance.now();
-    return new Promise((resolve, reject) => {
-      const req = request({
-        host: '127.0.0.1', port, path, agent, method: postBody ? 'POST' : 'GET',
-        headers: { host: `api.${BASE}`, 'x-tovik-version-code': '20200', ...(sidHeader ? { 'x-tovik-sid': sidHeader } : {}), ...(postBody ? { 'content-type': 'application/json' } : {}) },
-      }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - started }));
-      });
-      req.on('error', reject);
-      req.end(postBody);
-    });
-  }
 
   async function run(name: string, path: string, requests: number, clients: number): Promise<CaseResult> {
     const latencies: number[] = [];
@@ -103,7 +82,7 @@ async function main(): Promise<void> {
   console.log(`ratio: a full first sync takes ${(single.p50 / incremental.p50).toFixed(0)}× the median time of an incremental one`);
 
   agent.destroy();
-  await new Promise((resolve) => server.close(resolve));
+  await close();
   await service.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
