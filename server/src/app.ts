@@ -27,7 +27,6 @@ import { seedIfEmpty } from './seed/seed';
 import type { HostLabel, Service } from './service';
 import { resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
 import { CodeBook } from './store/codes';
-import { PasswordThrottle } from './store/password-throttle';
 import { clientHostRoutes } from './web/client-host';
 import { staticHostRoutes } from './web/static-host';
 import { urHostRoutes } from './web/ur-host';
@@ -115,8 +114,7 @@ export function createService(options: CreateServiceOptions): RunningService {
   const svc: Service = {
     ...store, settings,
     files: new FileStore(store, settings.dataDir),
-    codes: new CodeBook(() => clock.now(), announce),
-    passwordAttempts: new PasswordThrottle(() => clock.now()),
+    codes: new CodeBook(store, announce, settings.devMode),
   };
   const ready = seedIfEmpty(svc);
 

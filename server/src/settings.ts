@@ -17,6 +17,14 @@ export interface ServiceSettings {
   latestVersion: VersionInfo;
   /** lifetime of upload tokens, in seconds */
   tokenTtlSeconds: number;
+  /** a session not used for this many days ends */
+  sessionIdleDays: number;
+  /** a session ends this many days after the login, used or not */
+  sessionMaxDays: number;
+  /** uploads no record names (feedback pictures, report proofs) are removed after this many seconds */
+  unusedUploadTtlSeconds: number;
+  /** behind a proxy: the client's address is the last one of X-Forwarded-For */
+  trustProxy: boolean;
   config: AppConfigRecord;
   demoIdentifier: string;
   demoPassword: string;
@@ -48,6 +56,10 @@ export function resolveSettings(options: ServiceOptions): ServiceSettings {
       url: '',
     },
     tokenTtlSeconds: options.tokenTtlSeconds ?? 1800,
+    sessionIdleDays: options.sessionIdleDays ?? 30,
+    sessionMaxDays: options.sessionMaxDays ?? 180,
+    unusedUploadTtlSeconds: options.unusedUploadTtlSeconds ?? 86_400,
+    trustProxy: options.trustProxy ?? false,
     config: options.config ?? { log: false, gm: true, enableWXStickerExport: true, ed: true },
     demoIdentifier: options.demoIdentifier ?? 'demo@tovik.localhost',
     demoPassword: options.demoPassword ?? 'demo1234',
@@ -78,6 +90,10 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, defaults: { dataDir: stri
     devMode: flag(env.DEV_MODE, false),
     minVersionCode: int(env.MIN_VERSION_CODE, 0),
     tokenTtlSeconds: int(env.TOKEN_TTL, 1800),
+    sessionIdleDays: int(env.SESSION_IDLE_DAYS, 30),
+    sessionMaxDays: int(env.SESSION_MAX_DAYS, 180),
+    unusedUploadTtlSeconds: int(env.UNUSED_UPLOAD_TTL, 86_400),
+    trustProxy: flag(env.TRUST_PROXY, false),
     config: {
       log: flag(env.CONFIG_LOG, false),
       gm: flag(env.CONFIG_GM, true),

@@ -35,6 +35,8 @@ export interface TestService {
   request(path: string, init?: RequestInit): Promise<Response>;
   get<P extends ApiPath>(path: P, query?: Partial<Record<keyof ApiQuery<P>, unknown>>, sid?: string): Promise<Answer<ApiReply<P>>>;
   post<P extends ApiPath>(path: P, body: ApiBody<P>, sid?: string): Promise<Answer<ApiReply<P>>>;
+  /** calls sent from another client address (X-Forwarded-For: the service is made with `trustProxy`) */
+  fromClient(address: string): Pick<TestService, 'get' | 'post'>;
   /** the last verification code sent to the identifier */
   lastCode(identifier: string): string | undefined;
   /** logs in (the demo account by default) and returns the sid */
@@ -67,12 +69,25 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     return { status: response.status, data: (text ? JSON.parse(text) : null) as T & Partial<FailureBody>, headers: response.headers };
   }
 
-  const headers = (sid?: string, json = false): Record<string, string> => ({
+  const headers = (sid?: string, json = false, client?: string): Record<string, string> => ({
     'x-tovik-platform': 'android',
     'x-tovik-deviceid': 'test-device',
     'x-tovik-version-code': '20200',
     ...(sid ? { 'x-tovik-sid': sid } : {}),
     ...(json ? { 'content-type': 'application/json' } : {}),
+    ...(client ? { 'x-forwarded-for': client } : {}),
+  });
+
+  const calls = (client?: string): Pick<TestService, 'get' | 'post'> => ({
+    async get(path, query = {}, sid) {
+      const params = new URLSearchParams();
+      for (const [name, value] of Object.entries(query)) if (value !== undefined && value !== null) params.set(name, String(value));
+      const qs = params.toString();
+      return answer(await request(`${path}${qs ? `?${qs}` : ''}`, { headers: headers(sid, false, client) }));
+    },
+    async post(path, body, sid) {
+      return answer(await request(path, { method: 'POST', headers: headers(sid, true, client), body: JSON.stringify(body) }));
+    },
   });
 
   const service: TestService = {
@@ -81,15 +96,8 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     apiOrigin,
     fetch,
     request,
-    async get(path, query = {}, sid) {
-      const params = new URLSearchParams();
-      for (const [name, value] of Object.entries(query)) if (value !== undefined && value !== null) params.set(name, String(value));
-      const qs = params.toString();
-      return answer(await request(`${path}${qs ? `?${qs}` : ''}`, { headers: headers(sid) }));
-    },
-    async post(path, body, sid) {
-      return answer(await request(path, { method: 'POST', headers: headers(sid, true), body: JSON.stringify(body) }));
-    },
+    ...calls(),
+    fromClient: calls,
     lastCode: (identifier) => codes.get(identifier.toLowerCase()),
     async login(identifier = running.settings.demoIdentifier, password = running.settings.demoPassword) {
       const { status, data } = await service.post('/app/auth/login', { identifier, password });

@@ -1,11 +1,13 @@
 // Login, sign-up, logout and upload tokens.
 import { FILE_CONTENT_TYPES } from '@tovik/contract';
 import type { ApiRouter } from '../http/api-router';
+import { LIMITS } from '../http/limits';
 import { refused, tooMany, unauthorized, wrongRequest } from '../http/errors';
 import { oneOf, text } from '../http/input';
 import { identifierKind, normalizeIdentifier } from '../store/identifiers';
 import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
 import { endSession, startSession } from '../store/sessions';
+import { forget, giveBack, takeTurn } from '../store/throttles';
 import { issueUploadToken } from '../store/upload-tokens';
 import { createUser, findUserByIdentifier } from '../store/users';
 
@@ -13,20 +15,24 @@ export const PASSWORD_RULE_MESSAGE = '密码长度至少8位，且需包含至�
 export const CODE_WRONG_MESSAGE = '验证码错误或已过期';
 
 export function authRoutes(r: ApiRouter): void {
-  r.on('POST', '/app/auth/login', 'open', async ({ svc, body }) => {
+  r.on('POST', '/app/auth/login', 'open', async ({ svc, body, client }) => {
     const fields = await body();
     const identifier = text(fields, 'identifier', 254);
     const password = text(fields, 'password', 256);
-    const attemptKey = `login:${normalizeIdentifier(identifier)}`;
-    if (!svc.passwordAttempts.attempt(attemptKey)) throw tooMany();
+    const identifierKey = `login:${normalizeIdentifier(identifier)}`;
+    // one client trying many identifiers is held as well as many clients trying one
+    const clientKey = `login-client:${client}`;
+    if (!takeTurn(svc, clientKey, LIMITS.loginPerClient)) throw tooMany();
+    if (!takeTurn(svc, identifierKey, LIMITS.loginPerIdentifier)) throw tooMany();
     const user = findUserByIdentifier(svc, identifier);
     // the same answer for an unknown account and a wrong password
     if (!user || !(await verifyPassword(password, user.passwordHash))) throw unauthorized('账号或密码错误');
-    svc.passwordAttempts.succeeded(attemptKey);
+    forget(svc, identifierKey);
+    giveBack(svc, clientKey);
     return { token: startSession(svc, user.hid), userHid: user.hid };
   });
 
-  r.on('POST', '/app/auth/sign-up', 'open', async ({ svc, body }) => {
+  r.on('POST', '/app/auth/sign-up', 'open', async ({ svc, body, client }) => {
     const fields = await body();
     const identifier = text(fields, 'identifier', 254);
     const code = text(fields, 'code', 16);
@@ -34,7 +40,7 @@ export function authRoutes(r: ApiRouter): void {
     if (!identifierKind(identifier)) throw wrongRequest('手机号或邮箱不正确');
     if (!isValidPassword(password)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
     if (findUserByIdentifier(svc, identifier)) throw refused('该账号已注册，请直接登录');
-    if (!svc.codes.consume(identifier, 'NEW', code)) throw refused(CODE_WRONG_MESSAGE);
+    if (!svc.codes.consume(identifier, 'NEW', code, client)) throw refused(CODE_WRONG_MESSAGE);
     const user = createUser(svc, identifier, await hashPassword(password));
     return { token: startSession(svc, user.hid), userHid: user.hid };
   });

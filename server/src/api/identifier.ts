@@ -51,7 +51,7 @@ export function identifierRoutes(r: ApiRouter): void {
     const verifyType = oneOf(fields, 'verifyType', VERIFY_TYPES);
     checkedKind(identifier, identifierType);
     // the code stays valid: the action that follows uses it as its proof
-    return call.svc.codes.check(identifier, verifyType, code);
+    return call.svc.codes.check(identifier, verifyType, code, call.client);
   });
 
   r.on('POST', '/app/user/identifier/bind', 'user', async (call) => {
@@ -63,7 +63,7 @@ export function identifierRoutes(r: ApiRouter): void {
     const me = call.me();
     if (ownIdentifier(me, kind)) throw refused(`已绑定${wording(kind)}，请使用修改`);
     checkCondition(call, identifier, kind, 'NEW');
-    if (!call.svc.codes.consume(identifier, 'NEW', code)) throw refused(CODE_WRONG_MESSAGE);
+    if (!call.svc.codes.consume(identifier, 'NEW', code, call.client)) throw refused(CODE_WRONG_MESSAGE);
     setIdentifier(call.svc, me.hid, kind, identifier);
     return true;
   });
@@ -80,9 +80,9 @@ export function identifierRoutes(r: ApiRouter): void {
     checkCondition(call, oldIdentifier, kind, 'MY');
     checkCondition(call, newIdentifier, kind, 'NEW');
     const codes = call.svc.codes;
-    if (!codes.check(oldIdentifier, 'MY', oldCode) || !codes.check(newIdentifier, 'NEW', newCode)) throw refused(CODE_WRONG_MESSAGE);
-    codes.consume(oldIdentifier, 'MY', oldCode);
-    codes.consume(newIdentifier, 'NEW', newCode);
+    if (!codes.check(oldIdentifier, 'MY', oldCode, call.client) || !codes.check(newIdentifier, 'NEW', newCode, call.client)) throw refused(CODE_WRONG_MESSAGE);
+    codes.consume(oldIdentifier, 'MY', oldCode, call.client);
+    codes.consume(newIdentifier, 'NEW', newCode, call.client);
     setIdentifier(call.svc, call.me().hid, kind, newIdentifier);
     return true;
   });

@@ -53,7 +53,7 @@ export function reportRoutes(r: ApiRouter): void {
     const fields = await body();
     addException(svc, {
       // a report of a failure is taken even with an ended session; the sid only names the sender
-      userHid: sessionUser(svc, c.req.header('x-tovik-sid') ?? '') ?? null,
+      userHid: sessionUser(svc, c.req.header('x-tovik-sid') ?? '', svc.settings) ?? null,
       platform: c.req.header('x-tovik-platform')?.slice(0, 32) ?? null,
       deviceId: c.req.header('x-tovik-deviceid')?.slice(0, 128) ?? null,
       versionCode: c.req.header('x-tovik-version-code')?.slice(0, 16) ?? null,

@@ -1,10 +1,12 @@
 // Profile and passwords.
 import type { ApiRouter } from '../http/api-router';
+import { LIMITS } from '../http/limits';
 import { refused, tooMany, wrongRequest } from '../http/errors';
 import { hid, oneOf, text } from '../http/input';
 import { fileUrl } from '../files/file-store';
 import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
 import { endUserSessions } from '../store/sessions';
+import { forget, takeTurn } from '../store/throttles';
 import { findUserByIdentifier, setUserField, toProfile } from '../store/users';
 import { CODE_WRONG_MESSAGE, PASSWORD_RULE_MESSAGE } from './auth';
 
@@ -41,16 +43,16 @@ export function userRoutes(r: ApiRouter): void {
     if (newPassword !== confirmPassword) throw wrongRequest('两次密码输入不一致');
     // a stolen session must not be a way to guess the password through
     const attemptKey = `change-password:${me().hid}`;
-    if (!svc.passwordAttempts.attempt(attemptKey)) throw tooMany();
+    if (!takeTurn(svc, attemptKey, LIMITS.passwordChangePerAccount)) throw tooMany();
     if (!(await verifyPassword(oldPassword, me().passwordHash))) throw refused('旧密码错误');
-    svc.passwordAttempts.succeeded(attemptKey);
+    forget(svc, attemptKey);
     setUserField(svc, me().hid, 'passwordHash', await hashPassword(newPassword));
     // a changed password ends every session, this one included
     endUserSessions(svc, me().hid);
     return true;
   });
 
-  r.on('POST', '/app/user/forget-password', 'open', async ({ svc, body }) => {
+  r.on('POST', '/app/user/forget-password', 'open', async ({ svc, body, client }) => {
     const fields = await body();
     oneOf(fields, 'identifierType', ['ALL'] as const);
     const identifier = text(fields, 'identifier', 254);
@@ -59,7 +61,7 @@ export function userRoutes(r: ApiRouter): void {
     if (!isValidPassword(newPassword)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
     const user = findUserByIdentifier(svc, identifier);
     if (!user) throw refused('账号不存在');
-    if (!svc.codes.consume(identifier, 'EXIST', code)) throw refused(CODE_WRONG_MESSAGE);
+    if (!svc.codes.consume(identifier, 'EXIST', code, client)) throw refused(CODE_WRONG_MESSAGE);
     setUserField(svc, user.hid, 'passwordHash', await hashPassword(newPassword));
     endUserSessions(svc, user.hid);
     return true;

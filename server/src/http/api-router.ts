@@ -6,6 +6,7 @@ import { JsonText } from '../json-text';
 import type { Service } from '../service';
 import { findUser, type UserRow } from '../store/users';
 import { sessionUser } from '../store/sessions';
+import { clientAddress } from './client-address';
 import { forbidden } from './errors';
 import { jsonBody, queryFields, type FieldNames, type Fields } from './input';
 
@@ -22,6 +23,8 @@ export interface Call<P extends ApiPath = ApiPath> {
   svc: Service;
   /** the logged-in user, or null for a visitor */
   user: UserRow | null;
+  /** the address the request came from (see client-address.ts) */
+  client: string;
   query: Fields<FieldNames<ApiQuery<P>>>;
   body(): Promise<Fields<FieldNames<ApiBody<P>>>>;
   /** the logged-in user; refuses a visitor with 403 */
@@ -43,13 +46,14 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
         const sidHeader = c.req.header('x-tovik-sid') ?? '';
         let user: UserRow | null = null;
         if (access !== 'open' && sidHeader !== '') {
-          const userHid = sessionUser(svc, sidHeader);
+          const userHid = sessionUser(svc, sidHeader, svc.settings);
           user = userHid ? (findUser(svc, userHid) ?? null) : null;
           if (!user) throw forbidden();
         }
         if (access === 'user' && !user) throw forbidden();
         const call: Call<typeof path> = {
           c, svc, user,
+          client: clientAddress(c, svc.settings),
           query: queryFields(c),
           body: () => jsonBody(c),
           me: () => {
@@ -59,7 +63,8 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
         };
         const reply = await handler(call);
         const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply ?? null);
-        return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8' });
+        // replies carry sids, profiles and boxes: no cache keeps them
+        return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store' });
       });
     },
   };

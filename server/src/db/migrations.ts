@@ -1,5 +1,14 @@
-// The service's tables. Booleans are 0/1; times are server times in milliseconds.
-export const SCHEMA = `
+// The service's tables, as versioned steps: a database records the last step it took and takes the later ones at
+// start, each in one transaction. A step is never changed once released; a change of the tables is a new step.
+// Booleans are 0/1; times are server times in milliseconds.
+
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+/** The tables as the first release made them (IF NOT EXISTS: a database of that release takes it as a no-op). */
+const FIRST_TABLES = `
 CREATE TABLE IF NOT EXISTS users (
   hid TEXT PRIMARY KEY,
   phone TEXT UNIQUE,
@@ -133,3 +142,28 @@ CREATE TABLE IF NOT EXISTS img_copies (
 );
 CREATE INDEX IF NOT EXISTS img_copies_url ON img_copies (url);
 `;
+
+/** Sessions end by themselves; limits, pending codes live in the database, so every instance sees the same. */
+const SHARED_LIMITS = `
+ALTER TABLE sessions ADD COLUMN lastSeenAt INTEGER;
+UPDATE sessions SET lastSeenAt = createdAt;
+CREATE TABLE throttles (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  expiresAt INTEGER NOT NULL
+);
+CREATE INDEX throttles_expiry ON throttles (expiresAt);
+CREATE TABLE codes (
+  identifier TEXT PRIMARY KEY,
+  codeHash TEXT NOT NULL,
+  verifyType TEXT NOT NULL,
+  issuedAt INTEGER NOT NULL,
+  wrongGuesses INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX files_kind ON files (kind, createdAt);
+`;
+
+export const MIGRATIONS: Migration[] = [
+  { version: 1, sql: FIRST_TABLES },
+  { version: 2, sql: SHARED_LIMITS },
+];
