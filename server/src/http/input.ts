@@ -11,11 +11,22 @@ export type FieldNames<T> = string extends keyof T ? never : Extract<keyof T, st
 /** Request input as received: values are unchecked until a reader takes them by one of the names `K`. */
 export type Fields<K extends string> = { readonly [F in K]?: unknown };
 
+/** Text that is not well-formed Unicode (a lone surrogate, bytes that are not UTF-8) is refused, never repaired. */
+const notUnicode = () => badRequest('文字含有无效的字符');
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 /** The JSON body as an object; anything else is malformed. */
 export async function jsonBody<K extends string>(c: Context): Promise<Fields<K>> {
+  let source: string;
+  try {
+    source = strictUtf8.decode(await c.req.arrayBuffer());
+  } catch {
+    throw notUnicode();
+  }
   let body: unknown;
   try {
-    body = await c.req.json();
+    body = JSON.parse(source);
   } catch {
     throw badRequest();
   }
@@ -23,13 +34,30 @@ export async function jsonBody<K extends string>(c: Context): Promise<Fields<K>>
   return body as Fields<K>;
 }
 
+function decodeQueryPart(part: string): string {
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    throw notUnicode();
+  }
+}
+
+/** The query's fields, the first of repeated names; percent-escapes must spell UTF-8. */
 export function queryFields<K extends string>(c: Context): Fields<K> {
-  return c.req.query() as Fields<K>;
+  const fields: Record<string, string> = {};
+  for (const pair of new URL(c.req.url).search.slice(1).split('&')) {
+    if (pair === '') continue;
+    const split = pair.indexOf('=');
+    const name = decodeQueryPart(split < 0 ? pair : pair.slice(0, split));
+    if (!Object.hasOwn(fields, name)) fields[name] = decodeQueryPart(split < 0 ? '' : pair.slice(split + 1));
+  }
+  return fields as Fields<K>;
 }
 
 export function text<K extends string>(fields: Fields<K>, name: NoInfer<K>, maxLength = 2000): string {
   const value = fields[name];
   if (typeof value !== 'string' || value.length > maxLength) throw badRequest();
+  if (!value.isWellFormed()) throw notUnicode();
   return value;
 }
 
