@@ -11,7 +11,7 @@ import { importerRoutes } from './api/importers';
 import { imgRoutes } from './api/imgs';
 import { likeRoutes } from './api/likes';
 import { pubAlbumRoutes } from './api/pub-albums';
-import { reportRoutes } from './api/reports';
+import { MAX_EXCEPTION_REPORT_BYTES, reportRoutes } from './api/reports';
 import { userRoutes } from './api/user';
 import { wechatRoutes } from './api/wechat';
 import { Clock } from './clock';
@@ -67,6 +67,7 @@ function host(maxBodyBytes = MAX_UPLOAD_REQUEST_BYTES): Hono {
 function apiHost(svc: Service): Hono {
   const app = host();
   app.use('*', versionGate(svc.settings));
+  app.use('/app/app-exception/submit', bodyLimit({ maxSize: MAX_EXCEPTION_REPORT_BYTES, onError: () => { throw tooLarge(); } }));
   const router = apiRouter(app, svc);
   for (const routes of [authRoutes, userRoutes, identifierRoutes, wechatRoutes, configRoutes, albumRoutes, imgRoutes,
     importerRoutes, discoverRoutes, likeRoutes, pubAlbumRoutes, reportRoutes]) {

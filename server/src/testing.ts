@@ -7,7 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ApiBody, ApiPath, ApiQuery, ApiReply, FailureBody } from '@tovik/contract';
+import sharp from 'sharp';
 import { createService, type CreateServiceOptions, type RunningService } from './app';
+import { fileUrl } from './files/file-store';
 import { hostOrigin } from './service';
 
 export const TEST_BASE_DOMAIN = 'tovik.localhost:8080';
@@ -37,6 +39,8 @@ export interface TestService {
   post<P extends ApiPath>(path: P, body: ApiBody<P>, sid?: string): Promise<Answer<ApiReply<P>>>;
   /** calls sent from another client address (X-Forwarded-For: the service is made with `trustProxy`) */
   fromClient(address: string): Pick<TestService, 'get' | 'post'>;
+  /** a 20 × 20 PNG stored by the service itself, as the seed stores its pictures; its scheme URL on `host` */
+  storedPicture(host: 'file' | 'u'): Promise<string>;
   /** the last verification code sent to the identifier */
   lastCode(identifier: string): string | undefined;
   /** logs in (the demo account by default) and returns the sid */
@@ -98,6 +102,11 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     request,
     ...calls(),
     fromClient: calls,
+    async storedPicture(host) {
+      const png = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#fa7233' } }).png().toBuffer();
+      const file = await running.svc.files.save(png, { ownerHid: null, kind: 'SEED', mime: 'image/png', ext: 'png', width: 20, height: 20 });
+      return fileUrl(file, host);
+    },
     lastCode: (identifier) => codes.get(identifier.toLowerCase()),
     async login(identifier = running.settings.demoIdentifier, password = running.settings.demoPassword) {
       const { status, data } = await service.post('/app/auth/login', { identifier, password });

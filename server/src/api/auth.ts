@@ -52,10 +52,11 @@ export function authRoutes(r: ApiRouter): void {
     return true;
   });
 
-  r.on('GET', '/app/auth/get-file-upload-token', 'guest', ({ svc, query, user }) => {
+  r.on('GET', '/app/auth/get-file-upload-token', 'guest', ({ svc, query, user, client }) => {
     const kind = oneOf(query, 'fileContentType', FILE_CONTENT_TYPES);
     // a visitor may send feedback; every other kind belongs to an account
     if (!user && kind !== 'FEEDBACK') throw refused('请先登录');
+    if (!user && !takeTurn(svc, `visitor-token:${client}`, LIMITS.visitorUploadsPerClient)) throw tooMany();
     return { token: issueUploadToken(svc, kind, user?.hid ?? null, svc.settings.tokenTtlSeconds) };
   });
 }

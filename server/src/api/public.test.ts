@@ -226,7 +226,7 @@ describe('reports, feedback and exceptions', () => {
   });
 
   it('asks for a copy of a U-host picture until one with a file arrived', async () => {
-    const url = 'tovik://u/files/AAAAAAAAAAAAAAAA.png';
+    const url = await service.storedPicture('u');
     expect((await service.get('/app/discover/ei/need-a', { url })).data).toBe(true);
     expect((await service.get('/app/discover/ei/need-a', { url: 'tovik://file/files/AAAAAAAAAAAAAAAA.png' })).data).toBe(false);
     const form = new FormData();

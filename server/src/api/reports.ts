@@ -1,14 +1,19 @@
 // Reports, feedback, exception reports, log files and the copy hand-over.
 import { REPORT_TYPES, type ImgReport } from '@tovik/contract';
 import type { ApiRouter, Call } from '../http/api-router';
-import { badRequest, refused, wrongRequest } from '../http/errors';
+import { badRequest, refused, tooMany, wrongRequest } from '../http/errors';
 import { hid, hidTextList, oneOf, optionalText, text, type FieldNames, type Fields } from '../http/input';
 import { addAppLog, addException, addFeedback, addImgCopy, addReport, hasImgCopy } from '../store/reports';
+import { fileOfUrl } from '../files/file-store';
 import { readUpload } from '../files/upload';
+import { LIMITS } from '../http/limits';
 import { sessionUser } from '../store/sessions';
+import { takeTurn } from '../store/throttles';
 import { publicImg } from './discover';
 
 const MAX_FEEDBACK_LENGTH = 2000;
+/** an exception report's body: room for its texts before they are cut to size */
+export const MAX_EXCEPTION_REPORT_BYTES = 256 * 1024;
 const MAX_CONTACT_LENGTH = 64;
 
 /** Uploaded files named by a submission must be the sender's files of that kind. */
@@ -49,11 +54,13 @@ export function reportRoutes(r: ApiRouter): void {
     return true;
   });
 
-  r.on('POST', '/app/app-exception/submit', 'open', async ({ svc, c, body }) => {
+  r.on('POST', '/app/app-exception/submit', 'open', async ({ svc, c, body, client }) => {
+    // a report of a failure is taken even with an ended session; the sid only names the sender
+    const userHid = sessionUser(svc, c.req.header('x-tovik-sid') ?? '', svc.settings) ?? null;
+    if (!userHid && !takeTurn(svc, `exception-client:${client}`, LIMITS.anonymousExceptionsPerClient)) throw tooMany();
     const fields = await body();
     addException(svc, {
-      // a report of a failure is taken even with an ended session; the sid only names the sender
-      userHid: sessionUser(svc, c.req.header('x-tovik-sid') ?? '', svc.settings) ?? null,
+      userHid,
       platform: c.req.header('x-tovik-platform')?.slice(0, 32) ?? null,
       deviceId: c.req.header('x-tovik-deviceid')?.slice(0, 128) ?? null,
       versionCode: c.req.header('x-tovik-version-code')?.slice(0, 16) ?? null,
@@ -74,17 +81,24 @@ export function reportRoutes(r: ApiRouter): void {
     return true;
   });
 
+  // only pictures of the U host that the service itself stored are wanted, one copy with a file each
   r.on('GET', '/app/discover/ei/need-a', 'guest', ({ svc, query }) => {
     const url = text(query, 'url', 2000);
-    return url.startsWith('tovik://u/') && !hasImgCopy(svc, url);
+    return fileOfUrl(svc.files, url, 'u') !== undefined && !hasImgCopy(svc, url);
   });
 
   r.on('POST', '/app/discover/ei/a', 'guest', async (call) => {
     const url = text(call.query, 'url', 2000);
-    if (!url.startsWith('tovik://u/')) throw badRequest();
-    // a file is kept only while the service still wants one for that picture
-    const wanted = call.query.withFile === 'true' && !hasImgCopy(call.svc, url);
-    const file = wanted ? await readUpload(call.c, call.svc, { kind: 'COPY', ownerHid: call.user?.hid ?? null }) : null;
+    if (!fileOfUrl(call.svc.files, url, 'u')) throw badRequest();
+    if (!call.user && !takeTurn(call.svc, `visitor-copy:${call.client}`, LIMITS.visitorCopiesPerClient)) throw tooMany();
+    // the copy is already there: nothing more is kept
+    if (hasImgCopy(call.svc, url)) return true;
+    const file = call.query.withFile === 'true' ? await readUpload(call.c, call.svc, { kind: 'COPY', ownerHid: call.user?.hid ?? null }) : null;
+    // a copy that arrived meanwhile wins; this one is not kept
+    if (file && hasImgCopy(call.svc, url)) {
+      await call.svc.files.remove(file.hid);
+      return true;
+    }
     addImgCopy(call.svc, { url, userHid: call.user?.hid ?? null, withFile: file ? 1 : 0, fileHid: file?.hid ?? null });
     return true;
   });

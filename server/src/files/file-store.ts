@@ -1,6 +1,6 @@
 // Stored files on disk. Paths come only from hids the service generated, never from client input.
 import { mkdirSync } from 'node:fs';
-import { readFile, rename, writeFile } from 'node:fs/promises';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FileContentType } from '@tovik/contract';
 import { sql } from '../db/statements';
@@ -60,6 +60,23 @@ export class FileStore {
   read(hid: string): Promise<Buffer> {
     return readFile(this.pathOf(hid));
   }
+
+  /** Forgets a file and removes it from the disk. */
+  async remove(hid: string): Promise<void> {
+    sql(this.store.db, 'DELETE FROM files WHERE hid = ?').run(hid);
+    await rm(this.pathOf(hid), { force: true });
+  }
+}
+
+/** "<hid>.<ext>", the name of a stored file on the picture hosts */
+export const STORED_FILE_NAME = /^([A-Za-z0-9_-]{8,64})\.(png|jpg|gif|webp)$/;
+
+/** The stored file a scheme URL names on the given host, or undefined for any other address. */
+export function fileOfUrl(files: FileStore, url: string, host: 'file' | 'view' | 'u'): FileRow | undefined {
+  const prefix = `tovik://${host}/files/`;
+  const match = url.startsWith(prefix) ? STORED_FILE_NAME.exec(url.slice(prefix.length)) : null;
+  const file = match ? files.find(match[1]) : undefined;
+  return file && file.ext === match![2] ? file : undefined;
 }
 
 /** The scheme URL of a stored file on a picture host. */

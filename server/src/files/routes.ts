@@ -2,14 +2,17 @@
 import { createReadStream } from 'node:fs';
 import { Readable } from 'node:stream';
 import type { Hono } from 'hono';
-import { ApiError, unauthorized } from '../http/errors';
+import { clientAddress } from '../http/client-address';
+import { ApiError, tooMany, unauthorized } from '../http/errors';
+import { LIMITS } from '../http/limits';
 import type { Service } from '../service';
+import { takeTurn } from '../store/throttles';
 import { redeemUploadToken } from '../store/upload-tokens';
-import { fileUrl, type FileRow } from './file-store';
+import { removeUnusedUploads } from './unused-uploads';
+import { STORED_FILE_NAME, fileUrl, type FileRow } from './file-store';
 import { thumbnailPath, thumbnailSize } from './thumbnail';
 import { readUpload } from './upload';
 
-const FILE_NAME = /^([A-Za-z0-9_-]{8,64})\.(png|jpg|gif|webp)$/;
 /** Files anyone may fetch by their unguessable name; feedback, proofs, logs and copies stay private. */
 const SERVED_KINDS = new Set<FileRow['kind']>(['STICKER', 'AVATAR', 'SEED']);
 
@@ -17,6 +20,8 @@ export function uploadRoute(app: Hono, svc: Service): void {
   app.post('/upload', async (c) => {
     const grant = redeemUploadToken(svc, c.req.header('token') ?? '');
     if (!grant) throw unauthorized('上传凭证已过期，请重新进入页面');
+    if (grant.userHid === null && !takeTurn(svc, `visitor-upload:${clientAddress(c, svc.settings)}`, LIMITS.visitorUploadsPerClient)) throw tooMany();
+    await removeUnusedUploads(svc);
     const file = await readUpload(c, svc, { kind: grant.kind, ownerHid: grant.userHid });
     return c.json({ hid: file.hid, url: fileUrl(file) });
   });
@@ -24,7 +29,7 @@ export function uploadRoute(app: Hono, svc: Service): void {
 
 export function storedFileRoutes(app: Hono, svc: Service): void {
   app.get('/files/:name', async (c) => {
-    const match = FILE_NAME.exec(c.req.param('name'));
+    const match = STORED_FILE_NAME.exec(c.req.param('name'));
     const file = match ? svc.files.find(match[1]) : undefined;
     if (!match || !file || file.ext !== match[2] || !SERVED_KINDS.has(file.kind)) throw new ApiError(404, '文件不存在');
     const fileProcess = c.req.query('fileProcess');
