@@ -16,10 +16,12 @@ import { userRoutes } from './api/user';
 import { wechatRoutes } from './api/wechat';
 import { Clock } from './clock';
 import { latestServerTime, openDb } from './db/open';
+import { ReadPool } from './db/read-pool';
 import { FileStore } from './files/file-store';
 import { storedFileRoutes, uploadRoute } from './files/routes';
 import { MAX_LOG_UPLOAD_REQUEST_BYTES, MAX_UPLOAD_REQUEST_BYTES } from './files/upload';
 import { apiRouter } from './http/api-router';
+import { HeavyCalls } from './http/heavy-calls';
 import { ApiError, tooLarge } from './http/errors';
 import { cors, securityHeaders, wwwCsp } from './http/headers';
 import { versionGate } from './http/version-gate';
@@ -116,6 +118,8 @@ export function createService(options: CreateServiceOptions): RunningService {
     ...store, settings,
     files: new FileStore(store, settings.dataDir),
     codes: new CodeBook(store, announce, settings.devMode),
+    reads: new ReadPool(settings.dataDir),
+    heavyCalls: new HeavyCalls(),
   };
   const ready = seedIfEmpty(svc);
 
@@ -149,6 +153,7 @@ export function createService(options: CreateServiceOptions): RunningService {
     app, settings, svc, ready,
     close: async () => {
       await ready.catch(() => undefined);
+      svc.reads.close();
       db.close();
     },
   };

@@ -1,4 +1,6 @@
+import type { ReadPool } from './db/read-pool';
 import type { FileStore } from './files/file-store';
+import type { HeavyCalls } from './http/heavy-calls';
 import type { ServiceSettings } from './settings';
 import type { CodeBook } from './store/codes';
 import type { Store } from './store/context';
@@ -8,6 +10,9 @@ export interface Service extends Store {
   settings: ServiceSettings;
   files: FileStore;
   codes: CodeBook;
+  /** connections for long reads */
+  reads: ReadPool;
+  heavyCalls: HeavyCalls;
 }
 
 export type HostLabel = 'api' | 'file' | 'static' | 'view' | 'u' | 'ur' | 'www';

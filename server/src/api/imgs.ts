@@ -57,8 +57,8 @@ export function imgRoutes(r: ApiRouter): void {
     // an album deleted since the mark still answers its changes: its images, soft-deleted with it
     const album = findAlbum(svc, hid(query, 'albumHid'));
     if (!album || album.ownerHid !== me().hid) throw refused(NO_ALBUM_MESSAGE);
-    return listAlbumImgs(svc, album.hid, wholeNumber(query, 'startTimestamp', null));
-  });
+    return listAlbumImgs(svc.reads, album.hid, wholeNumber(query, 'startTimestamp', null));
+  }, { heavy: true });
 
   r.on('GET', '/app/img/get-detail', 'user', ({ svc, me, query }) => {
     const img = findOwnImg(svc, me().hid, hid(query, 'hid'));

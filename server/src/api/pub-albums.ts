@@ -92,5 +92,5 @@ export function pubAlbumRoutes(r: ApiRouter): void {
   r.on('GET', '/app/pub-album/save-to-box', 'user', ({ svc, me, query }) => {
     const source = visibleAlbum(svc, hid(query, 'hid'), 'VIEW', me());
     return toAlbum(saveToBox(svc, source, me()));
-  });
+  }, { heavy: true });
 }

@@ -5,10 +5,14 @@ import { MIGRATIONS } from './migrations';
 
 export type Db = Database.Database;
 
+export function dbPath(dataDir: string): string {
+  return join(dataDir, 'tovik.sqlite');
+}
+
 /** Opens (and creates) the service's database in the data directory. */
 export function openDb(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
-  const db = new Database(join(dataDir, 'tovik.sqlite'));
+  const db = new Database(dbPath(dataDir));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');

@@ -1,5 +1,12 @@
 import sharp from 'sharp';
-import { pictureWork } from './work-queue';
+import { WorkQueue } from '../work-queue';
+
+/**
+ * Picture work (decoding, resizing) runs on libuv's thread pool, which password hashing and file reads share: only
+ * two pictures are worked on at once, so that two of the pool's four threads stay free and a burst of pictures
+ * never holds up a login.
+ */
+export const pictureWork = new WorkQueue(2);
 
 export interface ImageInfo {
   mime: string;

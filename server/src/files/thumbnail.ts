@@ -2,8 +2,7 @@ import { rename, rm, stat, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { newHid } from '../ids';
 import type { FileRow, FileStore } from './file-store';
-import { MAX_PICTURE_PIXELS } from './image-info';
-import { pictureWork } from './work-queue';
+import { MAX_PICTURE_PIXELS, pictureWork } from './image-info';
 
 const PROCESS = /^image\/thumbnail\/l_(\d{1,4})$/;
 const MIN_THUMBNAIL = 16;

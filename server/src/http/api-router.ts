@@ -35,13 +35,18 @@ type Reply<P extends ApiPath> = ApiReply<P> | JsonText<ApiReply<P>>;
 type Handler<P extends ApiPath> = (call: Call<P>) => Promise<Reply<P>> | Reply<P>;
 type MethodOf<P extends ApiPath> = ApiCalls[P]['method'];
 
+/** heavy: a call with a large answer or much work, bounded per session (heavy-calls.ts) */
+export interface RouteOptions {
+  heavy?: boolean;
+}
+
 export interface ApiRouter {
-  on<P extends ApiPath>(method: MethodOf<P>, path: P, access: Access, handler: Handler<P>): void;
+  on<P extends ApiPath>(method: MethodOf<P>, path: P, access: Access, handler: Handler<P>, options?: RouteOptions): void;
 }
 
 export function apiRouter(app: Hono, svc: Service): ApiRouter {
   return {
-    on(method, path, access, handler) {
+    on(method, path, access, handler, options = {}) {
       app.on(method, path, async (c) => {
         const sidHeader = c.req.header('x-tovik-sid') ?? '';
         let user: UserRow | null = null;
@@ -61,7 +66,7 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
             return user;
           },
         };
-        const reply = await handler(call);
+        const reply = options.heavy ? await svc.heavyCalls.run(sidHeader, async () => handler(call)) : await handler(call);
         const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply ?? null);
         // replies carry sids, profiles and boxes: no cache keeps them
         return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store' });

@@ -1,5 +1,6 @@
 // Images (stickers) in albums, with their tags.
 import type { Img, Tag } from '@tovik/contract';
+import type { ReadPool } from '../db/read-pool';
 import { placeholders, sql } from '../db/statements';
 import { newHid } from '../ids';
 import { JsonText } from '../json-text';
@@ -84,12 +85,14 @@ const IMG_JSON = `json_object('hid', i.hid, 'url', i.url, 'width', i.width, 'hei
   'tags', json((SELECT json_group_array(json_object('hid', t.hid, 'name', t.name, 'imgHid', t.imgHid, 'createdAt', t.createdAt,
     'updatedAt', t.updatedAt, 'deletedAt', t.deletedAt) ORDER BY t.rowid) FROM tags t WHERE t.imgHid = i.hid AND t.deletedAt IS NULL)))`;
 
-/** Images of an album changed at or after `since` (deleted ones included), or every live one when `since` is null. */
-export function listAlbumImgs(store: Store, albumHid: string, since: number | null): JsonText<Img[]> {
+/**
+ * Images of an album changed at or after `since` (deleted ones included), or every live one when `since` is null;
+ * read in slices, so that a list of thousands does not hold up other requests.
+ */
+export async function listAlbumImgs(reads: ReadPool, albumHid: string, since: number | null): Promise<JsonText<Img[]>> {
   const imgFilter = since === null ? 'i.deletedAt IS NULL' : 'i.updatedAt >= ?';
   const params = since === null ? [albumHid] : [albumHid, since];
-  const records = sql(store.db, `SELECT ${IMG_JSON} FROM imgs i WHERE i.albumHid = ? AND ${imgFilter} ORDER BY i.sort DESC`)
-    .pluck().all(...params) as string[];
+  const records = await reads.column(`SELECT ${IMG_JSON} FROM imgs i WHERE i.albumHid = ? AND ${imgFilter} ORDER BY i.sort DESC`, params) as string[];
   return new JsonText(`[${records.join(',')}]`);
 }
 

@@ -1,6 +1,4 @@
-// Picture work (decoding, resizing) runs on libuv's thread pool, which password hashing and file reads share.
-// A queue lets only a few pictures be worked on at once, so that the pool always has threads for the rest and a
-// burst of pictures never holds up a login.
+// A queue that lets only a few tasks run at once (picture work, long reads); the rest wait their turn.
 
 export class WorkQueue {
   private running = 0;
@@ -22,6 +20,3 @@ export class WorkQueue {
     }
   }
 }
-
-/** libuv's pool has four threads by default: two stay free for everything else */
-export const pictureWork = new WorkQueue(2);
