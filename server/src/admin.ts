@@ -6,13 +6,13 @@
 //   npx tsx server/src/admin.ts file-path <fileHid>
 //   npx tsx server/src/admin.ts wx-sticker <identifier> <picture file>
 import { runAdmin } from './admin-commands';
-import { Clock } from './clock';
-import { latestServerTime, openDb } from './db/open';
+import { Clock, databaseTime } from './clock';
+import { openDb } from './db/open';
 
 const dataDir = process.env.DATA_DIR || './data';
 const db = openDb(dataDir);
 try {
-  console.log(await runAdmin({ db, clock: new Clock(Date.now, latestServerTime(db)) }, dataDir, process.argv.slice(2)));
+  console.log(await runAdmin({ db, clock: new Clock(Date.now, databaseTime(db)) }, dataDir, process.argv.slice(2)));
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exitCode = 1;

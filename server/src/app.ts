@@ -14,8 +14,8 @@ import { pubAlbumRoutes } from './api/pub-albums';
 import { MAX_EXCEPTION_REPORT_BYTES, reportRoutes } from './api/reports';
 import { userRoutes } from './api/user';
 import { wechatRoutes } from './api/wechat';
-import { Clock } from './clock';
-import { latestServerTime, openDb } from './db/open';
+import { Clock, databaseTime } from './clock';
+import { openDb } from './db/open';
 import { ReadPool } from './db/read-pool';
 import { FileStore } from './files/file-store';
 import { storedFileRoutes, uploadRoute } from './files/routes';
@@ -111,7 +111,7 @@ export function hostLabel(hostHeader: string, baseDomain: string): string | null
 export function createService(options: CreateServiceOptions): RunningService {
   const settings = resolveSettings(options);
   const db = openDb(settings.dataDir);
-  const clock = new Clock(options.now ?? Date.now, latestServerTime(db));
+  const clock = new Clock(options.now ?? Date.now, databaseTime(db));
   const store = { db, clock };
   const announce = options.announceCode ?? ((identifier: string, code: string) => console.log(`[验证码] ${identifier}: ${code}`));
   const svc: Service = {

@@ -11,7 +11,9 @@ import { publicImg, windowOf } from './discover';
 export function likeRoutes(r: ApiRouter): void {
   r.on('GET', '/app/img-like/add', 'user', ({ svc, me, query }) => {
     const img = publicImg(svc, hid(query, 'imgHid'));
-    sql(svc.db, 'INSERT OR IGNORE INTO likes (userHid, imgHid, createdAt) VALUES (?, ?, ?)').run(me().hid, img.hid, svc.clock.tick());
+    svc.db.transaction(() => {
+      sql(svc.db, 'INSERT OR IGNORE INTO likes (userHid, imgHid, createdAt) VALUES (?, ?, ?)').run(me().hid, img.hid, svc.clock.tick());
+    })();
     return true;
   });
 

@@ -163,7 +163,20 @@ CREATE TABLE codes (
 CREATE INDEX files_kind ON files (kind, createdAt);
 `;
 
+/** The last server time given, shared by every instance; it starts above every time already stored. */
+const SERVER_CLOCK = `
+CREATE TABLE server_clock (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  last INTEGER NOT NULL
+);
+INSERT INTO server_clock (id, last) SELECT 1, coalesce(max(t), 0) FROM (
+  SELECT max(updatedAt) AS t FROM albums UNION ALL SELECT max(updatedAt) FROM imgs UNION ALL SELECT max(updatedAt) FROM tags
+  UNION ALL SELECT max(createdAt) FROM likes
+);
+`;
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, sql: FIRST_TABLES },
   { version: 2, sql: SHARED_LIMITS },
+  { version: 3, sql: SERVER_CLOCK },
 ];

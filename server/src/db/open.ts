@@ -32,12 +32,3 @@ export function migrate(db: Db): void {
     })();
   }
 }
-
-/** The latest server time written, so that a restarted clock goes on above it. */
-export function latestServerTime(db: Db): number {
-  const row = db.prepare(`SELECT max(t) AS t FROM (
-    SELECT max(updatedAt) AS t FROM albums UNION ALL SELECT max(updatedAt) FROM imgs UNION ALL SELECT max(updatedAt) FROM tags
-    UNION ALL SELECT max(createdAt) FROM likes
-  )`).get() as { t: number | null };
-  return row.t ?? 0;
-}

@@ -15,6 +15,8 @@ export type Fields<K extends string> = { readonly [F in K]?: unknown };
 const notUnicode = () => badRequest('文字含有无效的字符');
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+/** in a Unicode pattern a pair is one code point, so only an unpaired half matches */
+const LONE_SURROGATE = /\p{Cs}/u;
 
 /** The JSON body as an object; anything else is malformed. */
 export async function jsonBody<K extends string>(c: Context): Promise<Fields<K>> {
@@ -57,7 +59,7 @@ export function queryFields<K extends string>(c: Context): Fields<K> {
 export function text<K extends string>(fields: Fields<K>, name: NoInfer<K>, maxLength = 2000): string {
   const value = fields[name];
   if (typeof value !== 'string' || value.length > maxLength) throw badRequest();
-  if (!value.isWellFormed()) throw notUnicode();
+  if (LONE_SURROGATE.test(value)) throw notUnicode();
   return value;
 }
 

@@ -57,11 +57,13 @@ function nextSort(store: Store, ownerHid: string, type: string): number {
 }
 
 export function createAlbum(store: Store, ownerHid: string, name: string, type: AlbumType): AlbumRow {
-  const now = store.clock.tick();
-  const hid = newHid();
-  sql(store.db, `INSERT INTO albums (hid, ownerHid, name, type, sort, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?)`)
-    .run(hid, ownerHid, name, type, nextSort(store, ownerHid, type), now, now);
-  return findAlbum(store, hid)!;
+  return store.db.transaction(() => {
+    const now = store.clock.tick();
+    const hid = newHid();
+    sql(store.db, `INSERT INTO albums (hid, ownerHid, name, type, sort, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+      .run(hid, ownerHid, name, type, nextSort(store, ownerHid, type), now, now);
+    return findAlbum(store, hid)!;
+  })();
 }
 
 /** The two system albums every user has. */
@@ -83,8 +85,10 @@ export function listAlbums(store: Store, ownerHid: string, since: number | null)
 }
 
 export function renameAlbum(store: Store, hid: string, name: string): AlbumRow {
-  sql(store.db, 'UPDATE albums SET name = ?, updatedAt = ? WHERE hid = ?').run(name, store.clock.tick(), hid);
-  return findAlbum(store, hid)!;
+  return store.db.transaction(() => {
+    sql(store.db, 'UPDATE albums SET name = ?, updatedAt = ? WHERE hid = ?').run(name, store.clock.tick(), hid);
+    return findAlbum(store, hid)!;
+  })();
 }
 
 /** Pins albums above the owner's others of their main type; the first of the list ends on top. */
@@ -110,9 +114,11 @@ export function setAlbumPublic(store: Store, hid: string, isPublic: boolean): Al
 }
 
 export function setAlbumCover(store: Store, hid: string, imgHid: string): AlbumRow {
-  sql(store.db, 'UPDATE albums SET coverImgHid = ?, updatedAt = ? WHERE hid = ?').run(imgHid, store.clock.tick(), hid);
-  refreshAlbums(store, [hid]);
-  return findAlbum(store, hid)!;
+  return store.db.transaction(() => {
+    sql(store.db, 'UPDATE albums SET coverImgHid = ?, updatedAt = ? WHERE hid = ?').run(imgHid, store.clock.tick(), hid);
+    refreshAlbums(store, [hid]);
+    return findAlbum(store, hid)!;
+  })();
 }
 
 /** Soft-deletes an album with its images. */
@@ -131,6 +137,10 @@ export function deleteAlbum(store: Store, hid: string): void {
 export function refreshAlbums(store: Store, hids: Iterable<string>): void {
   const unique = [...new Set(hids)];
   if (unique.length === 0) return;
+  store.db.transaction(() => refreshEach(store, unique))();
+}
+
+function refreshEach(store: Store, unique: string[]): void {
   const rows = sql(store.db, `SELECT * FROM albums WHERE hid IN (${placeholders(unique.length)}) AND deletedAt IS NULL`)
     .all(...unique) as AlbumRow[];
   for (const album of rows) {

@@ -111,13 +111,15 @@ export interface NewImg {
 
 /** Adds an image on top of an album; the caller refreshes the album. */
 export function insertImg(store: Store, album: AlbumRow, img: NewImg): ImgRow {
-  const now = store.clock.tick();
-  const hid = newHid();
-  sql(store.db, `INSERT INTO imgs (hid, ownerHid, albumHid, url, width, height, sort, isPublic, isModerated, createdAt, updatedAt)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(hid, album.ownerHid, album.hid, img.url, img.width, img.height, nextSort(store, album.hid), album.isPublic, img.isModerated ? 1 : 0, now, now);
-  for (const name of img.tagNames ?? []) insertTag(store, hid, name, now);
-  return findImg(store, hid)!;
+  return store.db.transaction(() => {
+    const now = store.clock.tick();
+    const hid = newHid();
+    sql(store.db, `INSERT INTO imgs (hid, ownerHid, albumHid, url, width, height, sort, isPublic, isModerated, createdAt, updatedAt)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      .run(hid, album.ownerHid, album.hid, img.url, img.width, img.height, nextSort(store, album.hid), album.isPublic, img.isModerated ? 1 : 0, now, now);
+    for (const name of img.tagNames ?? []) insertTag(store, hid, name, now);
+    return findImg(store, hid)!;
+  })();
 }
 
 function insertTag(store: Store, imgHid: string, name: string, now: number): void {
@@ -136,19 +138,25 @@ export function copyImg(store: Store, source: ImgRow, target: AlbumRow): ImgRow 
 }
 
 export function moveImg(store: Store, img: ImgRow, target: AlbumRow): ImgRow {
-  sql(store.db, 'UPDATE imgs SET albumHid = ?, sort = ?, isPublic = ?, updatedAt = ? WHERE hid = ?')
-    .run(target.hid, nextSort(store, target.hid), target.isPublic, store.clock.tick(), img.hid);
-  return findImg(store, img.hid)!;
+  return store.db.transaction(() => {
+    sql(store.db, 'UPDATE imgs SET albumHid = ?, sort = ?, isPublic = ?, updatedAt = ? WHERE hid = ?')
+      .run(target.hid, nextSort(store, target.hid), target.isPublic, store.clock.tick(), img.hid);
+    return findImg(store, img.hid)!;
+  })();
 }
 
 export function deleteImg(store: Store, hid: string): ImgRow {
-  const now = store.clock.tick();
-  sql(store.db, 'UPDATE imgs SET deletedAt = ?, updatedAt = ? WHERE hid = ?').run(now, now, hid);
-  return findImg(store, hid)!;
+  return store.db.transaction(() => {
+    const now = store.clock.tick();
+    sql(store.db, 'UPDATE imgs SET deletedAt = ?, updatedAt = ? WHERE hid = ?').run(now, now, hid);
+    return findImg(store, hid)!;
+  })();
 }
 
 export function pinImg(store: Store, img: ImgRow): void {
-  sql(store.db, 'UPDATE imgs SET sort = ?, updatedAt = ? WHERE hid = ?').run(nextSort(store, img.albumHid), store.clock.tick(), img.hid);
+  store.db.transaction(() => {
+    sql(store.db, 'UPDATE imgs SET sort = ?, updatedAt = ? WHERE hid = ?').run(nextSort(store, img.albumHid), store.clock.tick(), img.hid);
+  })();
 }
 
 export function addTag(store: Store, imgHid: string, name: string): void {
