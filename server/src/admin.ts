@@ -1,4 +1,5 @@
-// The admin command line of the service. It works on the data directory (DATA_DIR, ./data) while the service runs.
+// The admin command line of the service. It works on the service's data (DATA_DIR, ./data, and the object store when
+// S3_BUCKET is set) while the service runs.
 //   npx tsx server/src/admin.ts moderate-img <imgHid> [off]
 //   npx tsx server/src/admin.ts moderate-album <albumHid> [off]
 //   npx tsx server/src/admin.ts follow-oa <identifier> [off]
@@ -8,11 +9,15 @@
 import { runAdmin } from './admin-commands';
 import { Clock, databaseTime } from './clock';
 import { openDb } from './db/open';
+import { FileStore } from './files/file-store';
+import { openBlobs } from './files/open-blobs';
+import { optionsFromEnv, resolveSettings } from './settings';
 
-const dataDir = process.env.DATA_DIR || './data';
-const db = openDb(dataDir);
+const settings = resolveSettings(optionsFromEnv(process.env, { dataDir: './data', clientDir: '' }));
+const db = openDb(settings.dataDir);
 try {
-  console.log(await runAdmin({ db, clock: new Clock(Date.now, databaseTime(db)) }, dataDir, process.argv.slice(2)));
+  const store = { db, clock: new Clock(Date.now, databaseTime(db)) };
+  console.log(await runAdmin(store, new FileStore(store, openBlobs(settings)), process.argv.slice(2)));
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exitCode = 1;

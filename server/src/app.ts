@@ -17,7 +17,9 @@ import { wechatRoutes } from './api/wechat';
 import { Clock, databaseTime } from './clock';
 import { openDb } from './db/open';
 import { ReadPool } from './db/read-pool';
+import type { BlobStore } from './files/blob-store';
 import { FileStore } from './files/file-store';
+import { openBlobs } from './files/open-blobs';
 import { storedFileRoutes, uploadRoute } from './files/routes';
 import { MAX_LOG_UPLOAD_REQUEST_BYTES, MAX_UPLOAD_REQUEST_BYTES } from './files/upload';
 import { apiRouter } from './http/api-router';
@@ -37,6 +39,8 @@ import { wwwHostRoutes } from './web/www-host';
 export interface CreateServiceOptions extends ServiceOptions {
   /** the wall clock (tests move it) */
   now?: () => number;
+  /** where stored files' bytes go; by the settings (the data directory or the object store) by default */
+  blobs?: BlobStore;
   /** where verification codes are announced; the console by default */
   announceCode?: (identifier: string, code: string) => void;
 }
@@ -116,7 +120,7 @@ export function createService(options: CreateServiceOptions): RunningService {
   const announce = options.announceCode ?? ((identifier: string, code: string) => console.log(`[验证码] ${identifier}: ${code}`));
   const svc: Service = {
     ...store, settings,
-    files: new FileStore(store, settings.dataDir),
+    files: new FileStore(store, options.blobs ?? openBlobs(settings)),
     codes: new CodeBook(store, announce, settings.devMode),
     reads: new ReadPool(settings.dataDir),
     heavyCalls: new HeavyCalls(),

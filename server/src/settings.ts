@@ -1,8 +1,18 @@
 // Settings of the service. Every value has a documented default; main.ts reads them from the environment.
 import type { AdpConfig, AppConfigRecord, VersionInfo } from '@tovik/contract';
 
+/** An S3-compatible object store for the stored files; credentials come from the AWS SDK's own sources. */
+export interface ObjectStoreSettings {
+  bucket: string;
+  /** an S3-compatible store's address (addressed by path); none for AWS itself */
+  endpoint?: string;
+  region: string;
+}
+
 export interface ServiceSettings {
   dataDir: string;
+  /** where stored files go instead of the data directory */
+  objectStore: ObjectStoreSettings | null;
   /** "tovik.localhost:PORT": every host of the service is one label below it */
   baseDomain: string;
   /** "http://" locally */
@@ -43,6 +53,7 @@ export function resolveSettings(options: ServiceOptions): ServiceSettings {
   const baseDomain = options.baseDomain ?? `tovik.localhost:${port}`;
   return {
     dataDir: options.dataDir,
+    objectStore: options.objectStore ?? null,
     baseDomain,
     proto: options.proto ?? 'http://',
     clientHost: options.clientHost ?? baseDomain.replace(/^tovik\./, ''),
@@ -86,6 +97,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, defaults: { dataDir: stri
   const seed = env.SEED;
   return {
     dataDir: env.DATA_DIR || defaults.dataDir,
+    objectStore: env.S3_BUCKET
+      ? { bucket: env.S3_BUCKET, region: env.S3_REGION || 'us-east-1', ...(env.S3_ENDPOINT ? { endpoint: env.S3_ENDPOINT } : {}) }
+      : null,
     clientDir: env.CLIENT_DIR || defaults.clientDir,
     devMode: flag(env.DEV_MODE, false),
     minVersionCode: int(env.MIN_VERSION_CODE, 0),

@@ -21,7 +21,7 @@ afterEach(async () => {
   await service.close();
 });
 
-const admin = (...args: string[]) => runAdmin(service.running.svc, service.dataDir, args);
+const admin = (...args: string[]) => runAdmin(service.running.svc, service.running.svc.files, args);
 const top = async () => (await service.get('/app/discover/top-img', { page: 1, pageSize: 30 })).data.imgList;
 
 describe('discover', () => {

@@ -1,6 +1,4 @@
 // The picture hosts (file, view, u): uploads and stored files, with reduced copies on request.
-import { createReadStream } from 'node:fs';
-import { Readable } from 'node:stream';
 import type { Hono } from 'hono';
 import { clientAddress } from '../http/client-address';
 import { ApiError, tooMany, unauthorized } from '../http/errors';
@@ -10,7 +8,7 @@ import { takeTurn } from '../store/throttles';
 import { redeemUploadToken } from '../store/upload-tokens';
 import { removeUnusedUploads } from './unused-uploads';
 import { STORED_FILE_NAME, fileUrl, type FileRow } from './file-store';
-import { thumbnailPath, thumbnailSize } from './thumbnail';
+import { thumbnail, thumbnailSize } from './thumbnail';
 import { readUpload } from './upload';
 
 /** Files anyone may fetch by their unguessable name; feedback, proofs, logs and copies stay private. */
@@ -33,14 +31,15 @@ export function storedFileRoutes(app: Hono, svc: Service): void {
     const file = match ? svc.files.find(match[1]) : undefined;
     if (!match || !file || file.ext !== match[2] || !SERVED_KINDS.has(file.kind)) throw new ApiError(404, '文件不存在');
     const fileProcess = c.req.query('fileProcess');
-    let path = svc.files.pathOf(file.hid);
+    let bytes: Uint8Array;
     if (fileProcess !== undefined) {
       const size = thumbnailSize(fileProcess);
       if (size === null) throw new ApiError(400, '请求错误');
-      path = await thumbnailPath(svc.files, file, size);
+      bytes = await thumbnail(svc.files, file, size);
+    } else {
+      bytes = await svc.files.read(file.hid);
     }
-    const body = Readable.toWeb(createReadStream(path)) as ReadableStream;
-    return c.body(body, 200, {
+    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {
       'content-type': file.mime,
       // a stored file never changes under its name
       'cache-control': 'public, max-age=31536000, immutable',

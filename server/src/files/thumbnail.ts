@@ -1,7 +1,5 @@
-import { rename, rm, stat, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
-import { newHid } from '../ids';
-import type { FileRow, FileStore } from './file-store';
+import { thumbnailKey, type FileRow, type FileStore } from './file-store';
 import { MAX_PICTURE_PIXELS, pictureWork } from './image-info';
 
 const PROCESS = /^image\/thumbnail\/l_(\d{1,4})$/;
@@ -20,35 +18,30 @@ export function thumbnailSize(fileProcess: string | undefined): number | null {
   return THUMBNAIL_STEPS.reduce((best, step) => (Math.abs(Math.log(step / size)) < Math.abs(Math.log(best / size)) ? step : best));
 }
 
-/** thumbnails being made, by path: concurrent requests of one wait for the same making */
-const making = new Map<string, Promise<string>>();
+/** thumbnails being made, by key: concurrent requests of one wait for the same making */
+const making = new Map<string, Promise<Uint8Array>>();
 
-async function make(files: FileStore, file: FileRow, size: number, path: string): Promise<string> {
-  const bytes = await pictureWork.run(() => sharp(files.pathOf(file.hid), { animated: file.mime === 'image/gif', limitInputPixels: MAX_PICTURE_PIXELS })
+async function make(files: FileStore, file: FileRow, size: number, key: string): Promise<Uint8Array> {
+  const source = await files.read(file.hid);
+  const bytes = await pictureWork.run(() => sharp(source, { animated: file.mime === 'image/gif', limitInputPixels: MAX_PICTURE_PIXELS })
     .resize({ width: size, height: size, fit: 'inside', withoutEnlargement: true })
     .toFormat(file.ext === 'jpg' ? 'jpeg' : (file.ext as 'png' | 'gif' | 'webp'))
     .toBuffer());
-  // a name of its own, so that two makings (two processes on one data directory) never write into one file
-  const part = `${path}.${newHid()}.part`;
-  try {
-    await writeFile(part, bytes);
-    await rename(part, path);
-  } finally {
-    await rm(part, { force: true });
-  }
-  return path;
+  await files.blobs.put(key, bytes);
+  return bytes;
 }
 
 /** A reduced copy at most `size` pixels on its longer side (never enlarged), made once and kept. */
-export async function thumbnailPath(files: FileStore, file: FileRow, size: number): Promise<string> {
-  if (Math.max(file.width, file.height) <= size) return files.pathOf(file.hid);
-  const path = files.thumbPathOf(file.hid, size);
-  // an empty file is never a thumbnail: it is made again
-  if (((await stat(path).catch(() => null))?.size ?? 0) > 0) return path;
-  let pending = making.get(path);
+export async function thumbnail(files: FileStore, file: FileRow, size: number): Promise<Uint8Array> {
+  if (Math.max(file.width, file.height) <= size) return files.read(file.hid);
+  const key = thumbnailKey(file.hid, size);
+  const kept = await files.blobs.get(key);
+  // an empty blob is never a thumbnail: it is made again
+  if (kept && kept.byteLength > 0) return kept;
+  let pending = making.get(key);
   if (!pending) {
-    pending = make(files, file, size, path).finally(() => making.delete(path));
-    making.set(path, pending);
+    pending = make(files, file, size, key).finally(() => making.delete(key));
+    making.set(key, pending);
   }
   return pending;
 }

@@ -1,10 +1,11 @@
-import { readdirSync, writeFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import type { Album } from '@tovik/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../testing';
+import { thumbnailKey } from './file-store';
 import { THUMBNAIL_STEPS } from './thumbnail';
 
 let service: TestService;
@@ -141,9 +142,9 @@ describe('pictures within bounds', () => {
     expect(await sharp(bodies[0]).metadata()).toMatchObject({ width: 200, height: 150 });
   });
 
-  it('makes again a thumbnail left empty on disk instead of serving it', async () => {
+  it('makes again a thumbnail left empty in the store instead of serving it', async () => {
     const { data: stored } = await upload(await png(1200, 900), (await token('STICKER')).data.token);
-    writeFileSync(service.running.svc.files.thumbPathOf(stored.hid, 200), '');
+    await service.running.svc.files.blobs.put(thumbnailKey(stored.hid, 200), new Uint8Array());
     const body = Buffer.from(await (await thumb(stored.hid, 200)).arrayBuffer());
     expect(await sharp(body).metadata()).toMatchObject({ width: 200, height: 150 });
   });
