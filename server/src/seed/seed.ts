@@ -73,6 +73,8 @@ export async function seedIfEmpty(svc: Service): Promise<void> {
   for (const seed of publicSeeds) publicAlbums.push(await prepareAlbum(svc, seed));
 
   svc.db.transaction(() => {
+    // another instance that started on the same empty database may have seeded it meanwhile
+    if ((sql(svc.db, 'SELECT count(*) AS n FROM users').get() as { n: number }).n > 0) return;
     const demoUser = writeUser(svc, demo);
     fillAlbum(svc, systemAlbum(svc, demoUser.hid, ALBUM_TYPE_COMMON), demoStickers.stickers);
     if (!publisher) return;
