@@ -6,7 +6,7 @@ import { imageInfo } from './files/image-info';
 import { refreshAlbums, systemAlbum } from './store/albums';
 import { insertImg } from './store/imgs';
 import { HID_PATTERN } from './ids';
-import type { Store } from './store/context';
+import { inTransaction, type Store } from './store/context';
 import { moderateAlbum, moderateImg } from './store/moderation';
 import { LIST_NAMES, latestEntries, type ListName } from './store/reports';
 import { findUserByIdentifier } from './store/users';
@@ -22,19 +22,19 @@ const USAGE = `usage: admin <command>
 
 /** A picture from the admin's disk, as if the user had sent it to the official account in WeChat. */
 async function receiveWxSticker(store: Store, files: FileStore, identifier: string | undefined, path: string | undefined): Promise<string> {
-  const user = identifier ? findUserByIdentifier(store, identifier) : undefined;
+  const user = identifier ? await findUserByIdentifier(store, identifier) : undefined;
   if (!user) throw new Error(`no account ${identifier ?? ''}`);
   if (!path) throw new Error('name the picture file');
   const bytes = await readFile(path);
   const info = await imageInfo(bytes);
   if (!info) throw new Error(`not a PNG, JPEG, GIF or WebP picture: ${path}`);
   const file = await files.save(bytes, { ownerHid: user.hid, kind: 'STICKER', ...info });
-  const album = systemAlbum(store, user.hid, ALBUM_TYPE_TEMP);
-  const img = store.db.transaction(() => {
-    const row = insertImg(store, album, { url: fileUrl(file), width: info.width, height: info.height });
-    refreshAlbums(store, [album.hid]);
+  const album = await systemAlbum(store, user.hid, ALBUM_TYPE_TEMP);
+  const img = await inTransaction(store, async (tx) => {
+    const row = await insertImg(tx, album, { url: fileUrl(file), width: info.width, height: info.height });
+    await refreshAlbums(tx, [album.hid]);
     return row;
-  })();
+  });
   return `sticker ${img.hid} arrived in the temporary album of ${identifier}`;
 }
 
@@ -48,22 +48,22 @@ export async function runAdmin(store: Store, files: FileStore, args: string[]): 
   };
   switch (command) {
     case 'moderate-img':
-      if (!moderateImg(store, needHid(), flag)) throw new Error(`no sticker ${target}`);
+      if (!await moderateImg(store, needHid(), flag)) throw new Error(`no sticker ${target}`);
       return `sticker ${target}: ${flag ? 'moderated' : 'cleared'}`;
     case 'moderate-album':
-      if (!moderateAlbum(store, needHid(), flag)) throw new Error(`no album ${target}`);
+      if (!await moderateAlbum(store, needHid(), flag)) throw new Error(`no album ${target}`);
       return `album ${target}: ${flag ? 'paused' : 'resumed'}`;
     case 'follow-oa': {
-      const user = target ? findUserByIdentifier(store, target) : undefined;
+      const user = target ? await findUserByIdentifier(store, target) : undefined;
       if (!user) throw new Error(`no account ${target ?? ''}`);
-      setFollowsOfficialAccount(store, user.hid, flag);
+      await setFollowsOfficialAccount(store, user.hid, flag);
       return `${target}: ${flag ? 'follows' : 'does not follow'} the official account${user.wxUnionid ? '' : ' (WeChat not bound yet)'}`;
     }
     case 'list': {
       if (!(LIST_NAMES as string[]).includes(target ?? '')) throw new Error(`list one of: ${LIST_NAMES.join(', ')}`);
       const limit = option ? Number(option) : 20;
       if (!Number.isInteger(limit) || limit < 1 || limit > 1000) throw new Error('limit: 1 to 1000');
-      return latestEntries(store, target as ListName, limit).map((entry) => JSON.stringify(entry)).join('\n') || '(none)';
+      return (await latestEntries(store, target as ListName, limit)).map((entry) => JSON.stringify(entry)).join('\n') || '(none)';
     }
     case 'file-path':
       return files.locate(needHid());

@@ -8,19 +8,20 @@
 //   npx tsx server/src/admin.ts wx-sticker <identifier> <picture file>
 import { runAdmin } from './admin-commands';
 import { Clock, databaseTime } from './clock';
-import { openDb } from './db/open';
+import { openDatabase } from './db/open';
 import { FileStore } from './files/file-store';
 import { openBlobs } from './files/open-blobs';
 import { optionsFromEnv, resolveSettings } from './settings';
 
 const settings = resolveSettings(optionsFromEnv(process.env, { dataDir: './data', clientDir: '' }));
-const db = openDb(settings.dataDir);
+const database = openDatabase(settings.dataDir);
 try {
-  const store = { db, clock: new Clock(Date.now, databaseTime(db)) };
+  await database.migrated;
+  const store = { db: database.sql, clock: new Clock(Date.now, databaseTime) };
   console.log(await runAdmin(store, new FileStore(store, openBlobs(settings)), process.argv.slice(2)));
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exitCode = 1;
 } finally {
-  db.close();
+  await database.close();
 }

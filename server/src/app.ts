@@ -15,8 +15,7 @@ import { MAX_EXCEPTION_REPORT_BYTES, reportRoutes } from './api/reports';
 import { userRoutes } from './api/user';
 import { wechatRoutes } from './api/wechat';
 import { Clock, databaseTime } from './clock';
-import { openDb } from './db/open';
-import { ReadPool } from './db/read-pool';
+import { openDatabase } from './db/open';
 import type { BlobStore } from './files/blob-store';
 import { FileStore } from './files/file-store';
 import { openBlobs } from './files/open-blobs';
@@ -114,18 +113,17 @@ export function hostLabel(hostHeader: string, baseDomain: string): string | null
 
 export function createService(options: CreateServiceOptions): RunningService {
   const settings = resolveSettings(options);
-  const db = openDb(settings.dataDir);
-  const clock = new Clock(options.now ?? Date.now, databaseTime(db));
-  const store = { db, clock };
+  const database = openDatabase(settings.dataDir);
+  const clock = new Clock(options.now ?? Date.now, databaseTime);
+  const store = { db: database.sql, clock };
   const announce = options.announceCode ?? ((identifier: string, code: string) => console.log(`[验证码] ${identifier}: ${code}`));
   const svc: Service = {
     ...store, settings,
     files: new FileStore(store, options.blobs ?? openBlobs(settings)),
     codes: new CodeBook(store, announce, settings.devMode),
-    reads: new ReadPool(settings.dataDir),
     heavyCalls: new HeavyCalls(),
   };
-  const ready = seedIfEmpty(svc);
+  const ready = database.migrated.then(() => seedIfEmpty(svc));
 
   const hosts: Record<HostLabel, Hono> = {
     api: apiHost(svc),
@@ -157,8 +155,7 @@ export function createService(options: CreateServiceOptions): RunningService {
     app, settings, svc, ready,
     close: async () => {
       await ready.catch(() => undefined);
-      svc.reads.close();
-      db.close();
+      await database.close();
     },
   };
 }

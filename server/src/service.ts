@@ -1,4 +1,3 @@
-import type { ReadPool } from './db/read-pool';
 import type { FileStore } from './files/file-store';
 import type { HeavyCalls } from './http/heavy-calls';
 import type { ServiceSettings } from './settings';
@@ -10,8 +9,6 @@ export interface Service extends Store {
   settings: ServiceSettings;
   files: FileStore;
   codes: CodeBook;
-  /** connections for long reads */
-  reads: ReadPool;
   heavyCalls: HeavyCalls;
 }
 

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../testing';
 import { createAlbum, refreshAlbums } from '../store/albums';
+import { inTransaction } from '../store/context';
 import { insertImg } from '../store/imgs';
 import { findUserByIdentifier } from '../store/users';
 
@@ -12,11 +13,11 @@ beforeAll(async () => {
   service = createTestService();
   sid = await service.login();
   const { svc } = service.running;
-  const album = createAlbum(svc, findUserByIdentifier(svc, svc.settings.demoIdentifier)!.hid, '四千张', 'USR_CUSTOM');
-  svc.db.transaction(() => {
-    for (let i = 0; i < 4096; i += 1) insertImg(svc, album, { url: `tovik://file/files/img${String(i).padStart(12, '0')}.png`, width: 240, height: 240, tagNames: ['标签'] });
-    refreshAlbums(svc, [album.hid]);
-  })();
+  const album = await createAlbum(svc, (await findUserByIdentifier(svc, svc.settings.demoIdentifier))!.hid, '四千张', 'USR_CUSTOM');
+  await inTransaction(svc, async (tx) => {
+    for (let i = 0; i < 4096; i += 1) await insertImg(tx, album, { url: `tovik://file/files/img${String(i).padStart(12, '0')}.png`, width: 240, height: 240, tagNames: ['标签'] });
+    await refreshAlbums(tx, [album.hid]);
+  });
   albumHid = album.hid;
 });
 afterAll(async () => {

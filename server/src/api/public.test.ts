@@ -15,7 +15,7 @@ beforeEach(async () => {
   sid = await service.login();
   const { data } = await service.get('/app/discover/top-img', { page: 1, pageSize: 1 });
   const detail = await service.get('/app/img/get-pub-img-detail', { hid: data.imgList[0].hid });
-  pubAlbumHid = (service.running.svc.db.prepare('SELECT albumHid FROM imgs WHERE hid = ?').get(detail.data.hid) as { albumHid: string }).albumHid;
+  pubAlbumHid = (await service.running.svc.db.value<string>('SELECT albumHid FROM imgs WHERE hid = ?', [detail.data.hid]))!;
 });
 afterEach(async () => {
   await service.close();
@@ -236,7 +236,7 @@ describe('reports, feedback and exceptions', () => {
     expect((await service.get('/app/discover/ei/need-a', { url })).data).toBe(false);
     const again = await service.request(`/app/discover/ei/a?url=${encodeURIComponent(url)}&withFile=true`, { method: 'POST', body: form });
     expect(again.status).toBe(200);
-    const { n } = service.running.svc.db.prepare("SELECT count(*) AS n FROM files WHERE kind = 'COPY'").get() as { n: number };
+    const n = await service.running.svc.db.value<number>("SELECT count(*) AS n FROM files WHERE kind = 'COPY'");
     expect(n).toBe(1);
   });
 });

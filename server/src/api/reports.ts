@@ -17,9 +17,9 @@ export const MAX_EXCEPTION_REPORT_BYTES = 256 * 1024;
 const MAX_CONTACT_LENGTH = 64;
 
 /** Uploaded files named by a submission must be the sender's files of that kind. */
-function ownFiles(call: Call, hids: string[], kind: string): void {
+async function ownFiles(call: Call, hids: string[], kind: string): Promise<void> {
   for (const fileHid of hids) {
-    const file = call.svc.files.find(fileHid);
+    const file = await call.svc.files.find(fileHid);
     if (!file || file.kind !== kind || file.ownerHid !== (call.user?.hid ?? null)) throw refused('附件不存在或已过期');
   }
 }
@@ -29,14 +29,14 @@ export function reportRoutes(r: ApiRouter): void {
     const fields = await call.body();
     const type = oneOf(fields, 'type', REPORT_TYPES);
     const desc = text(fields, 'desc', 1000);
-    const img = publicImg(call.svc, hid(fields, 'imgHid'));
+    const img = await publicImg(call.svc, hid(fields, 'imgHid'));
     const extendInfo = fields.extendInfo;
     if (extendInfo !== undefined && (typeof extendInfo !== 'object' || extendInfo === null)) throw badRequest();
     const proof = hidTextList((extendInfo ?? {}) as Fields<FieldNames<ImgReport['extendInfo']>>, 'rightFileHidList', 9);
     if (desc.length < 10 || desc.length > 200) throw wrongRequest('举报说明需要10到200个字符');
     if (type === 'COPYRIGHT' && proof.length === 0) throw wrongRequest('请上传权利证明文件');
-    ownFiles(call, proof, 'IMAGE');
-    addReport(call.svc, { userHid: call.me().hid, imgHid: img.hid, type, desc, rightFileHids: JSON.stringify(type === 'COPYRIGHT' ? proof : []) });
+    await ownFiles(call, proof, 'IMAGE');
+    await addReport(call.svc, { userHid: call.me().hid, imgHid: img.hid, type, desc, rightFileHids: JSON.stringify(type === 'COPYRIGHT' ? proof : []) });
     return true;
   });
 
@@ -49,17 +49,17 @@ export function reportRoutes(r: ApiRouter): void {
     if (desc.trim().length === 0) throw wrongRequest('描述内容不能为空');
     if (desc.length > MAX_FEEDBACK_LENGTH) throw wrongRequest(`描述内容不能超过${MAX_FEEDBACK_LENGTH}个字`);
     if (contact.length > MAX_CONTACT_LENGTH) throw wrongRequest(`联系方式不能超过${MAX_CONTACT_LENGTH}个字`);
-    ownFiles(call, attachments, 'FEEDBACK');
-    addFeedback(call.svc, { userHid: call.user?.hid ?? null, desc, contact, attachmentHids: JSON.stringify(attachments) });
+    await ownFiles(call, attachments, 'FEEDBACK');
+    await addFeedback(call.svc, { userHid: call.user?.hid ?? null, desc, contact, attachmentHids: JSON.stringify(attachments) });
     return true;
   });
 
   r.on('POST', '/app/app-exception/submit', 'open', async ({ svc, c, body, client }) => {
     // a report of a failure is taken even with an ended session; the sid only names the sender
-    const userHid = sessionUser(svc, c.req.header('x-tovik-sid') ?? '', svc.settings) ?? null;
-    if (!userHid && !takeTurn(svc, `exception-client:${client}`, LIMITS.anonymousExceptionsPerClient)) throw tooMany();
+    const userHid = await sessionUser(svc, c.req.header('x-tovik-sid') ?? '', svc.settings) ?? null;
+    if (!userHid && !await takeTurn(svc, `exception-client:${client}`, LIMITS.anonymousExceptionsPerClient)) throw tooMany();
     const fields = await body();
-    addException(svc, {
+    await addException(svc, {
       userHid,
       platform: c.req.header('x-tovik-platform')?.slice(0, 32) ?? null,
       deviceId: c.req.header('x-tovik-deviceid')?.slice(0, 128) ?? null,
@@ -72,34 +72,34 @@ export function reportRoutes(r: ApiRouter): void {
     return true;
   });
 
-  r.on('GET', '/app/app-log/submit', 'user', (call) => {
+  r.on('GET', '/app/app-log/submit', 'user', async (call) => {
     const fileHid = hid(call.query, 'fileHid');
     const date = text(call.query, 'date', 32);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw badRequest();
-    ownFiles(call, [fileHid], 'APP_LOG');
-    addAppLog(call.svc, { userHid: call.me().hid, fileHid, date });
+    await ownFiles(call, [fileHid], 'APP_LOG');
+    await addAppLog(call.svc, { userHid: call.me().hid, fileHid, date });
     return true;
   });
 
   // only pictures of the U host that the service itself stored are wanted, one copy with a file each
-  r.on('GET', '/app/discover/ei/need-a', 'guest', ({ svc, query }) => {
+  r.on('GET', '/app/discover/ei/need-a', 'guest', async ({ svc, query }) => {
     const url = text(query, 'url', 2000);
-    return fileOfUrl(svc.files, url, 'u') !== undefined && !hasImgCopy(svc, url);
+    return await fileOfUrl(svc.files, url, 'u') !== undefined && !await hasImgCopy(svc, url);
   });
 
   r.on('POST', '/app/discover/ei/a', 'guest', async (call) => {
     const url = text(call.query, 'url', 2000);
-    if (!fileOfUrl(call.svc.files, url, 'u')) throw badRequest();
-    if (!call.user && !takeTurn(call.svc, `visitor-copy:${call.client}`, LIMITS.visitorCopiesPerClient)) throw tooMany();
+    if (!await fileOfUrl(call.svc.files, url, 'u')) throw badRequest();
+    if (!call.user && !await takeTurn(call.svc, `visitor-copy:${call.client}`, LIMITS.visitorCopiesPerClient)) throw tooMany();
     // the copy is already there: nothing more is kept
-    if (hasImgCopy(call.svc, url)) return true;
+    if (await hasImgCopy(call.svc, url)) return true;
     const file = call.query.withFile === 'true' ? await readUpload(call.c, call.svc, { kind: 'COPY', ownerHid: call.user?.hid ?? null }) : null;
     // a copy that arrived meanwhile wins; this one is not kept
-    if (file && hasImgCopy(call.svc, url)) {
+    if (file && await hasImgCopy(call.svc, url)) {
       await call.svc.files.remove(file.hid);
       return true;
     }
-    addImgCopy(call.svc, { url, userHid: call.user?.hid ?? null, withFile: file ? 1 : 0, fileHid: file?.hid ?? null });
+    await addImgCopy(call.svc, { url, userHid: call.user?.hid ?? null, withFile: file ? 1 : 0, fileHid: file?.hid ?? null });
     return true;
   });
 }

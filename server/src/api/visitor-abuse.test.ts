@@ -14,7 +14,7 @@ afterEach(async () => {
 
 const visitor = '203.0.113.9';
 const png = () => sharp({ create: { width: 20, height: 20, channels: 3, background: '#fff' } }).png().toBuffer();
-const fileCount = (kind: string) => (service.running.svc.db.prepare('SELECT count(*) AS n FROM files WHERE kind = ?').get(kind) as { n: number }).n;
+const fileCount = (kind: string) => service.running.svc.db.value<number>('SELECT count(*) AS n FROM files WHERE kind = ?', [kind]);
 
 async function handOver(url: string, client = visitor) {
   const form = new FormData();
@@ -39,14 +39,14 @@ describe('the copy hand-over', () => {
   ])('wants no copy of %s and keeps none', async (_case, url) => {
     expect((await service.get('/app/discover/ei/need-a', { url })).data).toBe(false);
     expect((await handOver(url)).status).toBe(400);
-    expect(fileCount('COPY')).toBe(0);
+    expect(await fileCount('COPY')).toBe(0);
   });
 
   it('keeps one copy of a picture the service stored, however often it is sent', async () => {
     const url = await service.storedPicture('u');
     const answers = await Promise.all([handOver(url), handOver(url), handOver(url)]);
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
-    expect(fileCount('COPY')).toBe(1);
+    expect(await fileCount('COPY')).toBe(1);
   });
 
   it('limits the hand-overs of one visitor', async () => {
@@ -68,8 +68,8 @@ describe('feedback uploads', () => {
     // the next upload sweeps
     await visitorUpload('198.51.100.7');
     const { files } = service.running.svc;
-    expect(files.find(named.hid!)).toBeDefined();
-    expect(files.find(unnamed.hid!)).toBeUndefined();
+    expect(await files.find(named.hid!)).toBeDefined();
+    expect(await files.find(unnamed.hid!)).toBeUndefined();
     await expect(files.read(unnamed.hid!)).rejects.toThrow();
   });
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { MIGRATIONS } from './migrations';
-import { openDb } from './open';
+import { openSqlite } from './open';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -23,12 +23,12 @@ it('upgrades a database made by the first release without losing a record', () =
   old.prepare("INSERT INTO albums (hid, ownerHid, name, type, sort, createdAt, updatedAt) VALUES ('albumAAAAAAA', 'userAAAAAAAA', '留着', 'USR_CUSTOM', 1, 8, 9)").run();
   old.close();
 
-  const db = openDb(dataDir);
+  const db = openSqlite(dataDir);
   expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.at(-1)!.version);
   expect(db.prepare('SELECT hid, email FROM users').all()).toEqual([{ hid: 'userAAAAAAAA', email: 'a@b.cn' }]);
   expect(db.prepare('SELECT sidHash, createdAt, lastSeenAt, endedAt FROM sessions').all()).toEqual([{ sidHash: 's', createdAt: 7, lastSeenAt: 7, endedAt: null }]);
   expect(db.prepare('SELECT name, updatedAt FROM albums').all()).toEqual([{ name: '留着', updatedAt: 9 }]);
   db.close();
   // a second start takes no step twice
-  openDb(dataDir).close();
+  openSqlite(dataDir).close();
 });

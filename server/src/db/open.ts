@@ -2,15 +2,25 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { MIGRATIONS } from './migrations';
+import { ReadPool } from './read-pool';
+import type { Sql } from './sql';
+import { sqliteSql } from './sqlite-sql';
 
 export type Db = Database.Database;
+
+/** The service's database: its query layer, settled once its migrations ran. */
+export interface OpenDatabase {
+  sql: Sql;
+  migrated: Promise<void>;
+  close(): Promise<void>;
+}
 
 export function dbPath(dataDir: string): string {
   return join(dataDir, 'tovik.sqlite');
 }
 
-/** Opens (and creates) the service's database in the data directory. */
-export function openDb(dataDir: string): Db {
+/** Opens (and creates) the SQLite database in the data directory, its migrations taken. */
+export function openSqlite(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(dbPath(dataDir));
   db.pragma('journal_mode = WAL');
@@ -31,4 +41,17 @@ export function migrate(db: Db): void {
       db.pragma(`user_version = ${step.version}`);
     })();
   }
+}
+
+export function openDatabase(dataDir: string): OpenDatabase {
+  const db = openSqlite(dataDir);
+  const reads = new ReadPool(dataDir);
+  return {
+    sql: sqliteSql(db, reads),
+    migrated: Promise.resolve(),
+    async close() {
+      reads.close();
+      db.close();
+    },
+  };
 }

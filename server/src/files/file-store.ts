@@ -1,7 +1,6 @@
 // Stored files: their records in the database, their bytes in a blob store. Keys come only from hids the service
 // generated, never from client input.
 import type { FileContentType } from '@tovik/contract';
-import { sql } from '../db/statements';
 import { HID_PATTERN, newHid } from '../ids';
 import type { Store } from '../store/context';
 import type { BlobStore } from './blob-store';
@@ -40,13 +39,13 @@ export class FileStore {
     const hid = newHid();
     await this.blobs.put(fileKey(hid), bytes);
     const row: FileRow = { hid, size: bytes.byteLength, createdAt: this.store.clock.now(), ...meta };
-    sql(this.store.db, 'INSERT INTO files (hid, ownerHid, kind, mime, ext, size, width, height, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(row.hid, row.ownerHid, row.kind, row.mime, row.ext, row.size, row.width, row.height, row.createdAt);
+    await this.store.db.run('INSERT INTO files (hid, ownerHid, kind, mime, ext, size, width, height, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [row.hid, row.ownerHid, row.kind, row.mime, row.ext, row.size, row.width, row.height, row.createdAt]);
     return row;
   }
 
-  find(hid: string): FileRow | undefined {
-    return sql(this.store.db, 'SELECT * FROM files WHERE hid = ?').get(hid) as FileRow | undefined;
+  find(hid: string): Promise<FileRow | undefined> {
+    return this.store.db.one<FileRow>('SELECT * FROM files WHERE hid = ?', [hid]);
   }
 
   async read(hid: string): Promise<Uint8Array> {
@@ -62,7 +61,7 @@ export class FileStore {
 
   /** Forgets a file and removes its bytes. */
   async remove(hid: string): Promise<void> {
-    sql(this.store.db, 'DELETE FROM files WHERE hid = ?').run(hid);
+    await this.store.db.run('DELETE FROM files WHERE hid = ?', [hid]);
     await this.blobs.remove(fileKey(hid));
   }
 }
@@ -71,10 +70,10 @@ export class FileStore {
 export const STORED_FILE_NAME = /^([A-Za-z0-9_-]{8,64})\.(png|jpg|gif|webp)$/;
 
 /** The stored file a scheme URL names on the given host, or undefined for any other address. */
-export function fileOfUrl(files: FileStore, url: string, host: 'file' | 'view' | 'u'): FileRow | undefined {
+export async function fileOfUrl(files: FileStore, url: string, host: 'file' | 'view' | 'u'): Promise<FileRow | undefined> {
   const prefix = `tovik://${host}/files/`;
   const match = url.startsWith(prefix) ? STORED_FILE_NAME.exec(url.slice(prefix.length)) : null;
-  const file = match ? files.find(match[1]) : undefined;
+  const file = match ? await files.find(match[1]) : undefined;
   return file && file.ext === match![2] ? file : undefined;
 }
 

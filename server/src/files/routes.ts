@@ -16,9 +16,9 @@ const SERVED_KINDS = new Set<FileRow['kind']>(['STICKER', 'AVATAR', 'SEED']);
 
 export function uploadRoute(app: Hono, svc: Service): void {
   app.post('/upload', async (c) => {
-    const grant = redeemUploadToken(svc, c.req.header('token') ?? '');
+    const grant = await redeemUploadToken(svc, c.req.header('token') ?? '');
     if (!grant) throw unauthorized('上传凭证已过期，请重新进入页面');
-    if (grant.userHid === null && !takeTurn(svc, `visitor-upload:${clientAddress(c, svc.settings)}`, LIMITS.visitorUploadsPerClient)) throw tooMany();
+    if (grant.userHid === null && !await takeTurn(svc, `visitor-upload:${clientAddress(c, svc.settings)}`, LIMITS.visitorUploadsPerClient)) throw tooMany();
     await removeUnusedUploads(svc);
     const file = await readUpload(c, svc, { kind: grant.kind, ownerHid: grant.userHid });
     return c.json({ hid: file.hid, url: fileUrl(file) });
@@ -28,7 +28,7 @@ export function uploadRoute(app: Hono, svc: Service): void {
 export function storedFileRoutes(app: Hono, svc: Service): void {
   app.get('/files/:name', async (c) => {
     const match = STORED_FILE_NAME.exec(c.req.param('name'));
-    const file = match ? svc.files.find(match[1]) : undefined;
+    const file = match ? await svc.files.find(match[1]) : undefined;
     if (!match || !file || file.ext !== match[2] || !SERVED_KINDS.has(file.kind)) throw new ApiError(404, '文件不存在');
     const fileProcess = c.req.query('fileProcess');
     let bytes: Uint8Array;

@@ -51,8 +51,8 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
         const sidHeader = c.req.header('x-tovik-sid') ?? '';
         let user: UserRow | null = null;
         if (access !== 'open' && sidHeader !== '') {
-          const userHid = sessionUser(svc, sidHeader, svc.settings);
-          user = userHid ? (findUser(svc, userHid) ?? null) : null;
+          const userHid = await sessionUser(svc, sidHeader, svc.settings);
+          user = userHid ? ((await findUser(svc, userHid)) ?? null) : null;
           if (!user) throw forbidden();
         }
         if (access === 'user' && !user) throw forbidden();

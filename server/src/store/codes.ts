@@ -2,8 +2,7 @@
 // database as digests, so any instance can check a code another one sent.
 import { randomInt } from 'node:crypto';
 import { CODE_RESEND_SECONDS, type VerifyType } from '@tovik/contract';
-import { sql } from '../db/statements';
-import type { Store } from './context';
+import { inTransaction, type Store } from './context';
 import { normalizeIdentifier } from './identifiers';
 import { secretHash } from './secrets';
 import { giveBack, takeTurn } from './throttles';
@@ -34,49 +33,50 @@ export class CodeBook {
 
   constructor(private readonly store: Store, private readonly announce: (identifier: string, code: string) => void, private readonly keepSent: boolean) {}
 
-  private pending(identifier: string): PendingCode | undefined {
-    return sql(this.store.db, 'SELECT codeHash, verifyType, issuedAt, wrongGuesses FROM codes WHERE identifier = ?').get(identifier) as PendingCode | undefined;
+  private pending(store: Store, identifier: string): Promise<PendingCode | undefined> {
+    return store.db.one<PendingCode>('SELECT codeHash, verifyType, issuedAt, wrongGuesses FROM codes WHERE identifier = ?', [identifier]);
   }
 
   /** Seconds until a new code may be requested for the identifier; 0 when it may. */
-  waitSeconds(identifier: string): number {
-    const entry = this.pending(normalizeIdentifier(identifier));
+  async waitSeconds(identifier: string): Promise<number> {
+    const entry = await this.pending(this.store, normalizeIdentifier(identifier));
     if (!entry) return 0;
     const left = entry.issuedAt + CODE_RESEND_SECONDS * 1000 - this.store.clock.now();
     return left > 0 ? Math.ceil(left / 1000) : 0;
   }
 
-  issue(identifier: string, verifyType: VerifyType): void {
+  async issue(identifier: string, verifyType: VerifyType): Promise<void> {
     const key = normalizeIdentifier(identifier);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    sql(this.store.db, 'INSERT OR REPLACE INTO codes (identifier, codeHash, verifyType, issuedAt, wrongGuesses) VALUES (?, ?, ?, ?, 0)')
-      .run(key, codeHash(key, code), verifyType, this.store.clock.now());
+    await this.store.db.run(`INSERT INTO codes (identifier, codeHash, verifyType, issuedAt, wrongGuesses) VALUES (?, ?, ?, ?, 0)
+      ON CONFLICT (identifier) DO UPDATE SET codeHash = excluded.codeHash, verifyType = excluded.verifyType, issuedAt = excluded.issuedAt, wrongGuesses = 0`,
+    [key, codeHash(key, code), verifyType, this.store.clock.now()]);
     if (this.keepSent) this.sent.set(key, code);
     this.announce(identifier, code);
   }
 
   /** Whether the code is the live one for the identifier and purpose; a wrong guess counts against it and the client. */
-  check(identifier: string, verifyType: VerifyType, code: string, client: string): boolean {
+  check(identifier: string, verifyType: VerifyType, code: string, client: string): Promise<boolean> {
     const key = normalizeIdentifier(identifier);
-    return this.store.db.transaction(() => {
-      const entry = this.pending(key);
-      if (!entry || entry.verifyType !== verifyType || this.store.clock.now() - entry.issuedAt > CODE_TTL_MS || entry.wrongGuesses >= GUESSES_IN_ALL) return false;
+    return inTransaction(this.store, async (tx) => {
+      const entry = await this.pending(tx, key);
+      if (!entry || entry.verifyType !== verifyType || tx.clock.now() - entry.issuedAt > CODE_TTL_MS || entry.wrongGuesses >= GUESSES_IN_ALL) return false;
       const guessKey = `code-guess:${key}:${entry.issuedAt}:${client}`;
-      if (!takeTurn(this.store, guessKey, { max: GUESSES_PER_CLIENT, windowMs: CODE_TTL_MS })) return false;
+      if (!await takeTurn(tx, guessKey, { max: GUESSES_PER_CLIENT, windowMs: CODE_TTL_MS })) return false;
       if (entry.codeHash !== codeHash(key, code)) {
-        sql(this.store.db, 'UPDATE codes SET wrongGuesses = wrongGuesses + 1 WHERE identifier = ?').run(key);
+        await tx.db.run('UPDATE codes SET wrongGuesses = wrongGuesses + 1 WHERE identifier = ?', [key]);
         return false;
       }
-      giveBack(this.store, guessKey);
+      await giveBack(tx, guessKey);
       return true;
-    })();
+    });
   }
 
   /** Checks and uses up the code: the action it proves happens once. */
-  consume(identifier: string, verifyType: VerifyType, code: string, client: string): boolean {
-    if (!this.check(identifier, verifyType, code, client)) return false;
+  async consume(identifier: string, verifyType: VerifyType, code: string, client: string): Promise<boolean> {
+    if (!await this.check(identifier, verifyType, code, client)) return false;
     const key = normalizeIdentifier(identifier);
-    sql(this.store.db, 'DELETE FROM codes WHERE identifier = ?').run(key);
+    await this.store.db.run('DELETE FROM codes WHERE identifier = ?', [key]);
     this.sent.delete(key);
     return true;
   }

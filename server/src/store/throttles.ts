@@ -1,6 +1,5 @@
 // Counted uses of a key within a window (wrong passwords, requests of one client, ...), kept in the database so
 // that every instance counts the same uses and a restart forgets none.
-import { sql } from '../db/statements';
 import type { Store } from './context';
 
 export interface Rule {
@@ -9,35 +8,29 @@ export interface Rule {
   windowMs: number;
 }
 
-/** entries above which the ended windows are swept out, so made-up keys cannot fill the table */
-const SWEEP_ABOVE = 10_000;
-
 /**
- * Counts a use before the work it stands for, so that uses sent all at once are counted too; false (and not
- * counted) once the key has used up the rule's uses of the current window.
+ * Counts a use before the work it stands for, so that uses sent all at once are counted too (one statement, so
+ * that two instances counting at once both count); false once the key has used up the rule's uses of the current
+ * window.
  */
-export function takeTurn(store: Store, key: string, rule: Rule): boolean {
+export async function takeTurn(store: Store, key: string, rule: Rule): Promise<boolean> {
   const now = store.clock.now();
-  return store.db.transaction(() => {
-    const row = sql(store.db, 'SELECT count, expiresAt FROM throttles WHERE key = ?').get(key) as { count: number; expiresAt: number } | undefined;
-    if (!row || row.expiresAt <= now) {
-      const { n } = sql(store.db, 'SELECT count(*) AS n FROM throttles').get() as { n: number };
-      if (n > SWEEP_ABOVE) sql(store.db, 'DELETE FROM throttles WHERE expiresAt <= ?').run(now);
-      sql(store.db, 'INSERT OR REPLACE INTO throttles (key, count, expiresAt) VALUES (?, 1, ?)').run(key, now + rule.windowMs);
-      return true;
-    }
-    if (row.count >= rule.max) return false;
-    sql(store.db, 'UPDATE throttles SET count = count + 1 WHERE key = ?').run(key);
-    return true;
-  })();
+  const count = (await store.db.value<number>(`INSERT INTO throttles (key, count, expiresAt) VALUES (?, 1, ?)
+    ON CONFLICT (key) DO UPDATE SET
+      count = CASE WHEN throttles.expiresAt <= ? THEN 1 ELSE throttles.count + 1 END,
+      expiresAt = CASE WHEN throttles.expiresAt <= ? THEN excluded.expiresAt ELSE throttles.expiresAt END
+    RETURNING count`, [key, now + rule.windowMs, now, now]))!;
+  // a new window: the ended ones go, so that made-up keys cannot fill the table
+  if (count === 1) await store.db.run('DELETE FROM throttles WHERE expiresAt <= ?', [now]);
+  return count <= rule.max;
 }
 
 /** A use that turned out harmless (the right password) no longer counts. */
-export function giveBack(store: Store, key: string): void {
-  sql(store.db, 'UPDATE throttles SET count = max(count - 1, 0) WHERE key = ?').run(key);
+export async function giveBack(store: Store, key: string): Promise<void> {
+  await store.db.run('UPDATE throttles SET count = greatest(count - 1, 0) WHERE key = ?', [key]);
 }
 
 /** The key starts afresh. */
-export function forget(store: Store, key: string): void {
-  sql(store.db, 'DELETE FROM throttles WHERE key = ?').run(key);
+export async function forget(store: Store, key: string): Promise<void> {
+  await store.db.run('DELETE FROM throttles WHERE key = ?', [key]);
 }
