@@ -14,9 +14,9 @@ import { openBlobs } from './files/open-blobs';
 import { optionsFromEnv, resolveSettings } from './settings';
 
 const settings = resolveSettings(optionsFromEnv(process.env, { dataDir: './data', clientDir: '' }));
-const database = openDatabase(settings.dataDir);
+const database = openDatabase(settings);
 try {
-  await database.migrated;
+  await database.migrate();
   const store = { db: database.sql, clock: new Clock(Date.now, databaseTime) };
   console.log(await runAdmin(store, new FileStore(store, openBlobs(settings)), process.argv.slice(2)));
 } catch (err) {

@@ -15,7 +15,7 @@ import { MAX_EXCEPTION_REPORT_BYTES, reportRoutes } from './api/reports';
 import { userRoutes } from './api/user';
 import { wechatRoutes } from './api/wechat';
 import { Clock, databaseTime } from './clock';
-import { openDatabase } from './db/open';
+import { openDatabase, type OpenDatabase } from './db/open';
 import type { BlobStore } from './files/blob-store';
 import { FileStore } from './files/file-store';
 import { openBlobs } from './files/open-blobs';
@@ -38,6 +38,8 @@ import { wwwHostRoutes } from './web/www-host';
 export interface CreateServiceOptions extends ServiceOptions {
   /** the wall clock (tests move it) */
   now?: () => number;
+  /** the database; by the settings (PostgreSQL or SQLite in the data directory) by default */
+  database?: OpenDatabase;
   /** where stored files' bytes go; by the settings (the data directory or the object store) by default */
   blobs?: BlobStore;
   /** where verification codes are announced; the console by default */
@@ -113,7 +115,7 @@ export function hostLabel(hostHeader: string, baseDomain: string): string | null
 
 export function createService(options: CreateServiceOptions): RunningService {
   const settings = resolveSettings(options);
-  const database = openDatabase(settings.dataDir);
+  const database = options.database ?? openDatabase(settings);
   const clock = new Clock(options.now ?? Date.now, databaseTime);
   const store = { db: database.sql, clock };
   const announce = options.announceCode ?? ((identifier: string, code: string) => console.log(`[验证码] ${identifier}: ${code}`));
@@ -123,7 +125,7 @@ export function createService(options: CreateServiceOptions): RunningService {
     codes: new CodeBook(store, announce, settings.devMode),
     heavyCalls: new HeavyCalls(),
   };
-  const ready = database.migrated.then(() => seedIfEmpty(svc));
+  const ready = database.migrate().then(() => seedIfEmpty(svc));
 
   const hosts: Record<HostLabel, Hono> = {
     api: apiHost(svc),

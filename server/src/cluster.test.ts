@@ -7,17 +7,21 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startCluster, type Cluster } from './cluster';
 import { loopbackClient, type LoopbackAnswer } from './loopback-client';
+import { testDatabase } from './testing-database';
 
 let cluster: Cluster | null;
 const agent = new Agent({ keepAlive: true, maxSockets: 8 });
+const database = testDatabase();
 
 beforeAll(async () => {
-  cluster = await startCluster({ instances: 2 });
+  await database?.create();
+  cluster = await startCluster({ instances: 2, env: database ? { DATABASE_URL: database.url } : {} });
   if (!cluster) console.warn('\n*** nginx is not installed: the multi-instance journey is SKIPPED (apt-get install nginx) ***\n');
 }, 60_000);
 afterAll(async () => {
   agent.destroy();
   await cluster?.stop();
+  await database?.drop();
 });
 
 /** A phone: its sid, and its copy of the box built from the changed-since lists, as the client keeps it. */

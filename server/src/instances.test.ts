@@ -1,4 +1,4 @@
-// Two instances on one database serve as one: server times stay strictly increasing across both, and codes,
+// Two instances on one database (SQLite in one data directory, or one PostgreSQL database) serve as one: server times stay strictly increasing across both, and codes,
 // wrong-password counts and sessions of one hold on the other.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -6,17 +6,21 @@ import { join } from 'node:path';
 import type { Album, ApiBody, ApiPath } from '@tovik/contract';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createService, type RunningService } from './app';
+import { testDatabase } from './testing-database';
 
 const base = 'tovik.localhost:8080';
 const dataDir = mkdtempSync(join(tmpdir(), 'tovik-instances-'));
 const codes = new Map<string, string>();
+const database = testDatabase();
 let a: RunningService;
 let b: RunningService;
 
 beforeAll(async () => {
   // one wall clock standing still for both: only the shared last time can keep their times apart
   const now = Date.now();
-  const start = () => createService({ dataDir, baseDomain: base, seed: 'demo', now: () => now, announceCode: (id, code) => codes.set(id, code) });
+  const start = () => createService({
+    dataDir, baseDomain: base, seed: 'demo', now: () => now, announceCode: (id, code) => codes.set(id, code), ...(database ? { database: database.open() } : {}),
+  });
   a = start();
   await a.ready;
   b = start();
@@ -25,6 +29,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await a.close();
   await b.close();
+  await database?.drop();
   rmSync(dataDir, { recursive: true, force: true });
 });
 

@@ -11,6 +11,8 @@ export interface ObjectStoreSettings {
 
 export interface ServiceSettings {
   dataDir: string;
+  /** postgres://…: the service's database on PostgreSQL instead of SQLite in the data directory */
+  databaseUrl: string | null;
   /** where stored files go instead of the data directory */
   objectStore: ObjectStoreSettings | null;
   /** "tovik.localhost:PORT": every host of the service is one label below it */
@@ -53,6 +55,7 @@ export function resolveSettings(options: ServiceOptions): ServiceSettings {
   const baseDomain = options.baseDomain ?? `tovik.localhost:${port}`;
   return {
     dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl ?? null,
     objectStore: options.objectStore ?? null,
     baseDomain,
     proto: options.proto ?? 'http://',
@@ -97,6 +100,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, defaults: { dataDir: stri
   const seed = env.SEED;
   return {
     dataDir: env.DATA_DIR || defaults.dataDir,
+    databaseUrl: env.DATABASE_URL || null,
     objectStore: env.S3_BUCKET
       ? { bucket: env.S3_BUCKET, region: env.S3_REGION || 'us-east-1', ...(env.S3_ENDPOINT ? { endpoint: env.S3_ENDPOINT } : {}) }
       : null,

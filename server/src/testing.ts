@@ -11,6 +11,7 @@ import sharp from 'sharp';
 import { createService, type CreateServiceOptions, type RunningService } from './app';
 import { fileUrl } from './files/file-store';
 import { hostOrigin } from './service';
+import { testDatabase } from './testing-database';
 
 export const TEST_BASE_DOMAIN = 'tovik.localhost:8080';
 
@@ -52,6 +53,7 @@ export interface TestService {
 
 export function createTestService(options: TestServiceOptions = {}): TestService {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovik-test-'));
+  const database = testDatabase();
   let offset = 0;
   const codes = new Map<string, string>();
   const running = createService({
@@ -61,6 +63,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     now: () => Date.now() + offset,
     announceCode: (identifier, code) => codes.set(identifier.toLowerCase(), code),
     ...options,
+    ...(database ? { database: database.open() } : {}),
     dataDir,
   });
   const apiOrigin = hostOrigin(running.settings, 'api');
@@ -103,6 +106,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     ...calls(),
     fromClient: calls,
     async storedPicture(host) {
+      await running.ready;
       const png = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#fa7233' } }).png().toBuffer();
       const file = await running.svc.files.save(png, { ownerHid: null, kind: 'SEED', mime: 'image/png', ext: 'png', width: 20, height: 20 });
       return fileUrl(file, host);
@@ -118,6 +122,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     },
     async close() {
       await running.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

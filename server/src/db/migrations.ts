@@ -1,6 +1,8 @@
 // The service's tables, as versioned steps: a database records the last step it took and takes the later ones at
 // start, each in one transaction. A step is never changed once released; a change of the tables is a new step.
-// Booleans are 0/1; times are server times in milliseconds.
+// Booleans are 0/1; times are server times in milliseconds. The steps are written for SQLite; PostgreSQL takes them
+// with its own spellings (postgresSteps).
+import type { Dialect } from './sql';
 
 export interface Migration {
   version: number;
@@ -83,6 +85,7 @@ CREATE INDEX IF NOT EXISTS imgs_album_sort ON imgs (albumHid, sort);
 CREATE INDEX IF NOT EXISTS imgs_owner ON imgs (ownerHid);
 CREATE TABLE IF NOT EXISTS tags (
   hid TEXT PRIMARY KEY,
+  -- ROWID --
   imgHid TEXT NOT NULL,
   name TEXT NOT NULL,
   createdAt INTEGER NOT NULL,
@@ -172,7 +175,7 @@ CREATE TABLE server_clock (
 INSERT INTO server_clock (id, last) SELECT 1, coalesce(max(t), 0) FROM (
   SELECT max(updatedAt) AS t FROM albums UNION ALL SELECT max(updatedAt) FROM imgs UNION ALL SELECT max(updatedAt) FROM tags
   UNION ALL SELECT max(createdAt) FROM likes
-);
+) AS times;
 `;
 
 export const MIGRATIONS: Migration[] = [
@@ -180,3 +183,21 @@ export const MIGRATIONS: Migration[] = [
   { version: 2, sql: SHARED_LIMITS },
   { version: 3, sql: SERVER_CLOCK },
 ];
+
+/**
+ * The steps in PostgreSQL's spelling: times in milliseconds need 64-bit integers, "desc" is a reserved word there,
+ * and tags keep the order they were added in a sequence column (SQLite's rowid).
+ */
+function postgresSpelling(sql: string): string {
+  return sql
+    .replace(/\bINTEGER\b/g, 'BIGINT')
+    .replace(/^(\s*)desc TEXT/gm, '$1"desc" TEXT')
+    .replace('-- ROWID --', 'seq BIGSERIAL,');
+}
+
+export function migrationsFor(dialect: Dialect): Migration[] {
+  return dialect === 'sqlite' ? MIGRATIONS : MIGRATIONS.map((step) => ({ ...step, sql: postgresSpelling(step.sql) }));
+}
+
+/** Every mixed-case name of the tables: PostgreSQL answers them in lower case, and the driver gives them back. */
+export const COLUMN_NAMES: string[] = [...new Set(MIGRATIONS.flatMap((step) => step.sql.match(/\b[a-z]+[A-Z][A-Za-z]*\b/g) ?? []))];

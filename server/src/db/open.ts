@@ -2,16 +2,17 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { MIGRATIONS } from './migrations';
+import { openPostgres } from './postgres-sql';
 import { ReadPool } from './read-pool';
 import type { Sql } from './sql';
 import { sqliteSql } from './sqlite-sql';
 
 export type Db = Database.Database;
 
-/** The service's database: its query layer, settled once its migrations ran. */
+/** The service's database: its query layer, and its migrations (SQLite takes them as it opens). */
 export interface OpenDatabase {
   sql: Sql;
-  migrated: Promise<void>;
+  migrate(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -43,12 +44,15 @@ export function migrate(db: Db): void {
   }
 }
 
-export function openDatabase(dataDir: string): OpenDatabase {
+/** PostgreSQL when a database URL is set, else SQLite in the data directory. */
+export function openDatabase(settings: { dataDir: string; databaseUrl: string | null }): OpenDatabase {
+  if (settings.databaseUrl) return openPostgres(settings.databaseUrl);
+  const { dataDir } = settings;
   const db = openSqlite(dataDir);
   const reads = new ReadPool(dataDir);
   return {
     sql: sqliteSql(db, reads),
-    migrated: Promise.resolve(),
+    migrate: () => Promise.resolve(),
     async close() {
       reads.close();
       db.close();

@@ -1,5 +1,6 @@
 // Public stickers: live, unmoderated images of public, unmoderated albums.
 import type { PubImg } from '@tovik/contract';
+import type { Sql } from '../db/sql';
 import type { Store } from './context';
 import type { ImgRow } from './imgs';
 import { findUser } from './users';
@@ -49,14 +50,16 @@ export function searchWords(text: string): string[] {
   return [...new Set(text.trim().split(/\s+/).filter(Boolean))].slice(0, 5);
 }
 
-function tagsMatchAll(words: string[]): string {
-  return words.map(() => `EXISTS (SELECT 1 FROM tags t WHERE t.imgHid = i.hid AND t.deletedAt IS NULL AND t.name LIKE ? ESCAPE '\\')`).join(' AND ');
+/** SQLite's LIKE ignores the case of Latin letters; PostgreSQL's ILIKE does so too. */
+function tagsMatchAll(db: Sql, words: string[]): string {
+  const like = db.dialect === 'postgres' ? 'ILIKE' : 'LIKE';
+  return words.map(() => `EXISTS (SELECT 1 FROM tags t WHERE t.imgHid = i.hid AND t.deletedAt IS NULL AND t.name ${like} ? ESCAPE '\\')`).join(' AND ');
 }
 
 /** Public stickers with a tag containing every word. */
 export function searchPublicImgs(store: Store, words: string[], w: Window): Promise<ImgRow[]> {
   if (words.length === 0) return Promise.resolve([]);
-  return store.db.all<ImgRow>(`SELECT i.* ${FROM} WHERE ${PUBLIC} AND i.createdAt <= ? AND ${tagsMatchAll(words)}
+  return store.db.all<ImgRow>(`SELECT i.* ${FROM} WHERE ${PUBLIC} AND i.createdAt <= ? AND ${tagsMatchAll(store.db, words)}
     ORDER BY i.createdAt DESC, i.hid LIMIT ? OFFSET ?`, [w.snapshotAt, ...words.map(containsPattern), w.limit, w.offset]);
 }
 
@@ -64,7 +67,7 @@ export function searchPublicImgs(store: Store, words: string[], w: Window): Prom
 export function searchOwnImgs(store: Store, ownerHid: string, words: string[], w: Window): Promise<ImgRow[]> {
   if (words.length === 0) return Promise.resolve([]);
   return store.db.all<ImgRow>(`SELECT i.* ${FROM} WHERE i.ownerHid = ? AND i.deletedAt IS NULL AND a.deletedAt IS NULL
-    AND i.createdAt <= ? AND ${tagsMatchAll(words)} ORDER BY i.updatedAt DESC, i.hid LIMIT ? OFFSET ?`, [ownerHid, w.snapshotAt, ...words.map(containsPattern), w.limit, w.offset]);
+    AND i.createdAt <= ? AND ${tagsMatchAll(store.db, words)} ORDER BY i.updatedAt DESC, i.hid LIMIT ? OFFSET ?`, [ownerHid, w.snapshotAt, ...words.map(containsPattern), w.limit, w.offset]);
 }
 
 /** Public stickers that share tag names with the image, those sharing most first. */
