@@ -1,5 +1,8 @@
 // Helpers every benchmark shares.
 import { serve } from '@hono/node-server';
+import { refreshAlbums, type AlbumRow } from '../server/src/store/albums';
+import { inTransaction, type Store } from '../server/src/store/context';
+import { insertImg, type NewImg } from '../server/src/store/imgs';
 export { loopbackClient, type LoopbackAnswer } from '../server/src/loopback-client';
 import { createServer, type AddressInfo } from 'node:net';
 
@@ -29,4 +32,18 @@ export async function serveOnLoopback(fetch: (request: Request) => Response | Pr
   server.on('clientError', (err) => console.log('clientError', err.message));
   const { port } = server.address() as AddressInfo;
   return { port, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+/** Puts the images on top of an album in one transaction and brings the album's count and cover up to date. */
+export async function fillAlbum(store: Store, album: AlbumRow, imgs: NewImg[]): Promise<void> {
+  await inTransaction(store, async (tx) => {
+    for (const img of imgs) await insertImg(tx, album, img);
+    await refreshAlbums(tx, [album.hid]);
+  });
+}
+
+/** Made-up stickers with two tags each, as the list benches fill their albums. */
+export function benchStickers(count: number): NewImg[] {
+  return Array.from({ length: count }, (_, i) => (
+    { url: `tovik://file/files/bench${String(i).padStart(8, '0')}.png`, width: 240, height: 240, tagNames: [`标签${i % 50}`, `第${i % 7}类`] }));
 }

@@ -9,10 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { createService } from '../server/src/app';
-import { createAlbum, refreshAlbums } from '../server/src/store/albums';
-import { insertImg } from '../server/src/store/imgs';
+import { createAlbum } from '../server/src/store/albums';
 import { findUserByIdentifier } from '../server/src/store/users';
-import { loopbackClient, percentile, serveOnLoopback, type LoopbackAnswer } from './bench-util';
+import { benchStickers, fillAlbum, loopbackClient, percentile, serveOnLoopback, type LoopbackAnswer } from './bench-util';
 
 const BASE = 'tovik.localhost:8080';
 const PICTURE_SIDE = 2500;
@@ -51,7 +50,7 @@ async function main(): Promise<void> {
   const service = createService({ dataDir, baseDomain: BASE, seed: 'demo', announceCode: () => undefined });
   await service.ready;
   const svc = service.svc;
-  const demo = findUserByIdentifier(svc, svc.settings.demoIdentifier)!;
+  const demo = (await findUserByIdentifier(svc, svc.settings.demoIdentifier))!;
 
   // a picture that is costly to decode yet within every budget
   const raw = Buffer.alloc(PICTURE_SIDE * PICTURE_SIDE * 3);
@@ -59,13 +58,8 @@ async function main(): Promise<void> {
   const png = await sharp(raw, { raw: { width: PICTURE_SIDE, height: PICTURE_SIDE, channels: 3 } }).png().toBuffer();
   const picture = await svc.files.save(png, { ownerHid: demo.hid, kind: 'STICKER', mime: 'image/png', ext: 'png', width: PICTURE_SIDE, height: PICTURE_SIDE });
 
-  const album = createAlbum(svc, demo.hid, '四千张', 'USR_CUSTOM');
-  svc.db.transaction(() => {
-    for (let i = 0; i < STICKERS; i += 1) {
-      insertImg(svc, album, { url: `tovik://file/files/bench${String(i).padStart(8, '0')}.png`, width: 240, height: 240, tagNames: [`标签${i % 50}`, `第${i % 7}类`] });
-    }
-    refreshAlbums(svc, [album.hid]);
-  })();
+  const album = await createAlbum(svc, demo.hid, '四千张', 'USR_CUSTOM');
+  await fillAlbum(svc, album, benchStickers(STICKERS));
 
   const { port, close } = await serveOnLoopback(service.app.fetch);
   const agent = new Agent({ keepAlive: true, maxSockets: 256 });

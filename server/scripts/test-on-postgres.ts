@@ -12,14 +12,9 @@ if (!cluster) {
   console.warn(`\n${'*'.repeat(100)}\n*** PostgreSQL is not installed: the service's tests on PostgreSQL are SKIPPED (apt-get install postgresql) ***\n${'*'.repeat(100)}\n`);
   process.exit(0);
 }
-let status = 1;
-try {
-  console.log(`\nthe service's tests on PostgreSQL (${cluster.url})`);
-  const run = spawnSync(join(repoRoot, 'node_modules/.bin/vitest'), ['run', 'server'], {
-    cwd: repoRoot, stdio: 'inherit', env: { ...process.env, TOVIK_TEST_POSTGRES: cluster.url },
-  });
-  status = run.status ?? 1;
-} finally {
-  cluster.stop();
-}
-process.exit(status);
+console.log(`\nthe service's tests on PostgreSQL (${cluster.url})`);
+const run = spawnSync(join(repoRoot, 'node_modules/.bin/vitest'), ['run', 'server'], {
+  cwd: repoRoot, stdio: 'inherit', env: { ...process.env, TOVIK_TEST_POSTGRES: cluster.url },
+});
+cluster.stop();
+process.exit(run.status ?? 1);
