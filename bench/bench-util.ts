@@ -1,22 +1,11 @@
 // Helpers every benchmark shares.
 import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
 import { refreshAlbums, type AlbumRow } from '../server/src/store/albums';
 import { inTransaction, type Store } from '../server/src/store/context';
 import { insertImg, type NewImg } from '../server/src/store/imgs';
+export { freePort } from '../server/src/free-port';
 export { loopbackClient, type LoopbackAnswer } from '../server/src/loopback-client';
-import { createServer, type AddressInfo } from 'node:net';
-
-/** A port free right now; the base domain names the port, so a service is made for it beforehand. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** The p-th percentile of timings sorted ascending; NaN for none. */
 export function percentile(sorted: number[], p: number): number {
