@@ -2,7 +2,7 @@
 // carries, found from the module graph of the page bundle and of its workers, plus packages whose output
 // is shipped without being imported (pictures drawn from an icon set). The module ids go beside it into
 // .vite/bundled-modules.json, so that a test can hold the notices against what was really bundled.
-import { relative } from 'node:path';
+import { isAbsolute, relative, resolve } from 'node:path';
 import type { Plugin, Rolldown, UserConfig } from 'vite';
 import { formatNotices, installedPackageDir, packageDirOf, readPackageNotice } from './package-notices';
 
@@ -45,7 +45,9 @@ export function thirdPartyNotices(options: { title: string; alsoShipped?: string
   let root = '';
   const record = (bundle: Rolldown.OutputBundle) => {
     for (const file of Object.values(bundle)) {
-      for (const id of file.type === 'chunk' ? file.moduleIds : file.originalFileNames) moduleIds.add(id);
+      // chunks list module ids, assets their source files relative to the root
+      const ids = file.type === 'chunk' ? file.moduleIds : file.originalFileNames.map((name) => resolve(root, name));
+      for (const id of ids) moduleIds.add(id);
     }
   };
   const recorder: Plugin = {
@@ -69,7 +71,7 @@ export function thirdPartyNotices(options: { title: string; alsoShipped?: string
       handler(_output, bundle) {
         record(bundle);
         const bundled: BundledModules = {
-          modules: [...moduleIds].map((id) => (id.startsWith('\0') ? id : relative(root, id).replaceAll('\\', '/'))).sort(),
+          modules: [...moduleIds].map((id) => (isAbsolute(id) ? relative(root, id).replaceAll('\\', '/') : id)).sort(),
           alsoShipped: options.alsoShipped ?? [],
         };
         const notices = packageDirsOf(bundled, root).map(readPackageNotice);
