@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { precompress } from './build/precompress';
 import { thirdPartyNotices } from './build/third-party-notices';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -28,6 +29,7 @@ export default defineConfig({
   plugins: [
     embeddedIconFontOnly, vue(), Components({ resolvers: [VantResolver()], dts: false }),
     thirdPartyNotices({ title: '柚泡 (Tovik) client: third-party notices', alsoShipped: ['@tabler/icons'] }),
+    precompress(),
   ],
   resolve: {
     alias: {
