@@ -12,7 +12,6 @@ export const BUNDLED_MODULES_FILE = '.vite/bundled-modules.json';
 /** The package of a virtual module that a build tool writes into the bundle ("\0vite/preload-helper.js"). */
 const VIRTUAL_MODULE_PACKAGES: [RegExp, string][] = [
   [/^\0vite\//, 'vite'],
-  [/^\0rolldown\//, 'rolldown'],
   [/^\0plugin-vue:/, '@vitejs/plugin-vue'],
 ];
 
@@ -65,6 +64,10 @@ export function thirdPartyNotices(options: { title: string; alsoShipped?: string
     },
     configResolved(config) {
       root = config.root;
+    },
+    // a rebuild (watch mode) starts a new graph; worker bundles are made after this, while the page's modules load
+    buildStart() {
+      moduleIds.clear();
     },
     generateBundle: {
       order: 'post',
