@@ -107,6 +107,20 @@ async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
   })));
   console.log(`ratio: a full first sync takes ${(results[2].p50 / results[0].p50).toFixed(0)}× the median time of an incremental one`);
 
+  // what a browser asks for ("gzip, deflate, br, zstd") against a client that accepts no compression
+  const asSent = [];
+  for (const acceptEncoding of [undefined, 'gzip, deflate', 'gzip, deflate, br, zstd']) {
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) {
+      answers.push(await send(`/app/img/get-album-img-list?albumHid=${album.hid}`, { sid: sids[0], headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }));
+    }
+    const ms = answers.map((answer) => answer.ms).sort((a, b) => a - b);
+    asSent.push({ 'Accept-Encoding': acceptEncoding ?? '(none)', 'KiB sent': Math.round(answers[0].bytes / 1024), 'p50 ms': percentile(ms, 50).toFixed(1) });
+  }
+  console.log(`\nthe full list of ${STICKERS} stickers as sent`);
+  console.table(asSent);
+  console.log(`ratio: compressed as a browser accepts, the full list sends ${(asSent[2]['KiB sent'] / asSent[0]['KiB sent']).toFixed(3)} of its bytes`);
+
   agent.destroy();
   await close();
   await service.close();

@@ -22,6 +22,7 @@ import { openBlobs } from './files/open-blobs';
 import { storedFileRoutes, uploadRoute } from './files/routes';
 import { MAX_LOG_UPLOAD_REQUEST_BYTES, MAX_UPLOAD_REQUEST_BYTES } from './files/upload';
 import { apiRouter } from './http/api-router';
+import { compressAnswers } from './http/compression';
 import { HeavyCalls } from './http/heavy-calls';
 import { ApiError, tooLarge } from './http/errors';
 import { cors, securityHeaders, wwwCsp } from './http/headers';
@@ -73,6 +74,7 @@ function host(maxBodyBytes = MAX_UPLOAD_REQUEST_BYTES): Hono {
 
 function apiHost(svc: Service): Hono {
   const app = host();
+  app.use('*', compressAnswers());
   app.use('*', versionGate(svc.settings));
   app.use('/app/app-exception/submit', bodyLimit({ maxSize: MAX_EXCEPTION_REPORT_BYTES, onError: () => { throw tooLarge(); } }));
   const router = apiRouter(app, svc);

@@ -2,7 +2,8 @@
 // cannot send a Host header of its own). For tests and benchmarks.
 import { request, type Agent, type IncomingHttpHeaders } from 'node:http';
 
-export interface LoopbackAnswer { status: number; body: string; ms: number; headers: IncomingHttpHeaders }
+/** `bytes`: the body's length as sent (a compressed body is not unpacked) */
+export interface LoopbackAnswer { status: number; body: string; bytes: number; ms: number; headers: IncomingHttpHeaders }
 
 /** Requests to a service on the loopback address, naming one of its hosts in the Host header. */
 export function loopbackClient(port: number, baseDomain: string, agent: Agent) {
@@ -19,7 +20,10 @@ export function loopbackClient(port: number, baseDomain: string, agent: Agent) {
       }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - started, headers: res.headers }));
+        res.on('end', () => {
+          const sent = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, body: sent.toString('utf8'), bytes: sent.byteLength, ms: performance.now() - started, headers: res.headers });
+        });
       });
       req.on('error', reject);
       req.end(options.body);

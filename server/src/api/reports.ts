@@ -94,12 +94,9 @@ export function reportRoutes(r: ApiRouter): void {
     // the copy is already there: nothing more is kept
     if (await hasImgCopy(call.svc, url)) return true;
     const file = call.query.withFile === 'true' ? await readUpload(call.c, call.svc, { kind: 'COPY', ownerHid: call.user?.hid ?? null }) : null;
+    const kept = await addImgCopy(call.svc, { url, userHid: call.user?.hid ?? null, withFile: file ? 1 : 0, fileHid: file?.hid ?? null });
     // a copy that arrived meanwhile wins; this one is not kept
-    if (file && await hasImgCopy(call.svc, url)) {
-      await call.svc.files.remove(file.hid);
-      return true;
-    }
-    await addImgCopy(call.svc, { url, userHid: call.user?.hid ?? null, withFile: file ? 1 : 0, fileHid: file?.hid ?? null });
+    if (file && !kept) await call.svc.files.remove(file.hid);
     return true;
   });
 }

@@ -178,10 +178,21 @@ INSERT INTO server_clock (id, last) SELECT 1, coalesce(max(t), 0) FROM (
 ) AS times;
 `;
 
+/**
+ * One copy with a file per picture, held by the database itself so that instances receiving copies at once keep one;
+ * copies kept twice before stay, no longer counted as the picture's copy.
+ */
+const ONE_COPY_EACH = `
+UPDATE img_copies SET withFile = 0 WHERE withFile = 1
+  AND fileHid NOT IN (SELECT min(fileHid) FROM img_copies WHERE withFile = 1 GROUP BY url);
+CREATE UNIQUE INDEX img_copies_one_file ON img_copies (url) WHERE withFile = 1;
+`;
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, sql: FIRST_TABLES },
   { version: 2, sql: SHARED_LIMITS },
   { version: 3, sql: SERVER_CLOCK },
+  { version: 4, sql: ONE_COPY_EACH },
 ];
 
 /**

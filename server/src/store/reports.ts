@@ -33,9 +33,10 @@ export async function addAppLog(store: Store, row: Omit<AppLogRow, 'hid' | 'crea
     [newHid(), row.userHid, row.fileHid, row.date, store.clock.now()]);
 }
 
-export async function addImgCopy(store: Store, row: Omit<ImgCopyRow, 'createdAt'>): Promise<void> {
-  await store.db.run('INSERT INTO img_copies (url, userHid, withFile, fileHid, createdAt) VALUES (?, ?, ?, ?, ?)',
-    [row.url, row.userHid, row.withFile, row.fileHid, store.clock.now()]);
+/** Records a copy; false when it has a file and the picture's copy with a file arrived first. */
+export async function addImgCopy(store: Store, row: Omit<ImgCopyRow, 'createdAt'>): Promise<boolean> {
+  return (await store.db.run('INSERT INTO img_copies (url, userHid, withFile, fileHid, createdAt) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    [row.url, row.userHid, row.withFile, row.fileHid, store.clock.now()])) > 0;
 }
 
 /** Whether a copy of the picture with a file has already been received. */
