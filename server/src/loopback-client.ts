@@ -22,7 +22,9 @@ export function loopbackClient(port: number, baseDomain: string, agent: Agent) {
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
         res.on('end', () => {
           const sent = Buffer.concat(chunks);
-          resolve({ status: res.statusCode ?? 0, body: sent.toString('utf8'), bytes: sent.byteLength, ms: performance.now() - started, headers: res.headers });
+          const ms = performance.now() - started;
+          // decoded when read: a burst of pictures must not spend the loop's time on text nobody reads
+          resolve({ status: res.statusCode ?? 0, get body() { return sent.toString('utf8'); }, bytes: sent.byteLength, ms, headers: res.headers });
         });
       });
       req.on('error', reject);
