@@ -27,7 +27,7 @@ export class FileDownloader {
 
   /** Completes with the downloaded file; a caller that joins a running download gets that one's file. */
   download(url: string, fileName: string): Promise<string> {
-    console.log('ImgFileCacheService.download url:', url);
+    platform().debugConsole.print('ImgFileCacheService.download url:', url);
     const running = this.taskList.get(url);
     if (running) return running;
     const task = this.downloadExecutor(url, fileName).finally(() => this.taskList.delete(url));

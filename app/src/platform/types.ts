@@ -363,6 +363,13 @@ export interface Viewport {
   observeNearView(el: HTMLElement, margin: string, onChange: (near: boolean) => void): () => void;
 }
 
+// ---------- debug console ----------
+
+export interface DebugConsole {
+  /** One line of the debug console: the values as they are printed, in order. */
+  print(...values: unknown[]): void;
+}
+
 // ---------- WeChat authorisation ----------
 
 export interface OAuth {
@@ -404,5 +411,6 @@ export interface Platform {
   system: System;
   oauth: OAuth;
   viewport: Viewport;
+  debugConsole: DebugConsole;
   ad: Ad;
 }

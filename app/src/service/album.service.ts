@@ -1,4 +1,5 @@
 import { ALBUM_TYPE_TEMP, ITEM_SUCCESS, type Album, type AlbumItemResult } from '@tovik/contract';
+import { platform } from '@/platform';
 import { ApiClient, type ApiResponse } from '@/common/api-client';
 import { CacheDb } from '@/common/cache-db';
 import { upsertStatement } from '@/common/cache-db.schema';
@@ -87,7 +88,7 @@ export class AlbumService {
       fetch: async (startTimestamp) => {
         const { data } = await ApiClient.get<Album[]>('/app/album/get-my-album-list', { startTimestamp });
         log('album服务端数据：');
-        console.log(data);
+        platform().debugConsole.print(data);
         return data;
       },
       write: (answer, mark) => this.updateCache(answer, mark),

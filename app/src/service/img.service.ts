@@ -1,4 +1,5 @@
 import { ITEM_SUCCESS, type Img, type ImgItemResult, type Tag } from '@tovik/contract';
+import { platform } from '@/platform';
 import { ApiClient, type ApiResponse } from '@/common/api-client';
 import { CacheDb, type SqlStatement, type SqlValue } from '@/common/cache-db';
 import { TAG_COLUMNS, recordVersion, toSqlValue, upsertStatement, versionOf } from '@/common/cache-db.schema';
@@ -78,7 +79,7 @@ export class ImgService {
       fetch: async (startTimestamp) => {
         const { data } = await ApiClient.get<Img[]>('/app/img/get-album-img-list', { albumHid, startTimestamp });
         log('img服务端数据：');
-        console.log(data);
+        platform().debugConsole.print(data);
         return data;
       },
       write: (answer, mark) => this.writeCache(answer.map((img) => ({ ...img, albumHid })), mark),
