@@ -129,7 +129,7 @@ async function openBox(browser: Browser, origin: string, sid: string, fromCache:
     if (fromCache) {
       await page.goto(`${origin}/pages/box`);
       await timeToFirstThumbnail(page);
-      await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 60, undefined, { timeout: 60_000 });
+      await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 30, undefined, { timeout: 60_000 });
       await page.waitForTimeout(1500);
     }
     await delayService(page);
@@ -149,7 +149,7 @@ async function scrollToEnd(browser: Browser, origin: string, sid: string): Promi
   const { page, close } = await loggedInPage(browser, origin, sid, userHid);
   try {
     await page.goto(`${origin}/pages/box`);
-    await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 60, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 30, undefined, { timeout: 60_000 });
     await page.waitForTimeout(1000);
     await throttleCpu(page);
     await recordInteractions(page);

@@ -32,8 +32,13 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     console.log(`JavaScript fetched before the box is interactive, gzipped (goal ≤ ${BUDGET_KIB} KiB):`);
-    for (const [name, session] of [['guest box', undefined], ['logged-in box', { sid, userHid: demo.hid }]] as const) {
-      const scripts = await scriptsBeforeInteractive(browser, origin, session);
+    const cases = [
+      // a guest's box is the login prompt of its frame
+      { name: 'guest box', shown: '.app-base-view .van-empty' },
+      { name: 'logged-in box', shown: '.image-panel, .box-empty', session: { sid, userHid: demo.hid } },
+    ];
+    for (const { name, shown, session } of cases) {
+      const scripts = await scriptsBeforeInteractive(browser, origin, shown, session);
       const kib = (bytes: number) => (bytes / 1024).toFixed(1);
       const worker = scripts.filter((script) => script.url.includes('worker'));
       const total = scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
@@ -48,8 +53,8 @@ async function main(): Promise<void> {
   }
 }
 
-/** The scripts a fresh profile requests until the box shows its album panel, gzipped at level 9. */
-async function scriptsBeforeInteractive(browser: Browser, origin: string, session?: { sid: string; userHid: string }): Promise<Script[]> {
+/** The scripts a fresh profile requests until the box shows `shown`, gzipped at level 9. */
+async function scriptsBeforeInteractive(browser: Browser, origin: string, shown: string, session?: { sid: string; userHid: string }): Promise<Script[]> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     if (session) {
@@ -65,7 +70,7 @@ async function scriptsBeforeInteractive(browser: Browser, origin: string, sessio
     });
     const page = await context.newPage();
     await page.goto(`${origin}/`);
-    await page.waitForFunction(() => document.querySelector('.image-panel, .box-empty') !== null, undefined, { timeout: 60_000, polling: 'raf' });
+    await page.waitForFunction((selector) => document.querySelector(selector) !== null, shown, { timeout: 60_000, polling: 'raf' });
     interactive = true;
     const scripts: Script[] = [];
     for (const request of requested) {

@@ -361,6 +361,8 @@ export interface Viewport {
    * runtime cannot tell, it never calls `onChange`.
    */
   observeNearView(el: HTMLElement, margin: string, onChange: (near: boolean) => void): () => void;
+  /** The nearest element around `el` that scrolls vertically; undefined where there is none or the runtime cannot tell. */
+  scrollParent(el: HTMLElement): HTMLElement | undefined;
 }
 
 // ---------- debug console ----------
