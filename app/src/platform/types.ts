@@ -147,6 +147,8 @@ export interface HttpRequest {
   body?: unknown;
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** 'bytes': a successful (2xx) answer's body comes as an ArrayBuffer, unparsed; others as usual */
+  bodyAs?: 'parsed' | 'bytes';
 }
 
 export interface HttpUploadRequest {
