@@ -108,7 +108,6 @@ async function main(): Promise<void> {
   const [incremental, , single, crowded] = results;
   console.log(`ratio: a full first sync takes ${(single.p50 / incremental.p50).toFixed(0)}× the median time of an incremental one`);
   console.log(`ratio: a full list with ${CLIENTS} clients at once takes ${(crowded.p50 / single.p50).toFixed(1)}× its time with 1 (goal ≤ 3×)`);
-  console.log(`bytes of the full list as sent: ${crowded.bytes} (${Math.round(crowded.bytes / 1024)} KiB)`);
 
   // what a browser asks for ("gzip, deflate, br, zstd") against a client that accepts no compression
   const asSent = [];
