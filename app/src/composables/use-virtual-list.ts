@@ -58,7 +58,7 @@ export function useVirtualList(options: VirtualListOptions) {
     virtualizer.value.measure();
   }
   onMounted(remeasure);
-  watch(() => options.count(), remeasure, { flush: 'post' });
+  watch([() => options.count(), options.scroller], remeasure, { flush: 'post' });
 
   // once laid out, a list stays virtual while its page is hidden (and its scroller has no size)
   let wasLaidOut = false;
