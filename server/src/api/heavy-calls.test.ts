@@ -1,7 +1,7 @@
 // One account's burst of full lists neither freezes the service nor runs without bound.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../testing';
-import { createAlbum, refreshAlbums } from '../store/albums';
+import { createAlbum, findAlbum, refreshAlbums } from '../store/albums';
 import { inTransaction } from '../store/context';
 import { insertImg } from '../store/imgs';
 import { findUserByIdentifier } from '../store/users';
@@ -46,6 +46,9 @@ it('lets the event loop turn while a full list is being built, so other requests
     turns += 1;
     setImmediate(spin);
   };
+  // a changed album: its full list is built afresh, not answered from memory
+  const { svc } = service.running;
+  await insertImg(svc, (await findAlbum(svc, albumHid))!, { url: 'tovik://file/files/imgchanged00000.png', width: 240, height: 240 });
   setImmediate(spin);
   await fullList();
   building = false;

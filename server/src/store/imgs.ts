@@ -5,6 +5,7 @@ import { newHid } from '../ids';
 import { JsonText } from '../json-text';
 import type { AlbumRow } from './albums';
 import { inTransaction, type Store } from './context';
+import { fullImgList } from './full-img-lists';
 
 export interface ImgRow {
   hid: string;
@@ -100,9 +101,12 @@ function imgJson(db: Sql): string {
  * Images of an album changed at or after `since` (deleted ones included), or every live one when `since` is null;
  * read in slices, so that a list of thousands does not hold up other requests.
  */
-export async function listAlbumImgs(store: Store, albumHid: string, since: number | null): Promise<JsonText<Img[]>> {
-  const imgFilter = since === null ? 'i.deletedAt IS NULL' : 'i.updatedAt >= ?';
-  const params = since === null ? [albumHid] : [albumHid, since];
+export function listAlbumImgs(store: Store, albumHid: string, since: number | null): Promise<JsonText<Img[]>> {
+  if (since === null) return fullImgList(store, albumHid, () => queryAlbumImgs(store, 'i.deletedAt IS NULL', [albumHid]));
+  return queryAlbumImgs(store, 'i.updatedAt >= ?', [albumHid, since]);
+}
+
+async function queryAlbumImgs(store: Store, imgFilter: string, params: (string | number)[]): Promise<JsonText<Img[]>> {
   const records = await store.db.column<string>(`SELECT ${imgJson(store.db)} FROM imgs i WHERE i.albumHid = ? AND ${imgFilter} ORDER BY i.sort DESC`, params);
   return new JsonText(`[${records.join(',')}]`);
 }
