@@ -5,6 +5,8 @@ import 'vant/es/dialog/style';
 import 'vant/es/image-preview/style';
 import { normalizeToast } from '../toast-options';
 import type { ConfirmOptions, InputDialogResult, Ui } from '../types';
+import { holdFocus } from '../modal-focus';
+import { createLiveRegion } from './live-region';
 import { OpenModals } from './open-modals';
 import { PRIMARY_COLOR } from './primary-color';
 import UiLayer from './ui-layer.vue';
@@ -45,6 +47,17 @@ export function createBrowserUi(): BrowserUi {
   let shownKind: 'toast' | 'loading' | undefined;
   let layer: UiLayerState | undefined;
   const modals = new OpenModals();
+  const liveRegion = createLiveRegion();
+
+  /** A dialog or sheet about to open takes the focus; `closed` gives it back to where it was. */
+  function openModal(kind: string, cancel: () => void): () => void {
+    const giveBackFocus = holdFocus();
+    const closed = modals.add(kind, cancel);
+    return () => {
+      closed();
+      giveBackFocus();
+    };
+  }
 
   function layerState(): UiLayerState {
     if (!layer) {
@@ -61,6 +74,7 @@ export function createBrowserUi(): BrowserUi {
     showToast(options) {
       const { title, icon, duration } = normalizeToast(options);
       shownKind = 'toast';
+      liveRegion.announce(title);
       if (icon === 'none') showToast({ message: title, type: 'text', duration, wordBreak: 'break-word' });
       else showToast({ message: title, type: 'success', icon: icon === 'warning' ? 'warning-o' : undefined, duration });
     },
@@ -71,6 +85,7 @@ export function createBrowserUi(): BrowserUi {
     },
     showLoading(options = {}) {
       shownKind = 'loading';
+      if (options.title) liveRegion.announce(options.title);
       showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0, loadingType: 'spinner' });
     },
     hideLoading() {
@@ -86,7 +101,7 @@ export function createBrowserUi(): BrowserUi {
     },
     confirm(options) {
       return new Promise<boolean>((resolve) => {
-        const closed = modals.add('confirm', () => {
+        const closed = openModal('confirm', () => {
           closeDialog();
           resolve(false);
         });
@@ -109,7 +124,7 @@ export function createBrowserUi(): BrowserUi {
             resolve(result);
           },
         });
-        const closed = modals.add('input', () => input.answer({ confirmed: false, value: options.value ?? '' }));
+        const closed = openModal('input', () => input.answer({ confirmed: false, value: options.value ?? '' }));
         state.input = input;
       });
     },
@@ -135,12 +150,12 @@ export function createBrowserUi(): BrowserUi {
             setTimeout(() => sheet.answer(-1));
           },
         });
-        const closed = modals.add('sheet', () => sheet.answer(-1));
+        const closed = openModal('sheet', () => sheet.answer(-1));
         state.sheet = sheet;
       });
     },
     previewImage(urls, current = 0) {
-      const closed = modals.add('preview', () => preview?.close());
+      const closed = openModal('preview', () => preview?.close());
       const preview = showImagePreview({ images: urls, startPosition: current, closeable: true, closeOnPopstate: false, onClose: closed });
     },
     drawView(title, content) {

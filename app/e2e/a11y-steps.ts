@@ -1,0 +1,133 @@
+// Steps the accessibility journeys share: an axe-core scan of what is on screen, and the tap targets
+// of the screen as Chromium's accessibility tree gives them.
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+
+export interface FindingNode {
+  target: string;
+  text: string;
+  /** for a contrast finding: the colours axe measured, "#8f8f94 on #ffffff" */
+  colours: string;
+}
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  nodes: FindingNode[];
+}
+
+let axeSource: Promise<string> | undefined;
+
+function loadAxe(): Promise<string> {
+  axeSource ??= readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  return axeSource;
+}
+
+/** Critical and serious violations of the page as it is now. */
+export async function seriousFindings(page: Page): Promise<Finding[]> {
+  // evaluated over the DevTools protocol, which the page's Content-Security-Policy does not govern
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await loadAxe());
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        nodes: v.nodes.map((n) => {
+          const el = document.querySelector(String(n.target[0]));
+          const data = n.any[0]?.data as { fgColor?: string; bgColor?: string } | undefined;
+          return {
+            target: n.target.join(' '),
+            text: (el?.textContent ?? '').trim().slice(0, 40),
+            colours: data?.fgColor ? `${data.fgColor} on ${data.bgColor}` : '',
+          };
+        }),
+      }));
+  });
+}
+
+/** Marks every element that gets a click listener, before the app's code runs. */
+export async function markTapTargets(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const add = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (this: EventTarget, ...args: Parameters<typeof add>) {
+      if (args[0] === 'click' && this instanceof Element) this.setAttribute('data-tap-target', '');
+      add.apply(this, args);
+    };
+  });
+}
+
+export interface TapTarget {
+  html: string;
+  role: string;
+  name: string;
+  /** the nearest tap target around it, which a tap on it reaches too */
+  within?: TapTarget;
+  /** an empty backdrop out of the tree: a tap beside a pop-up, which closes it */
+  backdrop: boolean;
+}
+
+/** Each shown tap target of the page with its role and name in Chromium's accessibility tree. */
+export async function tapTargets(page: Page): Promise<TapTarget[]> {
+  await page.evaluate(() => document.querySelectorAll('[data-tap-target]').forEach((el, index) => el.setAttribute('data-tap-target', String(index))));
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('DOM.enable');
+    await cdp.send('Accessibility.enable');
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-tap-target]' });
+    const byIndex = new Map<string, TapTarget>();
+    const around = new Map<TapTarget, string>();
+    for (const nodeId of nodeIds) {
+      const { object } = await cdp.send('DOM.resolveNode', { nodeId });
+      const { result } = await cdp.send('Runtime.callFunctionOn', {
+        objectId: object.objectId,
+        functionDeclaration: `function () {
+          return {
+            shown: this.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && !this.closest('[inert]'),
+            index: this.getAttribute('data-tap-target'),
+            within: this.parentElement?.closest('[data-tap-target]')?.getAttribute('data-tap-target') ?? '',
+            backdrop: this.getAttribute('aria-hidden') === 'true' && this.childElementCount === 0 && !this.textContent.trim(),
+          };
+        }`,
+        returnByValue: true,
+      });
+      const info = result.value as { shown: boolean; index: string; within: string; backdrop: boolean };
+      if (!info.shown) continue;
+      const { outerHTML } = await cdp.send('DOM.getOuterHTML', { nodeId });
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+      const node = nodes[0];
+      const target: TapTarget = {
+        html: outerHTML.slice(0, 120),
+        role: !node || node.ignored ? 'ignored' : String(node.role?.value ?? ''),
+        name: String(node?.name?.value ?? ''),
+        backdrop: info.backdrop,
+      };
+      byIndex.set(info.index, target);
+      if (info.within) around.set(target, info.within);
+    }
+    for (const [target, index] of around) target.within = byIndex.get(index);
+    return [...byIndex.values()];
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const ACTING_ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'option', 'radio', 'menuitem', 'switch', 'textbox', 'combobox', 'searchbox']);
+
+export const actsWithName = (target: TapTarget): boolean => ACTING_ROLES.has(target.role) && target.name.trim() !== '';
+
+/**
+ * The tap targets a screen reader or keyboard cannot use: neither a named control themselves nor
+ * inside one (a tap on a control's own mark reaches the control), and not a backdrop.
+ */
+export function silentTapTargets(targets: TapTarget[]): TapTarget[] {
+  return targets.filter((target) => {
+    if (actsWithName(target) || target.backdrop) return false;
+    for (let outer = target.within; outer; outer = outer.within) if (actsWithName(outer)) return false;
+    return true;
+  });
+}

@@ -1,0 +1,96 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, pageOf, test } from './fixtures';
+import { logIn, shown } from './account-steps';
+import { DEMO } from './core-steps';
+import { markTapTargets, silentTapTargets, tapTargets } from './a11y-steps';
+import { cells, createAlbum } from './box-steps';
+
+// Read through Chromium's accessibility tree, as TalkBack or a switch reads the screen: every element
+// that acts on a tap is a named control, and the box works with the keyboard alone.
+
+const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
+
+/** Presses Tab until the focus is on `target`; a long way round is a failure of the tab order. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  for (let presses = 0; presses < 60; presses++) {
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  throw new Error(`Tab never reached ${target}`);
+}
+
+test('every tap target of the box, discover, me and account screens is a control with a name', async ({ page, service }) => {
+  test.setTimeout(120_000);
+  await markTapTargets(page);
+  await logIn(page, service, DEMO.identifier, DEMO.password);
+
+  const screens: { name: string; open: () => Promise<void> }[] = [
+    { name: 'box', open: () => expect(cells(page)).toHaveCount(6) },
+    {
+      name: 'discover',
+      open: async () => {
+        await tab(page, '发现').click();
+        await expect(shown(page.locator('.waterfall-chunk__cell')).first()).toBeVisible();
+      },
+    },
+    {
+      name: 'me',
+      open: async () => {
+        await tab(page, '我').click();
+        await expect(shown(page.getByRole('button', { name: '柚泡体验官' }))).toBeVisible();
+      },
+    },
+    {
+      name: 'account',
+      open: async () => {
+        await shown(page.getByRole('button', { name: '账号' })).click();
+        await expect(pageOf(page, 'pages/account/account')).toBeVisible();
+        await expect(shown(page.getByText('柚泡体验官'))).toBeVisible();
+      },
+    },
+  ];
+  for (const screen of screens) {
+    await test.step(screen.name, async () => {
+      await screen.open();
+      const targets = await tapTargets(page);
+      expect(targets.length).toBeGreaterThan(0);
+      expect(silentTapTargets(targets).map((target) => target.html)).toEqual([]);
+    });
+  }
+});
+
+test('the tab bar is a navigation of tabs, and the current tab and album are marked as selected', async ({ page, service }) => {
+  await logIn(page, service, DEMO.identifier, DEMO.password);
+  const bar = page.getByRole('navigation', { name: '标签栏' });
+  await expect(bar.getByRole('tab')).toHaveText(['盒子', '发现', '我']);
+  await expect(tab(page, '盒子')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, '我')).toHaveAttribute('aria-selected', 'false');
+  await expect(shown(page.getByRole('main', { name: '盒子' }))).toBeVisible();
+  await expect(shown(page.getByRole('option', { name: '默认表情包' }))).toHaveAttribute('aria-selected', 'true');
+  // the box's list carries no tags: its cells are named by their places
+  await expect(cells(page).first()).toHaveAccessibleName('表情 1');
+});
+
+test('the box is driven by the keyboard alone: an album opened, a sticker opened and the viewer closed', async ({ page, service }) => {
+  await logIn(page, service, DEMO.identifier, DEMO.password);
+  await createAlbum(page, '空的');
+  await expect(shown(page.getByRole('option', { name: '空的' }))).toHaveAttribute('aria-selected', 'true');
+  const common = shown(page.getByRole('option', { name: '默认表情包' }));
+
+  await tabTo(page, common);
+  await page.keyboard.press('Enter');
+  await expect(common).toHaveAttribute('aria-selected', 'true');
+  await expect(cells(page)).toHaveCount(6);
+
+  const sticker = cells(page).nth(2);
+  await tabTo(page, sticker);
+  await page.keyboard.press('Enter');
+  const viewer = shown(page.getByRole('dialog', { name: '表情' }));
+  await expect(viewer).toBeVisible();
+  await expect(viewer).toBeFocused();
+  await expect(viewer.getByRole('img', { name: '点赞' })).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(viewer).toBeHidden();
+  await expect(sticker).toBeFocused();
+});
