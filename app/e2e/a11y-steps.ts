@@ -24,8 +24,16 @@ function loadAxe(): Promise<string> {
   return axeSource;
 }
 
-/** Critical and serious violations of the page as it is now. */
+/** Critical and serious violations of the page once its fades have ended (half-faded text fails contrast). */
 export async function seriousFindings(page: Page): Promise<Finding[]> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   // evaluated over the DevTools protocol, which the page's Content-Security-Policy does not govern
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await loadAxe());
   return page.evaluate(async () => {

@@ -1,4 +1,4 @@
-import { createApp, reactive } from 'vue';
+import { createApp, nextTick, reactive } from 'vue';
 import { closeDialog, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
@@ -31,9 +31,21 @@ function confirmDialog(options: ConfirmOptions): Promise<unknown> {
     confirmButtonColor: options.confirmColor ?? PRIMARY_COLOR,
     // the back key is ours: it cancels the dialog (cancelTopModal), Vant would close it without an answer
     closeOnPopstate: false,
+    className: CONFIRM_CLASS,
   };
   if (options.showCancel === false) return showDialog(shared);
   return showConfirmDialog({ ...shared, cancelButtonText: options.cancelText ?? '取消' });
+}
+
+const TOAST_CLASS = 'platform-toast';
+const CONFIRM_CLASS = 'platform-confirm-dialog';
+
+/**
+ * Vant's toast is a popup with the role of a dialog and no name, and its dialog points its name at an
+ * element that does not exist: the words they show name them.
+ */
+function nameVantPopup(className: typeof TOAST_CLASS | typeof CONFIRM_CLASS, name: string): void {
+  void nextTick(() => document.querySelector(`.${className}`)?.setAttribute('aria-label', name));
 }
 
 export interface BrowserUi extends Ui {
@@ -75,8 +87,9 @@ export function createBrowserUi(): BrowserUi {
       const { title, icon, duration } = normalizeToast(options);
       shownKind = 'toast';
       liveRegion.announce(title);
-      if (icon === 'none') showToast({ message: title, type: 'text', duration, wordBreak: 'break-word' });
-      else showToast({ message: title, type: 'success', icon: icon === 'warning' ? 'warning-o' : undefined, duration });
+      if (icon === 'none') showToast({ message: title, type: 'text', duration, wordBreak: 'break-word', className: TOAST_CLASS });
+      else showToast({ message: title, type: 'success', icon: icon === 'warning' ? 'warning-o' : undefined, duration, className: TOAST_CLASS });
+      nameVantPopup(TOAST_CLASS, title);
     },
     hideToast() {
       if (shownKind !== 'toast') return;
@@ -86,7 +99,8 @@ export function createBrowserUi(): BrowserUi {
     showLoading(options = {}) {
       shownKind = 'loading';
       if (options.title) liveRegion.announce(options.title);
-      showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0, loadingType: 'spinner' });
+      showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0, loadingType: 'spinner', className: TOAST_CLASS });
+      nameVantPopup(TOAST_CLASS, options.title || '加载中');
     },
     hideLoading() {
       if (shownKind !== 'loading') return;
@@ -105,7 +119,9 @@ export function createBrowserUi(): BrowserUi {
           closeDialog();
           resolve(false);
         });
-        void answered(confirmDialog(options)).then((confirmed) => {
+        const answer = answered(confirmDialog(options));
+        nameVantPopup(CONFIRM_CLASS, options.title || options.content);
+        void answer.then((confirmed) => {
           closed();
           resolve(confirmed);
         });
