@@ -139,3 +139,21 @@ export function silentTapTargets(targets: TapTarget[]): TapTarget[] {
     return true;
   });
 }
+
+/** The texts that Chromium's accessibility tree holds inside live regions (role "status"). */
+export async function liveTexts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+    const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+    const inStatus = (id: string | undefined): boolean => {
+      for (let node = id ? byId.get(id) : undefined; node; node = node.parentId ? byId.get(node.parentId) : undefined) {
+        if (node.role?.value === 'status') return true;
+      }
+      return false;
+    };
+    return nodes.filter((node) => node.role?.value === 'StaticText' && inStatus(node.parentId)).map((node) => String(node.name?.value ?? ''));
+  } finally {
+    await cdp.detach();
+  }
+}

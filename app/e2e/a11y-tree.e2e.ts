@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, pageOf, test } from './fixtures';
-import { logIn, shown } from './account-steps';
+import { button, logIn, openPage, shown } from './account-steps';
 import { DEMO } from './core-steps';
-import { markTapTargets, silentTapTargets, tapTargets } from './a11y-steps';
+import { liveTexts, markTapTargets, silentTapTargets, tapTargets } from './a11y-steps';
 import { cells, createAlbum } from './box-steps';
 
 // Read through Chromium's accessibility tree, as TalkBack or a switch reads the screen: every element
@@ -93,4 +93,14 @@ test('the box is driven by the keyboard alone: an album opened, a sticker opened
   await page.keyboard.press('Escape');
   await expect(viewer).toBeHidden();
   await expect(sticker).toBeFocused();
+});
+
+test('a toast is read out: its words are put in a live region', async ({ page, service }) => {
+  await openPage(page, service, '/pages/account/login');
+  await button(page, '登录').click();
+  const toast = shown(page.locator('.van-toast'));
+  await expect(toast).toBeVisible();
+  const words = (await toast.textContent())?.trim() ?? '';
+  expect(words).not.toBe('');
+  await expect.poll(() => liveTexts(page)).toContain(words);
 });
