@@ -157,3 +157,54 @@ export async function liveTexts(page: Page): Promise<string[]> {
     await cdp.detach();
   }
 }
+
+/**
+ * Doubles the size of every text of the page, as a phone's text-size setting at 200 % does to a page
+ * whose sizes are fixed: each element's computed font size, taken before any is changed.
+ */
+export async function enlargeText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((by) => {
+    const elements = [...document.querySelectorAll<HTMLElement>('body *')];
+    const sizes = elements.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    elements.forEach((el, index) => (el.style.fontSize = `${sizes[index] * by}px`));
+  }, factor);
+}
+
+/**
+ * Shown texts cut off: by their own box (hidden overflow, an ellipsis) or by a box around them that
+ * hides what overflows it; as "text (where it is cut)".
+ */
+export async function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const hides = (style: CSSStyleDeclaration) => ['hidden', 'clip'].includes(style.overflowX) || ['hidden', 'clip'].includes(style.overflowY);
+    const clipped: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      // a visually hidden heading is 1 pixel by design
+      if (el.clientWidth <= 1 || !el.checkVisibility({ visibilityProperty: true })) continue;
+      const textNodes = [...el.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      if (textNodes.length === 0) continue;
+      const text = textNodes.map((node) => node.textContent?.trim()).join(' ');
+      const style = getComputedStyle(el);
+      if ((hides(style) || style.textOverflow === 'ellipsis') && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
+        clipped.push(`${text} (its own box)`);
+        continue;
+      }
+      const range = document.createRange();
+      range.setStartBefore(textNodes[0]);
+      range.setEndAfter(textNodes[textNodes.length - 1]);
+      const box = range.getBoundingClientRect();
+      for (let outer = el.parentElement; outer && outer !== document.body; outer = outer.parentElement) {
+        const outerStyle = getComputedStyle(outer);
+        // what a scroll area holds out of view is scrolled to, not cut off
+        if (['auto', 'scroll'].includes(outerStyle.overflowY)) break;
+        if (!hides(outerStyle)) continue;
+        const frame = outer.getBoundingClientRect();
+        if (box.left < frame.left - 1 || box.right > frame.right + 1 || box.top < frame.top - 1 || box.bottom > frame.bottom + 1) {
+          clipped.push(`${text} (by ${outer.className || outer.tagName})`);
+          break;
+        }
+      }
+    }
+    return clipped;
+  });
+}

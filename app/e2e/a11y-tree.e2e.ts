@@ -19,13 +19,25 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   throw new Error(`Tab never reached ${target}`);
 }
 
-test('every tap target of the box, discover, me and account screens is a control with a name', async ({ page, service }) => {
+test('every tap target of the login, box, discover, me and account screens is a control with a name', async ({ page, service }) => {
   test.setTimeout(120_000);
   await markTapTargets(page);
-  await logIn(page, service, DEMO.identifier, DEMO.password);
 
   const screens: { name: string; open: () => Promise<void> }[] = [
-    { name: 'box', open: () => expect(cells(page)).toHaveCount(6) },
+    {
+      name: 'login',
+      open: async () => {
+        await openPage(page, service, '/pages/account/login');
+        await expect(shown(page.getByRole('link', { name: '忘记密码' }))).toBeVisible();
+      },
+    },
+    {
+      name: 'box',
+      open: async () => {
+        await logIn(page, service, DEMO.identifier, DEMO.password);
+        await expect(cells(page)).toHaveCount(6);
+      },
+    },
     {
       name: 'discover',
       open: async () => {
