@@ -90,7 +90,7 @@ test('the box is driven by the keyboard alone: an album opened, a sticker opened
   const common = shown(page.getByRole('option', { name: '默认表情包' }));
 
   await tabTo(page, common);
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
   await expect(common).toHaveAttribute('aria-selected', 'true');
   await expect(cells(page)).toHaveCount(6);
 
