@@ -3,7 +3,7 @@ import { expect, pageOf, test } from './fixtures';
 import { button, logIn, openPage, shown } from './account-steps';
 import { DEMO } from './core-steps';
 import { liveTexts, markTapTargets, silentTapTargets, tapTargets } from './a11y-steps';
-import { cells, createAlbum } from './box-steps';
+import { cells, createAlbum, openViewer } from './box-steps';
 
 // Read through Chromium's accessibility tree, as TalkBack or a switch reads the screen: every element
 // that acts on a tap is a named control, and the box works with the keyboard alone.
@@ -19,7 +19,7 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   throw new Error(`Tab never reached ${target}`);
 }
 
-test('every tap target of the login, box, discover, me and account screens is a control with a name', async ({ page, service }) => {
+test('every tap target of the login, box, viewer, discover, me and account screens is a control with a name', async ({ page, service }) => {
   test.setTimeout(120_000);
   await markTapTargets(page);
 
@@ -38,9 +38,11 @@ test('every tap target of the login, box, discover, me and account screens is a 
         await expect(cells(page)).toHaveCount(6);
       },
     },
+    { name: "box's viewer", open: () => openViewer(page, 0) },
     {
       name: 'discover',
       open: async () => {
+        await page.keyboard.press('Escape');
         await tab(page, '发现').click();
         await expect(shown(page.locator('.waterfall-chunk__cell')).first()).toBeVisible();
       },
@@ -115,4 +117,31 @@ test('a toast is read out: its words are put in a live region', async ({ page, s
   const words = (await toast.textContent())?.trim() ?? '';
   expect(words).not.toBe('');
   await expect.poll(() => liveTexts(page)).toContain(words);
+});
+
+test('by keyboard the box menu opens and gives the focus back, and edit mode ticks stickers as checkboxes', async ({ page, service }) => {
+  await logIn(page, service, DEMO.identifier, DEMO.password);
+  await expect(cells(page)).toHaveCount(6);
+  const more = shown(page.getByRole('button', { name: '更多', exact: true }));
+  const menu = shown(page.getByRole('dialog', { name: '更多' }));
+
+  await tabTo(page, more);
+  await page.keyboard.press('Enter');
+  await expect(menu).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(more).toBeFocused();
+
+  await page.keyboard.press('Enter');
+  await tabTo(page, menu.getByRole('button', { name: '编辑' }));
+  await page.keyboard.press('Enter');
+  const ticks = shown(page.getByRole('checkbox'));
+  await expect(ticks).toHaveCount(6);
+  await expect(ticks.nth(1)).toHaveAccessibleName('表情 2');
+  await expect(ticks.nth(1)).toHaveAttribute('aria-checked', 'false');
+  await tabTo(page, ticks.nth(1));
+  await page.keyboard.press('Space');
+  await expect(ticks.nth(1)).toHaveAttribute('aria-checked', 'true');
+  // in edit mode a cell is no longer a button that opens the viewer
+  await expect(shown(page.getByRole('button', { name: '表情 2' }))).toHaveCount(0);
 });
