@@ -80,6 +80,14 @@ test('every page passes axe-core but for contrast in the colours the screens are
   await page.keyboard.press('Escape');
   await openViewer(page, 0);
   await scan('/pages/box with the viewer');
+  await shown(page.locator('.img-view__button')).filter({ hasText: '更多' }).click();
+  await expect(shown(page.locator('.van-action-sheet'))).toBeVisible();
+  await scan('/pages/box with the viewer\'s sheet');
+  await page.keyboard.press('Escape');
+  await shown(page.locator('.van-action-sheet__cancel')).click();
+  await shown(page.getByRole('button', { name: '查看大图' })).click();
+  await expect(shown(page.locator('.van-image-preview'))).toBeVisible();
+  await scan('/pages/box with the picture preview');
 
   const paths = [
     '/pages/discover/discover',

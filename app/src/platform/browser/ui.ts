@@ -1,4 +1,4 @@
-import { createApp, nextTick, reactive } from 'vue';
+import { createApp, reactive } from 'vue';
 import { closeDialog, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
@@ -8,6 +8,7 @@ import type { ConfirmOptions, InputDialogResult, Ui } from '../types';
 import { holdFocus } from '../modal-focus';
 import { createLiveRegion } from './live-region';
 import { OpenModals } from './open-modals';
+import { nameWhenRendered, nameWhileOpen } from './vant-names';
 import { PRIMARY_COLOR } from './primary-color';
 import UiLayer from './ui-layer.vue';
 import { emptyUiLayerState } from './ui-layer-state';
@@ -37,15 +38,25 @@ function confirmDialog(options: ConfirmOptions): Promise<unknown> {
   return showConfirmDialog({ ...shared, cancelButtonText: options.cancelText ?? '取消' });
 }
 
+// classes of Vant's pop-ups made here, by which their elements are named once rendered
 const TOAST_CLASS = 'platform-toast';
 const CONFIRM_CLASS = 'platform-confirm-dialog';
+const PREVIEW_CLASS = 'platform-image-preview';
+const PREVIEW_OVERLAY_CLASS = 'platform-image-preview-overlay';
 
-/**
- * Vant's toast is a popup with the role of a dialog and no name, and its dialog points its name at an
- * element that does not exist: the words they show name them.
- */
-function nameVantPopup(className: typeof TOAST_CLASS | typeof CONFIRM_CLASS, name: string): void {
-  void nextTick(() => document.querySelector(`.${className}`)?.setAttribute('aria-label', name));
+/** A toast and a confirm dialog are named by their words. */
+function nameByWords(className: typeof TOAST_CLASS | typeof CONFIRM_CLASS, words: string): void {
+  nameWhenRendered(`.${className}`, { 'aria-label': words });
+}
+
+/** The preview, its close controls and its pictures, which Vant draws as they load; the returned stop ends it. */
+function namePreview(): () => void {
+  const stops = [
+    nameWhileOpen(`.${PREVIEW_CLASS}`, { 'aria-label': '查看大图', 'aria-modal': 'true' }),
+    nameWhileOpen(`.${PREVIEW_CLASS} .van-image-preview__close-icon, .${PREVIEW_OVERLAY_CLASS}`, { 'aria-label': '关闭' }),
+    nameWhileOpen(`.${PREVIEW_CLASS} img`, { alt: '图片' }),
+  ];
+  return () => stops.forEach((stop) => stop());
 }
 
 export interface BrowserUi extends Ui {
@@ -89,7 +100,7 @@ export function createBrowserUi(): BrowserUi {
       liveRegion.announce(title);
       if (icon === 'none') showToast({ message: title, type: 'text', duration, wordBreak: 'break-word', className: TOAST_CLASS });
       else showToast({ message: title, type: 'success', icon: icon === 'warning' ? 'warning-o' : undefined, duration, className: TOAST_CLASS });
-      nameVantPopup(TOAST_CLASS, title);
+      nameByWords(TOAST_CLASS, title);
     },
     hideToast() {
       if (shownKind !== 'toast') return;
@@ -100,7 +111,7 @@ export function createBrowserUi(): BrowserUi {
       shownKind = 'loading';
       if (options.title) liveRegion.announce(options.title);
       showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0, loadingType: 'spinner', className: TOAST_CLASS });
-      nameVantPopup(TOAST_CLASS, options.title || '加载中');
+      nameByWords(TOAST_CLASS, options.title || '加载中');
     },
     hideLoading() {
       if (shownKind !== 'loading') return;
@@ -120,7 +131,7 @@ export function createBrowserUi(): BrowserUi {
           resolve(false);
         });
         const answer = answered(confirmDialog(options));
-        nameVantPopup(CONFIRM_CLASS, options.title || options.content);
+        nameByWords(CONFIRM_CLASS, options.title || options.content);
         void answer.then((confirmed) => {
           closed();
           resolve(confirmed);
@@ -172,7 +183,19 @@ export function createBrowserUi(): BrowserUi {
     },
     previewImage(urls, current = 0) {
       const closed = openModal('preview', () => preview?.close());
-      const preview = showImagePreview({ images: urls, startPosition: current, closeable: true, closeOnPopstate: false, onClose: closed });
+      const stopNaming = namePreview();
+      const preview = showImagePreview({
+        images: urls,
+        startPosition: current,
+        closeable: true,
+        closeOnPopstate: false,
+        onClose: () => {
+          stopNaming();
+          closed();
+        },
+        className: PREVIEW_CLASS,
+        overlayClass: PREVIEW_OVERLAY_CLASS,
+      });
     },
     drawView(title, content) {
       layerState().view = { title, content };
