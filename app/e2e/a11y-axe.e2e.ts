@@ -3,7 +3,7 @@ import { expect, pageOf, test, type LocalService } from './fixtures';
 import { logIn, openPage, shown } from './account-steps';
 import { DEMO } from './core-steps';
 import { seriousFindings, type Finding, type FindingNode } from './a11y-steps';
-import { cells, openPlusMenu, openViewer } from './box-steps';
+import { cells, menuEntry, openPlusMenu, openViewer } from './box-steps';
 import { seededPubAlbum } from './pub-album-steps';
 
 // An axe-core scan of every page of the app, logged in and with content. What may remain is colour
@@ -53,7 +53,7 @@ async function hotImgHid(service: LocalService): Promise<string> {
 }
 
 test('every page passes axe-core but for contrast in the colours the screens are drawn with', async ({ page, service }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(180_000);
   const scans: Scanned[] = [];
   async function scan(where: string): Promise<void> {
     // a toast, shown for a moment, would be measured fading out
@@ -80,6 +80,10 @@ test('every page passes axe-core but for contrast in the colours the screens are
   await page.keyboard.press('Escape');
   await openViewer(page, 0);
   await scan('/pages/box with the viewer');
+  await shown(page.getByRole('button', { name: '删除标签 微笑' })).click();
+  await expect(shown(page.getByRole('dialog', { name: '确定删除此标签？' }))).toBeVisible();
+  await scan('/pages/box with a confirmation');
+  await shown(page.getByRole('dialog', { name: '确定删除此标签？' })).getByRole('button', { name: '取消' }).click();
   await shown(page.locator('.img-view__button')).filter({ hasText: '更多' }).click();
   await expect(shown(page.locator('.van-action-sheet'))).toBeVisible();
   await scan('/pages/box with the viewer\'s sheet');
@@ -88,6 +92,24 @@ test('every page passes axe-core but for contrast in the colours the screens are
   await shown(page.getByRole('button', { name: '查看大图' })).click();
   await expect(shown(page.locator('.van-image-preview'))).toBeVisible();
   await scan('/pages/box with the picture preview');
+  await shown(page.locator('.van-image-preview__close-icon')).click();
+  await page.keyboard.press('Escape');
+  await expect(shown(page.locator('.img-view__card'))).toBeHidden();
+
+  await shown(page.getByRole('button', { name: '展开表情包' })).click();
+  await scan('/pages/box with the album grid');
+  await shown(page.getByRole('button', { name: '收起表情包' })).click();
+  await menuEntry(page, '新建表情包');
+  await expect(shown(page.locator('.platform-input-dialog'))).toBeVisible();
+  await scan('/pages/box with the input dialog');
+  await shown(page.locator('.platform-input-dialog')).getByRole('button', { name: '取消' }).click();
+  await menuEntry(page, '编辑');
+  await shown(page.getByRole('checkbox')).first().click();
+  await scan('/pages/box in edit mode');
+  await shown(page.getByRole('button', { name: '移动' })).click();
+  await expect(shown(page.getByRole('dialog', { name: '选择表情包' }))).toBeVisible();
+  await scan('/pages/box with the album picker');
+  await page.keyboard.press('Escape');
 
   const paths = [
     '/pages/discover/discover',

@@ -39,5 +39,8 @@ export const vTap: Directive<HTMLElement, boolean | undefined, TapRole> = {
   },
 };
 
-/** For a Vant mark (check box, radio) inside a control that speaks for it: out of the tree and the tab order. */
-export const DECORATIVE_MARK = { 'aria-hidden': 'true', tabindex: -1 } as const;
+/**
+ * For a Vant mark (check box, radio) inside a control that speaks for it: no role and no focus of its
+ * own (its role and tab stop given as nothing), out of the tree.
+ */
+export const DECORATIVE_MARK = { 'aria-hidden': 'true', role: undefined, tabindex: undefined } as const;
