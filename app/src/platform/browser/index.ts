@@ -1,6 +1,7 @@
 import { browserNavigation } from '../nav/browser';
 import type { Platform } from '../types';
 import { createBrowserClipboard } from './clipboard';
+import { createBrowserDebugConsole } from './debug-console';
 import { createBrowserDownload } from './download';
 import { createBrowserHttp } from './http';
 import { createBrowserImage } from './image';
@@ -35,6 +36,7 @@ export function createBrowserPlatform(): Platform {
     system: { ...system, acquireAppLock: emptyTmpOnceLocked(system.acquireAppLock, fs) },
     oauth: createBrowserOAuth(ui, () => system.getSystemInfo().deviceId),
     viewport: createBrowserViewport(),
+    debugConsole: createBrowserDebugConsole(),
     ad: { view: AdView },
   };
 }

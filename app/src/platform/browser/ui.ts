@@ -1,8 +1,7 @@
 import { createApp, reactive } from 'vue';
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import { normalizeToast } from '../toast-options';
 import type { ConfirmOptions, InputDialogResult, Ui } from '../types';
 import { holdFocus } from '../modal-focus';
@@ -13,6 +12,10 @@ import { PRIMARY_COLOR } from './primary-color';
 import UiLayer from './ui-layer.vue';
 import { emptyUiLayerState } from './ui-layer-state';
 import type { UiLayerState } from './ui-layer-state';
+
+// the image preview (with its swiper) is loaded at its first use, not before the app starts
+const loadImagePreview = () =>
+  Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([preview]) => preview);
 
 /** Vant's dialog promise: resolved on confirm, rejected on cancel. */
 async function answered(dialog: Promise<unknown>): Promise<boolean> {
@@ -182,19 +185,27 @@ export function createBrowserUi(): BrowserUi {
       });
     },
     previewImage(urls, current = 0) {
-      const closed = openModal('preview', () => preview?.close());
-      const stopNaming = namePreview();
-      const preview = showImagePreview({
-        images: urls,
-        startPosition: current,
-        closeable: true,
-        closeOnPopstate: false,
-        onClose: () => {
-          stopNaming();
-          closed();
-        },
-        className: PREVIEW_CLASS,
-        overlayClass: PREVIEW_OVERLAY_CLASS,
+      let preview: { close(): void } | undefined;
+      let cancelled = false;
+      const closed = openModal('preview', () => {
+        cancelled = true;
+        preview?.close();
+      });
+      void loadImagePreview().then(({ showImagePreview }) => {
+        if (cancelled) return;
+        const stopNaming = namePreview();
+        preview = showImagePreview({
+          images: urls,
+          startPosition: current,
+          closeable: true,
+          closeOnPopstate: false,
+          onClose: () => {
+            stopNaming();
+            closed();
+          },
+          className: PREVIEW_CLASS,
+          overlayClass: PREVIEW_OVERLAY_CLASS,
+        });
       });
     },
     drawView(title, content) {
