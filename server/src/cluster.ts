@@ -19,6 +19,8 @@ export interface Cluster {
   origin(label: string): string;
   /** the loopback port of each instance, in start order */
   ports: number[];
+  /** the data directory all instances share */
+  dataDir: string;
   kill(index: number): void;
   stop(): Promise<void>;
 }
@@ -28,6 +30,8 @@ function startInstance(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; p
   const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), [join(repoRoot, 'server/src/main.ts')], {
     env: { ...process.env, PATH: `${join(repoRoot, 'node_modules/.bin')}:${process.env.PATH ?? ''}`, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // tsx runs the service in a child process: a signal must reach the whole group to end it
+    detached: true,
   });
   let output = '';
   return new Promise((resolve, reject) => {
@@ -102,6 +106,13 @@ export async function startCluster(options: { instances: number; env?: NodeJS.Pr
   const nginx = spawn(NGINX, ['-p', dir, '-c', join(dir, 'nginx.conf')], { stdio: 'ignore' });
   await waitForNginx(port);
 
+  const signal = (child: ChildProcess, name: NodeJS.Signals) => {
+    try {
+      process.kill(-child.pid!, name);
+    } catch {
+      // already gone
+    }
+  };
   const ended = (child: ChildProcess) => new Promise<void>((resolve) => {
     if (child.exitCode !== null || child.signalCode !== null) resolve();
     else child.once('exit', () => resolve());
@@ -109,12 +120,14 @@ export async function startCluster(options: { instances: number; env?: NodeJS.Pr
   return {
     baseDomain,
     ports: instances.map((i) => i.port),
+    dataDir: env.DATA_DIR,
     origin: (label) => `http://${label}.${baseDomain}`,
     kill: (index) => {
-      instances[index].child.kill('SIGKILL');
+      signal(instances[index].child, 'SIGKILL');
     },
     async stop() {
-      for (const child of [nginx, ...instances.map((i) => i.child)]) child.kill('SIGTERM');
+      nginx.kill('SIGTERM');
+      for (const { child } of instances) signal(child, 'SIGTERM');
       await Promise.all([nginx, ...instances.map((i) => i.child)].map(ended));
       rmSync(dir, { recursive: true, force: true });
     },
