@@ -27,7 +27,7 @@ export class AdService {
     if (entry && Date.now() - entry.addTime < CONFIG_TTL_MS) return entry.adpConfig ?? undefined;
     try {
       // No request in flight is shared: the later answer simply overwrites the earlier one.
-      const { data } = await ApiClient.get<{ adpConfig?: AdpConfig | null }>('/app/ad/get-adp-config', { adpKey });
+      const { data } = await ApiClient.get('/app/ad/get-adp-config', { adpKey });
       const adpConfig = data?.adpConfig ?? null;
       this.configs.set(adpKey, { adpConfig, addTime: Date.now() });
       return adpConfig ?? undefined;

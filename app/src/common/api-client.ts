@@ -1,3 +1,4 @@
+import type { ApiCalls, ApiPath, ApiQuery, ApiReply, UploadReply } from '@tovik/contract';
 import { platform, HttpTransportError } from '@/platform';
 import type { HttpResponse, PickedFile } from '@/platform';
 import { dispatch } from '@/store';
@@ -9,6 +10,23 @@ import { RequestFailure, type RequestConfig, type RequestCustom } from './reques
 
 export type ApiResponse<T> = HttpResponse<T>;
 export type QueryParams = Record<string, string | number | boolean | null | undefined>;
+
+type PathOf<M extends string> = { [P in ApiPath]: ApiCalls[P]['method'] extends M ? P : never }[ApiPath];
+export type GetPath = PathOf<'GET'>;
+export type PostPath = PathOf<'POST'>;
+type Options = Partial<RequestCustom>;
+
+/** The call's query; optional when every field of it is. */
+type QueryArgs<P extends ApiPath> = Record<never, never> extends ApiQuery<P> ? [query?: ApiQuery<P>, options?: Options] : [query: ApiQuery<P>, options?: Options];
+/** A POST sends its body, or (a call that takes a query instead) no body and its query among the options. */
+type PostArgs<P extends PostPath> = ApiCalls[P] extends { body: infer B }
+  ? [body: B, options?: Options]
+  : [body: undefined, options: Options & { query: ApiQuery<P> }];
+
+/** An upload goes to the file server's upload address or to an API call that takes a file. */
+type UploadTarget = PostPath | `${string}/upload`;
+type UploadReplyOf<P extends UploadTarget> = P extends ApiPath ? ApiReply<P> : UploadReply;
+type UploadQueryOf<P extends UploadTarget> = P extends ApiPath ? ApiQuery<P> : undefined;
 
 export interface UploadOptions extends Partial<RequestCustom> {
   /** false: send only the caller's headers (the upload controls send the `token` alone) */
@@ -23,9 +41,9 @@ function resolveUrl(path: string): string {
 }
 
 // A parameter whose value is null is left out of the query.
-function cleanQuery(query: QueryParams = {}): Record<string, string | number | boolean> {
+function cleanQuery(query: object = {}): Record<string, string | number | boolean> {
   const out: Record<string, string | number | boolean> = {};
-  for (const [name, value] of Object.entries(query)) if (value !== null && value !== undefined) out[name] = value;
+  for (const [name, value] of Object.entries(query as QueryParams)) if (value !== null && value !== undefined) out[name] = value;
   return out;
 }
 
@@ -58,35 +76,39 @@ async function send<T>(config: RequestConfig, transfer: () => Promise<HttpRespon
   throw failure;
 }
 
-/** The one HTTP client of the app: every request is stamped with the device's identification and the sid. */
+/**
+ * The one HTTP client of the app: every request is stamped with the device's identification and the sid.
+ * Paths come from the contract's call table, which gives each call its query, body and reply.
+ */
 export const ApiClient = {
-  get<T>(path: string, query?: QueryParams, options?: Partial<RequestCustom>): Promise<ApiResponse<T>> {
-    const config: RequestConfig = { url: resolveUrl(path), method: 'GET', query: cleanQuery(query), headers: withRequestHeaders(), custom: custom(options) };
+  get<P extends GetPath>(path: P, ...[query, options]: QueryArgs<P>): Promise<ApiResponse<ApiReply<P>>> {
+    const config: RequestConfig = { url: resolveUrl(path), method: 'GET', query: cleanQuery(query as object | undefined), headers: withRequestHeaders(), custom: custom(options) };
     return send(config, () =>
-      platform().http.request<T>({ method: 'GET', url: config.url, query: config.query, headers: config.headers, timeoutMs: TIMEOUT_MS }),
+      platform().http.request<ApiReply<P>>({ method: 'GET', url: config.url, query: config.query, headers: config.headers, timeoutMs: TIMEOUT_MS }),
     );
   },
 
-  post<T>(path: string, body?: unknown, options?: Partial<RequestCustom>): Promise<ApiResponse<T>> {
-    const config: RequestConfig = { url: resolveUrl(path), method: 'POST', data: body, headers: withRequestHeaders(), custom: custom(options) };
+  post<P extends PostPath>(path: P, ...[body, options]: PostArgs<P>): Promise<ApiResponse<ApiReply<P>>> {
+    const query = options && 'query' in options ? cleanQuery(options.query as object) : undefined;
+    const config: RequestConfig = { url: resolveUrl(path), method: 'POST', query, data: body, headers: withRequestHeaders(), custom: custom(options) };
     return send(config, () =>
-      platform().http.request<T>({ method: 'POST', url: config.url, body, headers: config.headers, timeoutMs: TIMEOUT_MS }),
+      platform().http.request<ApiReply<P>>({ method: 'POST', url: config.url, query, body, headers: config.headers, timeoutMs: TIMEOUT_MS }),
     );
   },
 
   /** Multipart upload of one file in the form field `name`. */
-  upload<T>(
-    url: string,
+  upload<P extends UploadTarget>(
+    url: P,
     name: string,
     file: string | PickedFile,
     headers?: Record<string, string>,
-    query?: QueryParams,
+    query?: UploadQueryOf<P>,
     options: UploadOptions = {},
-  ): Promise<ApiResponse<T>> {
+  ): Promise<ApiResponse<UploadReplyOf<P>>> {
     const sentHeaders = options.identify === false ? { ...headers } : withRequestHeaders(headers);
-    const config: RequestConfig = { url: resolveUrl(url), method: 'UPLOAD', query: cleanQuery(query), headers: sentHeaders, custom: custom(options) };
+    const config: RequestConfig = { url: resolveUrl(url), method: 'UPLOAD', query: cleanQuery(query as object | undefined), headers: sentHeaders, custom: custom(options) };
     return send(config, () =>
-      platform().http.upload<T>({ url: config.url, name, file, headers: sentHeaders, query: config.query, timeoutMs: TIMEOUT_MS }),
+      platform().http.upload<UploadReplyOf<P>>({ url: config.url, name, file, headers: sentHeaders, query: config.query, timeoutMs: TIMEOUT_MS }),
     );
   },
 };

@@ -3,6 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
+import { ApiClient, type ApiResponse, type QueryParams } from './api-client';
+import type { RequestCustom } from './request-failure';
 
 export interface Answer {
   status: number;
@@ -44,3 +46,9 @@ export function setupCore(): CoreFixture & { console: unknown[][] } {
   });
   return { double, answers, sent, sentTo: (path) => sent.filter((req) => req.url.pathname === path), console: printed };
 }
+
+/** The client without the contract's types, for tests of its transport with made-up paths. */
+export const untypedClient = ApiClient as unknown as {
+  get(path: string, query?: QueryParams, options?: Partial<RequestCustom>): Promise<ApiResponse<unknown>>;
+  post(path: string, body?: unknown, options?: Partial<RequestCustom>): Promise<ApiResponse<unknown>>;
+};

@@ -1,5 +1,5 @@
 import { createApp, h, ref } from 'vue';
-import type { Img, LoginReply } from '@tovik/contract';
+import type { Img } from '@tovik/contract';
 import { platform } from '@/platform';
 import AppTovikImage from '@/components/app/app-tovik-image.vue';
 import { AlbumService } from '@/service/album.service';
@@ -46,7 +46,7 @@ export const dataHooks = {
 
   /** Logs in through the API and keeps the session, as the login screen does; completes with the user's hid. */
   async logIn(identifier: string, password: string): Promise<string> {
-    const { data } = await ApiClient.post<LoginReply>('/app/auth/login', { identifier, password });
+    const { data } = await ApiClient.post('/app/auth/login', { identifier, password });
     const session = useSessionStore();
     session.setSid(data.token);
     session.setUserHid(data.userHid);

@@ -9,13 +9,12 @@ const U_SERVER_PREFIX = 'tovik://u';
 export async function offerImgCopy(url: string, file?: string): Promise<void> {
   if (!url.startsWith(U_SERVER_PREFIX)) return;
   try {
-    const { data: wanted } = await ApiClient.get<boolean>('/app/discover/ei/need-a', { url });
+    const { data: wanted } = await ApiClient.get('/app/discover/ei/need-a', { url });
     if (wanted !== true) return;
     if (file) {
       await ApiClient.upload('/app/discover/ei/a', 'file', file, undefined, { url, withFile: true });
     } else {
-      const query = new URLSearchParams({ url, withFile: 'false' });
-      await ApiClient.post(`/app/discover/ei/a?${query.toString()}`);
+      await ApiClient.post('/app/discover/ei/a', undefined, { query: { url, withFile: false } });
     }
   } catch {
     // the hand-over is a courtesy to the service; a failure is neither shown nor reported

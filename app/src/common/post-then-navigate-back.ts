@@ -1,6 +1,5 @@
 import { platform } from '@/platform';
 import { usePageClosed } from '@/platform/nav/lifecycle';
-import { ApiClient } from './api-client';
 import { showError } from './show-error';
 
 /**
@@ -10,14 +9,14 @@ import { showError } from './show-error';
  * or once it was taken: a double tap would send it twice, and the refusal of the repeat would replace
  * the success. A screen the user left while the change was on its way is not left a second time.
  */
-export function usePostThenNavigateBack(path: string, doneToast: string): (body: unknown) => Promise<void> {
+export function usePostThenNavigateBack<B>(send: (body: B) => Promise<unknown>, doneToast: string): (body: B) => Promise<void> {
   const pageClosed = usePageClosed();
   let state: 'ready' | 'sending' | 'taken' = 'ready';
   return async (body) => {
     if (state !== 'ready') return;
     state = 'sending';
     try {
-      await ApiClient.post(path, body);
+      await send(body);
     } catch (err) {
       state = 'ready';
       showError(err);

@@ -1,3 +1,4 @@
+import type { ExceptionReport } from '@tovik/contract';
 import { platform } from '@/platform';
 import { useSessionStore } from '@/store/module/session';
 import { ApiClient } from './api-client';
@@ -60,7 +61,7 @@ function reportException(err: unknown, page?: string, info?: string): void {
     detail: exceptionDetail(err, page, info),
   };
   // Sent without waiting; a report that fails is not reported again.
-  ApiClient.post('/app/app-exception/submit', redact(body)).catch(() => undefined);
+  ApiClient.post('/app/app-exception/submit', redact(body) as ExceptionReport).catch(() => undefined);
 }
 
 /**

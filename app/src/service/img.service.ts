@@ -34,19 +34,19 @@ export class ImgService {
   constructor(readonly userHid: string) {}
 
   async import(fileHids: string[], albumHid: string): Promise<Img[]> {
-    return this.written(ApiClient.post<Img[]>('/app/local-img-importer/import', { fileHids, albumHid }));
+    return this.written(ApiClient.post('/app/local-img-importer/import', { fileHids, albumHid }));
   }
 
   async addTag(imgHid: string, name: string): Promise<Img> {
-    return this.written(ApiClient.post<Img>('/app/img/add-tag', { imgHid, name }));
+    return this.written(ApiClient.post('/app/img/add-tag', { imgHid, name }));
   }
 
   async delTag(imgHid: string, tagHid: string): Promise<Img> {
-    return this.written(ApiClient.get<Img>('/app/img/del-tag', { imgHid, tagHid }));
+    return this.written(ApiClient.get('/app/img/del-tag', { imgHid, tagHid }));
   }
 
   async setTop(imgHids: string[], albumHid: string): Promise<Img[]> {
-    return this.written(ApiClient.post<Img[]>('/app/img/set-top', { imgHids, albumHid }));
+    return this.written(ApiClient.post('/app/img/set-top', { imgHids, albumHid }));
   }
 
   move(imgHids: string[], albumHid: string): Promise<ImgItemResult[]> {
@@ -76,7 +76,7 @@ export class ImgService {
       what: 'img list',
       mark: { sql: MARK_SQL, params: [this.userHid, albumHid] },
       fetch: async (startTimestamp) => {
-        const { data } = await ApiClient.get<Img[]>('/app/img/get-album-img-list', { albumHid, startTimestamp });
+        const { data } = await ApiClient.get('/app/img/get-album-img-list', { albumHid, startTimestamp: startTimestamp ?? undefined });
         log('img服务端数据：');
         console.log(data);
         return data;
@@ -97,7 +97,7 @@ export class ImgService {
 
   async getImgDetailFromServer(imgHid: string): Promise<CachedImgDetail | undefined> {
     log('img.service.getImgDetailFromServer');
-    const { data } = await ApiClient.get<Img | null>('/app/img/get-detail', { hid: imgHid });
+    const { data } = await ApiClient.get('/app/img/get-detail', { hid: imgHid });
     if (!data) return undefined;
     await this.updateCache([data]);
     return this.getImgDetailFromCache(data.hid);
@@ -139,8 +139,8 @@ export class ImgService {
     return data;
   }
 
-  private async runItems(path: string, body: { imgHids: string[]; albumHid?: string }): Promise<ImgItemResult[]> {
-    const { data } = await ApiClient.post<ImgItemResult[]>(path, body);
+  private async runItems(path: '/app/img/move' | '/app/img/copy' | '/app/img/del', body: { imgHids: string[]; albumHid?: string }): Promise<ImgItemResult[]> {
+    const { data } = await ApiClient.post(path, body);
     const written = data.flatMap((item) => (item.status === ITEM_SUCCESS && item.img ? [item.img] : []));
     await this.updateCache(written);
     return data;

@@ -1,5 +1,4 @@
 import { ref } from 'vue';
-import type { BoxSearchPage, Img } from '@tovik/contract';
 import { platform } from '@/platform';
 import { AppConstants } from '@/common/app-constants';
 import { PagedList } from '@/common/paged-list';
@@ -13,7 +12,7 @@ export function useBoxSearch() {
   const showLoadHistory = ref(true);
   const showLoadMore = ref(false);
   const history = useSearchHistory(AppConstants.boxSearchHistoryKeyPrefix);
-  const results = new PagedList<Img, BoxSearchPage>({ path: '/app/box-search/search', pageSize: BOX_SEARCH_PAGE_SIZE, itemsOf: (reply) => reply.imgList });
+  const results = new PagedList({ path: '/app/box-search/search', pageSize: BOX_SEARCH_PAGE_SIZE, itemsOf: (reply) => reply.imgList });
   // only the latest search may end the loading indicator
   let searchSeq = 0;
   let showsLoading = false;

@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia';
 import sharp from 'sharp';
-import type { Album, Img, LoginReply } from '@tovik/contract';
+import type { Album, Img } from '@tovik/contract';
 import type { TestService } from '../../../../server/src/testing';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
@@ -47,7 +47,7 @@ export async function startBoxKit(service: TestService): Promise<BoxKit> {
   const identifier = `box${Date.now()}${++counter}@tovik.localhost`;
   await ApiClient.post('/app/user/identifier/require-verify', { identifier, identifierType: 'ALL', verifyType: 'NEW' });
   const code = service.lastCode(identifier) ?? '';
-  const { data } = await ApiClient.post<LoginReply>('/app/auth/sign-up', { identifier, code, password: 'abcd1234' });
+  const { data } = await ApiClient.post('/app/auth/sign-up', { identifier, code, password: 'abcd1234' });
   const session = useSessionStore();
   session.setSid(data.token);
   session.setUserHid(data.userHid);
@@ -57,10 +57,10 @@ export async function startBoxKit(service: TestService): Promise<BoxKit> {
     service,
     userHid: data.userHid,
     async albums() {
-      return (await ApiClient.get<Album[]>('/app/album/get-my-album-list')).data;
+      return (await ApiClient.get('/app/album/get-my-album-list')).data;
     },
     async createAlbum(name) {
-      return (await ApiClient.post<Album>('/app/album/create', { name })).data;
+      return (await ApiClient.post('/app/album/create', { name })).data;
     },
     async importImgs(albumHid, count) {
       const token = await getUploadToken('STICKER');
@@ -69,7 +69,7 @@ export async function startBoxKit(service: TestService): Promise<BoxKit> {
         const path = `_tmp/kit-${i}.png`;
         await double.fs.write(path, await pngBytes(i));
         const uploaded = await uploadFile(token, path);
-        imgs.push(...(await ApiClient.post<Img[]>('/app/local-img-importer/import', { fileHids: [uploaded.hid], albumHid })).data);
+        imgs.push(...(await ApiClient.post('/app/local-img-importer/import', { fileHids: [uploaded.hid], albumHid })).data);
       }
       return imgs;
     },

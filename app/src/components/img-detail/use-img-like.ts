@@ -29,7 +29,7 @@ export function useImgLike() {
   async function loadLikeStatus(imgHid: string): Promise<void> {
     isLoadingLike.value = true;
     try {
-      const { data } = await ApiClient.get<{ like: boolean }>('/app/img-like/get-status', { imgHid });
+      const { data } = await ApiClient.get('/app/img-like/get-status', { imgHid });
       like.value = data.like === true;
     } catch (err) {
       showError(err);

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createPinia, getActivePinia, setActivePinia } from 'pinia';
 import type { Component } from 'vue';
-import type { Album, PubAlbum } from '@tovik/contract';
+import type { Album } from '@tovik/contract';
 import { createTestService } from '../../../../server/src/testing';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
@@ -96,7 +96,7 @@ export async function setOwnerProfile(kit: BoxKit, profile: { nickname?: string;
 export async function ownAlbum(kit: BoxKit, imgCount: number, isPublic: boolean): Promise<Album> {
   const album = await kit.createAlbum(`公开${Math.floor(Math.random() * 1000)}`.slice(0, 6));
   await kit.importImgs(album.hid, imgCount);
-  if (isPublic) await ApiClient.get<PubAlbum>('/app/pub-album/set-public', { hid: album.hid });
+  if (isPublic) await ApiClient.get('/app/pub-album/set-public', { hid: album.hid });
   return album;
 }
 

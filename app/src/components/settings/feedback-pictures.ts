@@ -42,7 +42,7 @@ export function useFeedbackPictures(options: FeedbackPicturesOptions) {
   async function upload(picture: FeedbackPicture): Promise<void> {
     const token = options.token();
     try {
-      const { data } = await ApiClient.upload<UploadAnswer>(getUploadUrl(), 'file', picture.file, token ? { token } : {}, undefined, {
+      const { data } = await ApiClient.upload(getUploadUrl(), 'file', picture.file, token ? { token } : {}, undefined, {
         identify: false,
         autoShowExceptionMsg: false,
       });

@@ -15,11 +15,11 @@ export function hasUnionid(record: { unionid?: string } | null): boolean {
 }
 
 export async function getWxappUserInfo(): Promise<WxappUserInfo | null> {
-  return recordOrNull((await ApiClient.get<WxappUserInfo | null | ''>('/app/user/wxapp-user/get-user-info')).data);
+  return recordOrNull((await ApiClient.get('/app/user/wxapp-user/get-user-info')).data);
 }
 
 export async function getWxoaUserInfo(): Promise<WxoaUserInfo | null> {
-  return recordOrNull((await ApiClient.get<WxoaUserInfo | null | ''>('/app/user/wxoa-user/get-user-info')).data);
+  return recordOrNull((await ApiClient.get('/app/user/wxoa-user/get-user-info')).data);
 }
 
 export async function unbindWechat(): Promise<void> {
@@ -38,7 +38,7 @@ export async function authorizeAndBind(): Promise<WxappUserInfo | null | undefin
     platform().ui.showToast({ title: BIND_FAILED, icon: 'none' });
     return undefined;
   }
-  return recordOrNull((await ApiClient.get<WxappUserInfo | null | ''>('/app/user/wxapp-user/bind', { code })).data);
+  return recordOrNull((await ApiClient.get('/app/user/wxapp-user/bind', { code })).data);
 }
 
 /** Starts the WeChat app; a browser refuses its "weixin://" address, and the user is told what to do. */

@@ -17,7 +17,7 @@ export const useProfileStore = defineStore('profile', {
       this.setProfile(EMPTY_PROFILE);
     },
     async loadProfile() {
-      const { data } = await ApiClient.get<Profile>('/app/user/get-profile');
+      const { data } = await ApiClient.get('/app/user/get-profile');
       this.setProfile(data);
     },
     async setNickname(nickname: string) {
@@ -26,7 +26,7 @@ export const useProfileStore = defineStore('profile', {
     },
     /** `fileHid`: the uploaded picture; the service answers the new avatar's URL. */
     async setAvatar(fileHid: string) {
-      const { data } = await ApiClient.get<{ avatar: string }>('/app/user/set-avatar', { fileHid });
+      const { data } = await ApiClient.get('/app/user/set-avatar', { fileHid });
       this.avatar = data.avatar;
     },
   },
