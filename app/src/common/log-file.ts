@@ -5,7 +5,7 @@ import { FileUtil } from './file.util';
 import { formatLogTime } from './log-time';
 import { Logger } from './logger';
 import { showError } from './show-error';
-import { uploadArchivedLogs } from './log-upload';
+import { uploadArchivedLogs } from '@/service/log-upload';
 
 /** A file is archived before it would grow past this. */
 export const LOG_FILE_LIMIT = 10485760;

@@ -3,7 +3,7 @@ import type { PubAlbum } from '@tovik/contract';
 import { platform } from '@/platform';
 import { Logger } from '@/common/logger';
 import { useProfileStore } from '@/store/module/profile';
-import { PubAlbumApi } from './pub-album-api';
+import { PubAlbumApi } from '@/service/pub-album.service';
 import { profileWarningTips } from './profile-warning';
 
 /** Where the owner sets his nickname and avatar. */

@@ -1,6 +1,6 @@
 import type { AdpConfig } from '@tovik/contract';
-import { ApiClient } from './api-client';
-import { Logger } from './logger';
+import { ApiClient } from '@/common/api-client';
+import { Logger } from '@/common/logger';
 
 /** A placement's configuration is asked for again after a day. */
 const CONFIG_TTL_MS = 86_400_000;

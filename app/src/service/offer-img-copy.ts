@@ -1,4 +1,4 @@
-import { ApiClient } from './api-client';
+import { ApiClient } from '@/common/api-client';
 
 const U_SERVER_PREFIX = 'tovik://u';
 

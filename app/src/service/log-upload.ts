@@ -1,8 +1,8 @@
 import { platform } from '@/platform';
 import { useSessionStore } from '@/store/module/session';
-import { ApiClient } from './api-client';
-import { FileUtil } from './file.util';
-import { getUploadToken, uploadFile } from './upload';
+import { ApiClient } from '@/common/api-client';
+import { FileUtil } from '@/common/file.util';
+import { getUploadToken, uploadFile } from '@/common/upload';
 
 const ARCHIVE_SUFFIX = '.log';
 
