@@ -21,10 +21,15 @@ export interface UploadFileOptions {
    * true (default): with the identification headers of every API request.
    */
   identify?: boolean;
+  /** false: `showError` shows nothing for this upload's failure */
+  autoShowExceptionMsg?: boolean;
 }
 
-/** Uploads one file in the form field "file"; fails with the request's failure (401: token expired, 413: too large). */
+/**
+ * Uploads one file in the form field "file"; fails with the request's failure (401: token expired, 413: too
+ * large). An empty token is not sent: the file server refuses the upload.
+ */
 export async function uploadFile(token: string, file: string | PickedFile, options: UploadFileOptions = {}): Promise<UploadAnswer> {
-  const { data } = await ApiClient.upload(getUploadUrl(), 'file', file, { token }, undefined, { identify: options.identify });
+  const { data } = await ApiClient.upload(getUploadUrl(), 'file', file, token ? { token } : {}, undefined, options);
   return data;
 }

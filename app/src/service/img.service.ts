@@ -3,6 +3,7 @@ import { ApiClient, type ApiResponse } from '@/common/api-client';
 import { CacheDb, type SqlStatement, type SqlValue } from '@/common/cache-db';
 import { TAG_COLUMNS, recordVersion, toSqlValue, upsertStatement, versionOf } from '@/common/cache-db.schema';
 import { Logger } from '@/common/logger';
+import { PagedList } from '@/common/paged-list';
 import type { CachedImg, CachedImgDetail, CachedTag } from './cache-records';
 import { syncCachedList, uncachedImgList } from './uncached-list';
 
@@ -31,6 +32,11 @@ function log(...values: unknown[]): void {
 
 /** The one way the app lists and changes the images of the user's albums and their tags. */
 export class ImgService {
+  /** The search of the caller's own stickers, loaded with the search `word`. */
+  static searchList(pageSize: number) {
+    return new PagedList({ path: '/app/box-search/search', pageSize, itemsOf: (reply) => reply.imgList });
+  }
+
   constructor(readonly userHid: string) {}
 
   async import(fileHids: string[], albumHid: string): Promise<Img[]> {

@@ -1,10 +1,13 @@
 import type { Album, PubAlbum, PubAlbumMode } from '@tovik/contract';
 import { ApiClient } from '@/common/api-client';
+import { PagedList } from '@/common/paged-list';
 
-/** One page of an album's stickers; the paged list adds `pubAlbumHid`, `mode` and the pagination. */
-export const PUB_IMG_LIST_PATH = '/app/pub-album/get-pub-img-list';
-
-export const PubAlbumApi = {
+/** Public albums: one by its hid, its stickers page by page, publishing and saving a copy. */
+export const PubAlbumService = {
+  /** loaded with `pubAlbumHid` and `mode` */
+  imgList(pageSize: number) {
+    return new PagedList({ path: '/app/pub-album/get-pub-img-list', pageSize, itemsOf: (reply) => reply.pubImgList });
+  },
   async getOne(hid: string, mode: PubAlbumMode): Promise<PubAlbum> {
     return (await ApiClient.get('/app/pub-album/get-one', { hid, mode })).data;
   },

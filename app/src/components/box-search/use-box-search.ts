@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { AppConstants } from '@/common/app-constants';
-import { PagedList } from '@/common/paged-list';
+import { ImgService } from '@/service/img.service';
 import { useSearchHistory } from '@/components/app/search-history';
 
 export const BOX_SEARCH_PAGE_SIZE = 80;
@@ -12,7 +12,7 @@ export function useBoxSearch() {
   const showLoadHistory = ref(true);
   const showLoadMore = ref(false);
   const history = useSearchHistory(AppConstants.boxSearchHistoryKeyPrefix);
-  const results = new PagedList({ path: '/app/box-search/search', pageSize: BOX_SEARCH_PAGE_SIZE, itemsOf: (reply) => reply.imgList });
+  const results = ImgService.searchList(BOX_SEARCH_PAGE_SIZE);
   // only the latest search may end the loading indicator
   let searchSeq = 0;
   let showsLoading = false;

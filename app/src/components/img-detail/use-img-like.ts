@@ -1,10 +1,10 @@
 import { ref } from 'vue';
 import { BizCode } from '@tovik/contract';
 import { platform } from '@/platform';
-import { ApiClient } from '@/common/api-client';
 import { isRequestFailure } from '@/common/request-failure';
 import { showError } from '@/common/show-error';
 import { checkLogin } from '@/components/app/check-login';
+import { PubImgService } from '@/service/pub-img.service';
 
 /** Set once the first-like hint has been shown on this device, whoever was logged in. */
 export const NOT_FIRST_LIKE_KEY = 'not_first_like';
@@ -29,8 +29,7 @@ export function useImgLike() {
   async function loadLikeStatus(imgHid: string): Promise<void> {
     isLoadingLike.value = true;
     try {
-      const { data } = await ApiClient.get('/app/img-like/get-status', { imgHid });
-      like.value = data.like === true;
+      like.value = await PubImgService.isLiked(imgHid);
     } catch (err) {
       showError(err);
     } finally {
@@ -45,7 +44,7 @@ export function useImgLike() {
     // the hint does not wait for the answer
     if (liking) openFirstLikeTipsOnce();
     try {
-      await ApiClient.get(liking ? '/app/img-like/add' : '/app/img-like/cancel', { imgHid });
+      await PubImgService.setLiked(imgHid, liking);
       like.value = liking;
       platform().ui.showToast({ title: liking ? '喜欢+1' : '喜欢-1', icon: 'none' });
     } catch (err) {

@@ -3,7 +3,7 @@ import type { PubAlbum } from '@tovik/contract';
 import { platform } from '@/platform';
 import { Logger } from '@/common/logger';
 import { useProfileStore } from '@/store/module/profile';
-import { PubAlbumApi } from '@/service/pub-album.service';
+import { PubAlbumService } from '@/service/pub-album.service';
 import { profileWarningTips } from './profile-warning';
 
 /** Where the owner sets his nickname and avatar. */
@@ -46,7 +46,7 @@ export function usePublicSwitch(pubAlbum: Ref<PubAlbum | undefined>) {
           return;
         }
       }
-      pubAlbum.value = toPublic ? await PubAlbumApi.setPublic(album.hid) : await PubAlbumApi.cancelPublic(album.hid);
+      pubAlbum.value = toPublic ? await PubAlbumService.setPublic(album.hid) : await PubAlbumService.cancelPublic(album.hid);
       platform().ui.showToast({ title: toPublic ? '表情包已公开' : '表情包已取消公开', icon: 'none' });
     } catch (err) {
       // The switch simply stays as it was.

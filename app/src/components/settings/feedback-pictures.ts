@@ -1,10 +1,9 @@
 import { onUnmounted, reactive } from 'vue';
 import type { UploadAnswer } from '@tovik/contract';
 import { platform, type PickedFile, type ToastIcon } from '@/platform';
-import { ApiClient } from '@/common/api-client';
 import { RequestFailure } from '@/common/request-failure';
 import { showError } from '@/common/show-error';
-import { getUploadUrl } from '@/common/upload';
+import { uploadFile } from '@/common/upload';
 import { HttpStatus } from '@/common/app-constants';
 
 export const MAX_FEEDBACK_PICTURES = 9;
@@ -42,11 +41,7 @@ export function useFeedbackPictures(options: FeedbackPicturesOptions) {
   async function upload(picture: FeedbackPicture): Promise<void> {
     const token = options.token();
     try {
-      const { data } = await ApiClient.upload(getUploadUrl(), 'file', picture.file, token ? { token } : {}, undefined, {
-        identify: false,
-        autoShowExceptionMsg: false,
-      });
-      picture.reply = data;
+      picture.reply = await uploadFile(token, picture.file, { identify: false, autoShowExceptionMsg: false });
       picture.progress = 100;
     } catch (err) {
       if (!(err instanceof RequestFailure)) throw err;

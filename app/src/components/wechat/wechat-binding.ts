@@ -1,29 +1,12 @@
-import type { WxappUserInfo, WxoaUserInfo } from '@tovik/contract';
+import type { WxappUserInfo } from '@tovik/contract';
 import { platform } from '@/platform';
-import { ApiClient } from '@/common/api-client';
+import { WechatService } from '@/service/wechat.service';
 
 export const BIND_FAILED = '绑定失败';
-
-// The service answers an empty body when there is no record.
-function recordOrNull<T extends object>(data: T | null | ''): T | null {
-  return data && typeof data === 'object' ? data : null;
-}
 
 /** A record counts as a binding (or a following) only with a non-empty `unionid`. */
 export function hasUnionid(record: { unionid?: string } | null): boolean {
   return Boolean(record?.unionid);
-}
-
-export async function getWxappUserInfo(): Promise<WxappUserInfo | null> {
-  return recordOrNull((await ApiClient.get('/app/user/wxapp-user/get-user-info')).data);
-}
-
-export async function getWxoaUserInfo(): Promise<WxoaUserInfo | null> {
-  return recordOrNull((await ApiClient.get('/app/user/wxoa-user/get-user-info')).data);
-}
-
-export async function unbindWechat(): Promise<void> {
-  await ApiClient.get('/app/user/wxapp-user/unbind');
 }
 
 /**
@@ -38,7 +21,7 @@ export async function authorizeAndBind(): Promise<WxappUserInfo | null | undefin
     platform().ui.showToast({ title: BIND_FAILED, icon: 'none' });
     return undefined;
   }
-  return recordOrNull((await ApiClient.get('/app/user/wxapp-user/bind', { code })).data);
+  return WechatService.bind(code);
 }
 
 /** Starts the WeChat app; a browser refuses its "weixin://" address, and the user is told what to do. */
