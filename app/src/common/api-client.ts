@@ -1,8 +1,6 @@
 import type { ApiCalls, ApiPath, ApiQuery, ApiReply, UploadReply } from '@tovik/contract';
 import { platform, HttpTransportError } from '@/platform';
 import type { HttpResponse, PickedFile } from '@/platform';
-import { dispatch } from '@/store';
-import { AppEvents } from './app-events';
 import { HttpStatus } from './app-constants';
 import { Endpoints } from './endpoints';
 import { withRequestHeaders } from './get-request-headers';
@@ -51,14 +49,24 @@ function custom(options: Partial<RequestCustom> = {}): RequestCustom {
   return { autoShowExceptionMsg: options.autoShowExceptionMsg ?? true };
 }
 
+/** What the whole app does on the two answers that concern it; start-up hands it over. */
+export interface WholeAppAnswers {
+  /** 426, with the service's version record */
+  upgradeRequired(body: unknown): void;
+  /** 403: the sid is unknown or ended */
+  sessionEnded(): void;
+}
+
+let wholeAppAnswers: WholeAppAnswers | undefined;
+
+export function setWholeAppAnswers(answers: WholeAppAnswers): void {
+  wholeAppAnswers = answers;
+}
+
 // The two answers that concern the whole app are handled here, once; the caller still fails.
 function reactToFailure(failure: RequestFailure): void {
-  if (failure.statusCode === HttpStatus.UPGRADE_REQUIRED) {
-    AppEvents.emit('b.upgrade-required', failure.data);
-  } else if (failure.statusCode === HttpStatus.FORBIDDEN) {
-    dispatch('session/logout');
-    void platform().nav.reLaunch('/pages/account/login');
-  }
+  if (failure.statusCode === HttpStatus.UPGRADE_REQUIRED) wholeAppAnswers?.upgradeRequired(failure.data);
+  else if (failure.statusCode === HttpStatus.FORBIDDEN) wholeAppAnswers?.sessionEnded();
 }
 
 async function send<T>(config: RequestConfig, transfer: () => Promise<HttpResponse<T>>): Promise<ApiResponse<T>> {

@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
-import { useSessionStore } from '@/store/module/session';
 import { ApiClient } from '@/common/api-client';
 import { FileUtil } from '@/common/file.util';
+import { sessionHolder } from '@/common/session-holder';
 import { getUploadToken, uploadFile } from '@/common/upload';
 
 const ARCHIVE_SUFFIX = '.log';
@@ -11,7 +11,7 @@ let run: Promise<void> = Promise.resolve();
 
 async function uploadLogFiles(): Promise<void> {
   // archives made while nobody is logged in wait for a later run
-  if (!useSessionStore().sid) return;
+  if (!sessionHolder.sid) return;
   const token = await getUploadToken('APP_LOG');
   const dir = await FileUtil.getLogDirEntry();
   for (const entry of await platform().fs.list(dir.path)) {

@@ -5,10 +5,10 @@ import AppTovikImage from '@/components/app/app-tovik-image.vue';
 import { AlbumService } from '@/service/album.service';
 import { ImgService } from '@/service/img.service';
 import { useSessionStore } from '@/store/module/session';
-import { ApiClient } from './api-client';
-import { CacheDb } from './cache-db';
-import { FileDownloader, ImgFileCacheService } from './file-downloader';
-import { FileUtil, type CacheType } from './file.util';
+import { ApiClient } from '@/common/api-client';
+import { CacheDb } from '@/common/cache-db';
+import { FileDownloader, ImgFileCacheService } from '@/common/file-downloader';
+import { FileUtil, type CacheType } from '@/common/file.util';
 
 // Browser tests and benchmarks of the data layer drive it through this object. It exists
 // only in a build made with VITE_E2E_HOOKS=1, never in the app users get.
