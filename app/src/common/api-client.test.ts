@@ -3,7 +3,7 @@ import type { Album, Profile } from '@tovik/contract';
 import { useSessionStore } from '@/store/module/session';
 import { ApiClient } from './api-client';
 import { AppEvents } from './app-events';
-import { setupCore, untypedClient, type CoreFixture } from './core.fixture';
+import { setupCore, untypedClient, type CoreFixture } from '@/test/core.fixture';
 import { isRequestFailure, type RequestFailure } from './request-failure';
 import { showError } from './show-error';
 

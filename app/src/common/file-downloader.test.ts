@@ -5,7 +5,7 @@ import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { Endpoints } from './endpoints';
 import { FileDownloader, ImgFileCacheService } from './file-downloader';
 import { FileUtil } from './file.util';
-import { pngHeader } from './png-header.fixture';
+import { pngHeader } from '@/test/png-header.fixture';
 
 let double: PlatformDouble;
 /** what the file server answers per path: status and body */

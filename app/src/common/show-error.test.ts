@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpTransportError } from '@/platform';
 import { useSessionStore } from '@/store/module/session';
 import { ApiClient } from './api-client';
-import { setupCore, untypedClient, type CoreFixture } from './core.fixture';
+import { setupCore, untypedClient, type CoreFixture } from '@/test/core.fixture';
 import { RequestFailure, type RequestConfig } from './request-failure';
 import { showError } from './show-error';
 

@@ -8,7 +8,7 @@ import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
 import { useSessionStore } from '@/store/module/session';
 import { mountPage, type MountedPage } from '@/test/mount-page';
-import { drainDownloads, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import { drainDownloads, startBoxKit, type BoxKit, type TestService } from '@/test/box-test-kit';
 import BoxSearchPage_ from './box-search.vue';
 import { settle } from '@/test/settle';
 

@@ -8,7 +8,7 @@ import { AppEvents } from '@/common/app-events';
 import { CacheDb } from '@/common/cache-db';
 import { useBoxStore } from '@/store/module/box';
 import { mountPage, type MountedPage } from '@/test/mount-page';
-import { drainDownloads, pngBytes, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import { drainDownloads, pngBytes, startBoxKit, type BoxKit, type TestService } from '@/test/box-test-kit';
 import type { SendRequest } from '@/platform/http/fetch-http';
 import BoxPage from './box.vue';
 import { settle } from '@/test/settle';

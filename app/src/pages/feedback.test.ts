@@ -7,7 +7,7 @@ import { latestEntries } from '../../../server/src/store/reports';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { setPlatform } from '@/platform';
 import { mountPage } from '@/test/mount-page';
-import { pngBytes } from '@/components/box/box-test-kit';
+import { pngBytes } from '@/test/box-test-kit';
 import { useSessionStore } from '@/store/module/session';
 import Feedback from './feedback.vue';
 

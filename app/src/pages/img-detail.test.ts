@@ -4,9 +4,9 @@ import type { Img, PubImg } from '@tovik/contract';
 import { createTestService, type TestService } from '../../../server/src/testing';
 import { AppEvents } from '@/common/app-events';
 import { FileUtil } from '@/common/file.util';
-import { drainDownloads } from '@/components/box/box-test-kit';
+import { drainDownloads } from '@/test/box-test-kit';
 import { NOT_FIRST_LIKE_KEY } from '@/components/img-detail/use-img-like';
-import { guestVisitor, hotImgs, loggedInVisitor, openPage, settle, type Visitor } from '@/components/img-detail/img-detail-test-kit';
+import { guestVisitor, hotImgs, loggedInVisitor, openPage, settle, type Visitor } from '@/test/img-detail-test-kit';
 import type { MountedPage } from '@/test/mount-page';
 import ImgDetail from './img-detail.vue';
 

@@ -8,7 +8,7 @@ import { latestEntries } from '../../../server/src/store/reports';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { mountPage, type MountedPage } from '@/test/mount-page';
-import { pngBytes } from '@/components/box/box-test-kit';
+import { pngBytes } from '@/test/box-test-kit';
 import { useSessionStore } from '@/store/module/session';
 import ImgReportPage from './img-report.vue';
 import { settle } from '@/test/settle';

@@ -2,8 +2,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PubImg } from '@tovik/contract';
 import { createTestService, type TestService } from '../../../server/src/testing';
-import { drainDownloads } from '@/components/box/box-test-kit';
-import { guestVisitor, loggedInVisitor, openPage, publishImgs, settle, type Visitor } from '@/components/img-detail/img-detail-test-kit';
+import { drainDownloads } from '@/test/box-test-kit';
+import { guestVisitor, loggedInVisitor, openPage, publishImgs, settle, type Visitor } from '@/test/img-detail-test-kit';
 import type { MountedPage } from '@/test/mount-page';
 import MyLikeImg from './my-like-img.vue';
 

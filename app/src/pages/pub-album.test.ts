@@ -7,7 +7,7 @@ import { AppEvents } from '@/common/app-events';
 import { Endpoints } from '@/common/endpoints';
 import type { PlatformDouble } from '@/platform/double';
 import type { MountedPage } from '@/test/mount-page';
-import { startBoxKit } from '@/components/box/box-test-kit';
+import { startBoxKit } from '@/test/box-test-kit';
 import {
   deferred,
   interceptHttp,
@@ -17,7 +17,7 @@ import {
   setOwnerProfile,
   settle,
   visitorPlatform,
-} from '@/components/pub-album/pub-album-test-kit';
+} from '@/test/pub-album-test-kit';
 import PubAlbumPage from './pub-album.vue';
 
 const GET_ONE = '/app/pub-album/get-one';

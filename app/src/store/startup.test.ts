@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppEvents } from '@/common/app-events';
-import { setupCore } from '@/common/core.fixture';
+import { setupCore } from '@/test/core.fixture';
 import { DeviceInfo } from '@/common/device-info';
 import { checkClipboard, pubAlbumHidFromText } from './clipboard-watch';
 import { globalData } from '@/common/global-data';

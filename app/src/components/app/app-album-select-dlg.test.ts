@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import { createTestService } from '../../../../server/src/testing';
 import { HttpTransportError } from '@/platform';
-import { drainDownloads, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import { drainDownloads, startBoxKit, type BoxKit, type TestService } from '@/test/box-test-kit';
 import type { AlbumRecord } from './box-records';
 import AppAlbumSelectDlg from './app-album-select-dlg.vue';
 

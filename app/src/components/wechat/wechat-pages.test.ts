@@ -7,7 +7,7 @@ import { createTestService } from '../../../../server/src/testing';
 import { bindWechat, setFollowsOfficialAccount, unionidForCode } from '../../../../server/src/store/wechat';
 import { Settings } from '@/common/settings';
 import { mountPage, type MountedPage } from '@/test/mount-page';
-import { startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import { startBoxKit, type BoxKit, type TestService } from '@/test/box-test-kit';
 import WechatPage from '@/pages/account/wechat.vue';
 import WxStickerImportPage from '@/pages/wx-sticker-import.vue';
 import { settle } from '@/test/settle';

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TestService } from '../../../../server/src/testing';
 import { mountPage } from '@/test/mount-page';
-import { scrollTo, seeded, settle, shownHids, startDiscoverKit, type DiscoverKit } from '@/components/discover/discover-test-kit';
+import { scrollTo, seeded, settle, shownHids, startDiscoverKit, type DiscoverKit } from '@/test/discover-test-kit';
 import Discover from './discover.vue';
 
 const TOP = '/app/discover/top-img';

@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { vi } from 'vitest';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
-import { ApiClient, type ApiResponse, type QueryParams } from './api-client';
-import type { RequestCustom } from './request-failure';
+import { ApiClient, type ApiResponse, type QueryParams } from '@/common/api-client';
+import type { RequestCustom } from '@/common/request-failure';
 
 export interface Answer {
   status: number;

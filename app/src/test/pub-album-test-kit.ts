@@ -2,14 +2,14 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createPinia, getActivePinia, setActivePinia } from 'pinia';
 import type { Component } from 'vue';
 import type { Album } from '@tovik/contract';
-import { createTestService } from '../../../../server/src/testing';
+import { createTestService } from '../../../server/src/testing';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import type { SendRequest } from '@/platform/http/fetch-http';
 import { ApiClient } from '@/common/api-client';
 import { getUploadToken, uploadFile } from '@/common/upload';
 import { mountPage, type MountedPage } from '@/test/mount-page';
-import { drainDownloads, pngBytes, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import { drainDownloads, pngBytes, type BoxKit, type TestService } from '@/test/box-test-kit';
 import { settle } from '@/test/settle';
 
 export { settle };

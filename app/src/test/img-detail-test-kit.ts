@@ -4,7 +4,7 @@ import type { ImgListPage, PubImg } from '@tovik/contract';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { ApiClient } from '@/common/api-client';
-import { startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import { startBoxKit, type BoxKit, type TestService } from '@/test/box-test-kit';
 import { mountPage, type MountedPage } from '@/test/mount-page';
 
 // Set-up of the public sticker screens' tests: the local service in-process, reached through the

@@ -2,8 +2,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { VueWrapper } from '@vue/test-utils';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
-import { createTestService, type TestService } from '../../../../server/src/testing';
-import { pngHeader } from '@/common/png-header.fixture';
+import { createTestService, type TestService } from '../../../server/src/testing';
+import { pngHeader } from '@/test/png-header.fixture';
 import { settle } from '@/test/settle';
 
 export { settle };

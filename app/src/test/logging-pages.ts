@@ -1,6 +1,6 @@
 import { defineComponent, h, ref } from 'vue';
-import type { PageDefinition, PageTable } from '../page-types';
-import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '../lifecycle';
+import type { PageDefinition, PageTable } from '@/platform/nav/page-types';
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from '@/platform/nav/lifecycle';
 
 /** Pages that write each lifecycle call into `log` ("b.onLoad") and count taps, to show kept state. */
 export function createLoggingTable(): { table: PageTable; log: string[]; interceptBack: Set<string> } {
