@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config';
-import appConfig from './app/vite.config';
+import appConfig from './app/vite.config.ts';
 
 // The app's own Vite config (plugins, aliases, version settings), with the test settings on top.
 export default mergeConfig(
@@ -15,6 +15,7 @@ export default mergeConfig(
       projects: [
         { extends: true, test: { name: 'app', include: ['app/src/**/*.test.ts'], setupFiles: ['app/src/test/setup.ts'] } },
         { extends: true, test: { name: 'service', include: ['contract/**/*.test.ts', 'server/**/*.test.ts'] } },
+        { extends: true, test: { name: 'lint', include: ['eslint.config.test.ts'] } },
       ],
     },
   }),
