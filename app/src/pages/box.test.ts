@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
-import { createTestService } from '../../../server/src/testing';
+import { createTestService } from '@tovik/server/testing';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
 import { CacheDb } from '@/common/cache-db';

@@ -2,8 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { createTestService, type TestService } from '../../../server/src/testing';
-import { latestEntries } from '../../../server/src/store/reports';
+import { createTestService, type TestService } from '@tovik/server/testing';
+import { latestEntries } from '@tovik/server/store/reports';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { setPlatform } from '@/platform';
 import { mountPage } from '@/test/mount-page';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Img, PubImg } from '@tovik/contract';
-import { createTestService, type TestService } from '../../../server/src/testing';
+import { createTestService, type TestService } from '@tovik/server/testing';
 import { AppEvents } from '@/common/app-events';
 import { FileUtil } from '@/common/file.util';
 import { drainDownloads } from '@/test/box-test-kit';

@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { ImgListPage } from '@tovik/contract';
-import { createTestService, type TestService } from '../../../server/src/testing';
-import { latestEntries } from '../../../server/src/store/reports';
+import { createTestService, type TestService } from '@tovik/server/testing';
+import { latestEntries } from '@tovik/server/store/reports';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { mountPage, type MountedPage } from '@/test/mount-page';

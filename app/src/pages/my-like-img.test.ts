@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { PubImg } from '@tovik/contract';
-import { createTestService, type TestService } from '../../../server/src/testing';
+import { createTestService, type TestService } from '@tovik/server/testing';
 import { drainDownloads } from '@/test/box-test-kit';
 import { guestVisitor, loggedInVisitor, openPage, publishImgs, settle, type Visitor } from '@/test/img-detail-test-kit';
 import type { MountedPage } from '@/test/mount-page';

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestService, type TestService } from '../../../server/src/testing';
+import { createTestService, type TestService } from '@tovik/server/testing';
 import { setupCore } from '@/test/core.fixture';
 import { AdService } from './ad.service';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createPinia, setActivePinia } from 'pinia';
 import type { Album, Img, PubImg } from '@tovik/contract';
-import { createTestService, type TestService } from '../../../server/src/testing';
+import { createTestService, type TestService } from '@tovik/server/testing';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { ApiClient } from '@/common/api-client';

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia';
 import sharp from 'sharp';
 import type { Album, Img } from '@tovik/contract';
-import type { TestService } from '../../../server/src/testing';
+import type { TestService } from '@tovik/server/testing';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { ApiClient } from '@/common/api-client';

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { VueWrapper } from '@vue/test-utils';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
-import { createTestService, type TestService } from '../../../server/src/testing';
+import { createTestService, type TestService } from '@tovik/server/testing';
 import { pngHeader } from '@/test/png-header.fixture';
 import { settle } from '@/test/settle';
 

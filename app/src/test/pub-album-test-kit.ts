@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createPinia, getActivePinia, setActivePinia } from 'pinia';
 import type { Component } from 'vue';
 import type { Album } from '@tovik/contract';
-import { createTestService } from '../../../server/src/testing';
+import { createTestService } from '@tovik/server/testing';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import type { SendRequest } from '@/platform/http/fetch-http';

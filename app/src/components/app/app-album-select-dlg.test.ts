@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
-import { createTestService } from '../../../../server/src/testing';
+import { createTestService } from '@tovik/server/testing';
 import { HttpTransportError } from '@/platform';
 import { drainDownloads, startBoxKit, type BoxKit, type TestService } from '@/test/box-test-kit';
 import type { AlbumRecord } from './box-records';

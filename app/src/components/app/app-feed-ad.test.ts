@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createTestService, type TestService } from '../../../../server/src/testing';
+import { createTestService, type TestService } from '@tovik/server/testing';
 import { setupCore } from '@/test/core.fixture';
 import AppFeedAd from './app-feed-ad.vue';
 

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import type { Img } from '@tovik/contract';
-import { createTestService } from '../../../../server/src/testing';
+import { createTestService } from '@tovik/server/testing';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
 import { FileUtil } from '@/common/file.util';

@@ -3,8 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import type { Component } from 'vue';
-import { createTestService } from '../../../../server/src/testing';
-import { bindWechat, setFollowsOfficialAccount, unionidForCode } from '../../../../server/src/store/wechat';
+import { createTestService } from '@tovik/server/testing';
+import { bindWechat, setFollowsOfficialAccount, unionidForCode } from '@tovik/server/store/wechat';
 import { Settings } from '@/common/settings';
 import { mountPage, type MountedPage } from '@/test/mount-page';
 import { startBoxKit, type BoxKit, type TestService } from '@/test/box-test-kit';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestService, type TestService } from '../../../../server/src/testing';
+import { createTestService, type TestService } from '@tovik/server/testing';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
 import { showError } from '@/common/show-error';
