@@ -5,7 +5,7 @@ import { createTestService, type TestService } from '@tovik/server/testing';
 import { AppEvents } from '@/common/app-events';
 import { FileUtil } from '@/common/file.util';
 import { drainDownloads } from '@/test/box-test-kit';
-import { NOT_FIRST_LIKE_KEY } from '@/components/img-detail/use-img-like';
+import { NOT_FIRST_LIKE_KEY } from '@/composables/use-img-like';
 import { guestVisitor, hotImgs, loggedInVisitor, openPage, settle, type Visitor } from '@/test/img-detail-test-kit';
 import type { MountedPage } from '@/test/mount-page';
 import ImgDetail from './img-detail.vue';

@@ -1,7 +1,15 @@
 import type { Album, Img, Tag } from '@tovik/contract';
 
-// Rows as the cache gives them back: booleans as 0 or 1 (test them only for truth),
-// plus the cache's own columns.
+/** Booleans come from the service as true/false and back from the cache as 1/0; test them only for truth. */
+type Flag = boolean | number;
+
+/** An album as the service sends it or as the cache gives it back. */
+export type AlbumRecord = Omit<Album, 'isPublic' | 'isModerated'> & { isPublic: Flag; isModerated: Flag };
+
+/** A sticker as the service sends it or as the cache gives it back (with or without its tags). */
+export type ImgRecord = Omit<Img, 'isPublic' | 'isModerated'> & { isPublic: Flag; isModerated: Flag };
+
+// Rows as the cache gives them back: booleans as 0 or 1, plus the cache's own columns.
 
 export type CacheFlag = number;
 

@@ -5,7 +5,7 @@ import { getActivePinia } from 'pinia';
 import { createTestService } from '@tovik/server/testing';
 import { HttpTransportError } from '@/platform';
 import { drainDownloads, startBoxKit, type BoxKit, type TestService } from '@/test/box-test-kit';
-import type { AlbumRecord } from './box-records';
+import type { AlbumRecord } from '@/service/cache-records';
 import AppAlbumSelectDlg from './app-album-select-dlg.vue';
 
 let service: TestService;

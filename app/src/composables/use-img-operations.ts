@@ -1,10 +1,10 @@
 import type { ImgItemResult } from '@tovik/contract';
-import type { AlbumRecord, ImgRecord } from '@/components/app/box-records';
+import type { AlbumRecord, ImgRecord } from '@/service/cache-records';
 import { platform } from '@/platform';
 import { AppEvents } from '@/common/app-events';
 import { showError } from '@/common/show-error';
-import { firstRefusal } from './batch-result';
-import { underLoading } from './under-loading';
+import { firstRefusal } from '@/composables/batch-result';
+import { underLoading } from '@/composables/under-loading';
 import type { BoxState } from './use-box-state';
 
 /** Opens the album picker with an album pre-marked; the handler gets the picked album. */

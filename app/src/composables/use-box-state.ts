@@ -1,11 +1,11 @@
 import { computed, nextTick, ref, shallowRef } from 'vue';
-import type { AlbumRecord, ImgRecord } from '@/components/app/box-records';
+import type { AlbumRecord, ImgRecord } from '@/service/cache-records';
 import { AlbumService } from '@/service/album.service';
 import { ImgService } from '@/service/img.service';
 import { Logger } from '@/common/logger';
 import { useBoxStore } from '@/store/module/box';
-import { chooseCurrentAlbum } from './current-album';
-import { firstPage, nextPage, shownCount, type ImgPagination } from './img-paging';
+import { chooseCurrentAlbum } from '@/composables/current-album';
+import { firstPage, nextPage, shownCount, type ImgPagination } from '@/composables/img-paging';
 
 export interface GotoAlbumImg {
   albumHid: string;

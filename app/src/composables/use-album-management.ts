@@ -1,8 +1,8 @@
 import { platform } from '@/platform';
-import type { AlbumRecord } from '@/components/app/box-records';
+import type { AlbumRecord } from '@/service/cache-records';
 import { albumNameRefusal } from '@/common/name-rules';
-import { firstRefusal } from './batch-result';
-import { underLoading } from './under-loading';
+import { firstRefusal } from '@/composables/batch-result';
+import { underLoading } from '@/composables/under-loading';
 import type { BoxState } from './use-box-state';
 
 const CONFIRM_COLOR = '#fa7233';

@@ -1,4 +1,4 @@
-import type { AlbumRecord } from '@/components/app/box-records';
+import type { AlbumRecord } from '@/service/cache-records';
 
 /**
  * The album the box shows after its list was replaced: the fresh record of the current album when it is

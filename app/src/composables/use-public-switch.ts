@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { Logger } from '@/common/logger';
 import { useProfileStore } from '@/store/module/profile';
 import { PubAlbumService } from '@/service/pub-album.service';
-import { profileWarningTips } from './profile-warning';
+import { profileWarningTips } from '@/composables/profile-warning';
 
 /** Where the owner sets his nickname and avatar. */
 export const ACCOUNT_PAGE = '/pages/account/account';

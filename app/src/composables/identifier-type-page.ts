@@ -2,7 +2,7 @@ import { computed, ref, type ComputedRef, type Ref } from 'vue';
 import type { PageQuery } from '@/platform';
 import { platform } from '@/platform';
 import { onLoad, onShow } from '@/platform/nav/lifecycle';
-import { accountIdentifierType, IDENTIFIER_WORDING } from './account-rules';
+import { accountIdentifierType, IDENTIFIER_WORDING } from '@/common/account-rules';
 
 export interface IdentifierTypePage {
   /** undefined until a valid query was read: nothing of the screen is drawn before */

@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import { usePageClosed } from '@/platform/nav/lifecycle';
-import { showError } from './show-error';
+import { showError } from '@/common/show-error';
 
 /**
  * For one screen: sends a change of the account; once the service has taken it, returns to the

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { AlbumRecord } from '@/components/app/box-records';
-import { albumMenuList } from './use-album-management';
+import type { AlbumRecord } from '@/service/cache-records';
+import { albumMenuList } from '@/composables/use-album-management';
 
 const album = (isPublic: boolean | number, isModerated: boolean | number): AlbumRecord => ({
   hid: 'a1', name: '我的', cover: null, imgCount: 0, sort: 1, isPublic, isModerated, type: 'USR_CUSTOM', createdAt: 1, updatedAt: null, deletedAt: null,

@@ -3,10 +3,28 @@ import { platform } from '@/platform';
 import { showError } from '@/common/show-error';
 import { ShareUtil } from '@/common/share.util';
 import type { CacheType } from '@/common/file.util';
-import { prepareImgFile } from './prepare-img-file';
+import { ImgFileCacheService } from '@/common/file-downloader';
 
 const PREPARE_FAILED = '图片准备失败，请稍后重试';
 const SHARE_UNSUPPORTED = '当前浏览器不支持系统分享，请长按图片保存后分享';
+
+/** An image's `url` may hold several URLs as JSON; the file to hand on is the main one. */
+function mainUrl(url: string): string {
+  if (url.startsWith('tovik://') || !url.includes('tovik://')) return url;
+  const parsed = JSON.parse(url) as { url?: string };
+  return parsed.url ?? url;
+}
+
+/**
+ * The cached file of an image copied under a name that ends in its type, as preview, share and save
+ * need it. Downloads the image first when it is not cached; one's own stickers are kept, public ones
+ * go to the "SESSION" cache.
+ */
+async function prepareImgFile(url: string, cacheType: CacheType = 'PERSISTENT'): Promise<string> {
+  const cacheService = ImgFileCacheService.getInstance();
+  const cached = await cacheService.cacheImgFile(mainUrl(url), cacheType);
+  return cacheService.genCacheImgFileWithExt(cached);
+}
 
 /**
  * The file of the image on screen, as preview, send, save and share hand it on. It is made ready as
