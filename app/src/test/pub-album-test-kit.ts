@@ -1,15 +1,15 @@
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { beforeAll } from 'vitest';
 import { createPinia, getActivePinia, setActivePinia } from 'pinia';
 import type { Component } from 'vue';
 import type { Album } from '@tovik/contract';
-import { createTestService } from '@tovik/server/testing';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import type { SendRequest } from '@/platform/http/fetch-http';
 import { ApiClient } from '@/common/api-client';
 import { getUploadToken, uploadFile } from '@/common/upload';
 import { mountPage, type MountedPage } from '@/test/mount-page';
-import { drainDownloads, pngBytes, type BoxKit, type TestService } from '@/test/box-test-kit';
+import { pngBytes, type BoxKit, type TestService } from '@/test/box-test-kit';
+import { serviceSuite } from '@/test/service-suite';
 import { settle } from '@/test/settle';
 
 export { settle };
@@ -28,30 +28,23 @@ export interface PubAlbumSuite {
 
 /** The hooks of a public album test file: its service, and the pages of each test closed after it. */
 export function pubAlbumSuite(): PubAlbumSuite {
-  let service: TestService | undefined;
+  const suite = serviceSuite({ seed: 'small' });
   let seeded: { hid: string; name: string } | undefined;
-  const mountedPages: MountedPage[] = [];
 
   beforeAll(async () => {
-    service = createTestService({ seed: 'small' });
-    seeded = await seededPubAlbum(service);
-  });
-  afterAll(() => service?.close());
-  afterEach(async () => {
-    for (const mounted of mountedPages.splice(0)) await mounted.unload();
-    await drainDownloads();
+    seeded = await seededPubAlbum(suite.service);
   });
 
   return {
     get service() {
-      return service!;
+      return suite.service;
     },
     get seeded() {
       return seeded!;
     },
     async open(component, route, double, query) {
       const mounted = await mountPage(component, { query, platform: double, pinia: getActivePinia(), route });
-      mountedPages.push(mounted);
+      suite.mounted.push(mounted);
       await settle();
       return mounted;
     },

@@ -1,33 +1,28 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import type { Component } from 'vue';
-import { createTestService } from '@tovik/server/testing';
 import { bindWechat, setFollowsOfficialAccount, unionidForCode } from '@tovik/server/store/wechat';
 import { Settings } from '@/common/settings';
+import { serviceSuite } from '@/test/service-suite';
 import { mountPage, type MountedPage } from '@/test/mount-page';
-import { startBoxKit, type BoxKit, type TestService } from '@/test/box-test-kit';
+import { startBoxKit, type BoxKit } from '@/test/box-test-kit';
 import WechatPage from '@/pages/account/wechat.vue';
 import WxStickerImportPage from '@/pages/wx-sticker-import.vue';
 import { settle } from '@/test/settle';
 
-let service: TestService;
+const suite = serviceSuite({}, () => {
+  vi.restoreAllMocks();
+});
+// A page left loaded would still answer the events of the next test.
+const mountedPages = suite.mounted;
 let kit: BoxKit;
 let codes = 0;
 
-beforeAll(async () => {
-  service = await createTestService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  kit = await startBoxKit(service);
-});
-const mountedPages: MountedPage[] = [];
-afterEach(async () => {
-  for (const mounted of mountedPages.splice(0)) await mounted.unload();
-  vi.restoreAllMocks();
+  kit = await startBoxKit(suite.service);
 });
 
 async function open(component: Component, route: string): Promise<MountedPage> {
@@ -57,7 +52,7 @@ function holdBindingReading(): { holdNext(): void; release(): void } {
   const held = new Promise<void>((resolve) => (release = resolve));
   let holdNext = false;
   kit.double.http.setHandler(async (req) => {
-    const answer = await service.fetch(req);
+    const answer = await suite.service.fetch(req);
     if (holdNext && new URL(req.url).pathname === '/app/user/wxapp-user/get-user-info') {
       holdNext = false;
       await held;
@@ -73,7 +68,7 @@ describe('both WeChat screens, for a bound user', () => {
     { page: WxStickerImportPage, route: 'pages/wx-sticker-import', bound: '扫码关注“柚泡”公众号' },
   ])('$route shows no binding offer while the binding is still being read', async ({ page, route, bound }) => {
     const code = `local-wx-user${++codes}`;
-    bindWechat(service.running.svc, kit.userHid, { unionid: unionidForCode(code), nickname: '微信用户', headimgurl: '' });
+    bindWechat(suite.service.running.svc, kit.userHid, { unionid: unionidForCode(code), nickname: '微信用户', headimgurl: '' });
     const reading = holdBindingReading();
     reading.holdNext();
     const { wrapper } = await open(page, route);
@@ -129,7 +124,7 @@ describe('the WeChat screen', () => {
     const code = `local-wx-taken${++codes}`;
     kit.double.oauth.nextCode(code);
     await tap((await open(WechatPage, 'pages/account/wechat')).wrapper, '立即绑定');
-    kit = await startBoxKit(service);
+    kit = await startBoxKit(suite.service);
     const { wrapper } = await open(WechatPage, 'pages/account/wechat');
     kit.double.oauth.nextCode(code);
     await tap(wrapper, '立即绑定');
@@ -167,7 +162,7 @@ describe('the WeChat sticker import', () => {
     expect(kit.double.ui.toastTitles.at(-1)).toBe('无法直接打开微信，请手动打开微信继续');
 
     await mounted.hide();
-    setFollowsOfficialAccount(service.running.svc, kit.userHid, true);
+    setFollowsOfficialAccount(suite.service.running.svc, kit.userHid, true);
     await mounted.show();
     await settle();
     expect(wrapper.text()).toContain('通过“柚泡”公众号菜单开启导入，直接将表情发送给公众号即可，表情将导入到本APP“临时表情包”中');
