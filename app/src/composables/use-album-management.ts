@@ -1,11 +1,10 @@
-import { platform } from '@/platform';
+import { PRIMARY_COLOR, platform } from '@/platform';
 import type { AlbumRecord } from '@/service/cache-records';
 import { albumNameRefusal } from '@/common/name-rules';
 import { firstRefusal } from '@/composables/batch-result';
 import { underLoading } from '@/composables/under-loading';
 import type { BoxState } from './use-box-state';
 
-const CONFIRM_COLOR = '#fa7233';
 
 /** The "公开" entry's sub-text follows the album's public and moderation state. */
 export function publicSubText(album: AlbumRecord): string | undefined {
@@ -68,7 +67,7 @@ export function useAlbumManagement(state: BoxState) {
   }
 
   async function delCurrentAlbum(album: AlbumRecord): Promise<void> {
-    const confirmed = await platform().ui.confirm({ content: '确定删除当前表情包？', confirmColor: CONFIRM_COLOR });
+    const confirmed = await platform().ui.confirm({ content: '确定删除当前表情包？', confirmColor: PRIMARY_COLOR });
     if (!confirmed) return;
     // The single delete does not look at the answer: a refused album simply stays.
     const done = await underLoading(async () => {
@@ -114,7 +113,7 @@ export function useAlbumManagement(state: BoxState) {
   async function onSelectAlbumDel(): Promise<void> {
     const hids = [...state.selectedAlbumList.value];
     if (!hids.length) return toast('请选择表情包');
-    const confirmed = await platform().ui.confirm({ content: '确定删除表情包？', confirmColor: CONFIRM_COLOR });
+    const confirmed = await platform().ui.confirm({ content: '确定删除表情包？', confirmColor: PRIMARY_COLOR });
     if (!confirmed) return;
     let refusal: string | undefined;
     const done = await underLoading(async () => {

@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { BizCode } from '@tovik/contract';
-import { platform } from '@/platform';
+import { PRIMARY_COLOR, platform } from '@/platform';
 import { isRequestFailure } from '@/common/request-failure';
 import { showError } from '@/common/show-error';
 import { checkLogin } from '@/composables/check-login';
@@ -15,7 +15,7 @@ function openFirstLikeTipsOnce(): void {
   const storage = platform().storage;
   if (storage.getSync(NOT_FIRST_LIKE_KEY) === true) return;
   storage.setSync(NOT_FIRST_LIKE_KEY, true);
-  void platform().ui.confirm({ content: FIRST_LIKE_TIPS, confirmText: '好的', showCancel: false, confirmColor: '#fa7233' });
+  void platform().ui.confirm({ content: FIRST_LIKE_TIPS, confirmText: '好的', showCancel: false, confirmColor: PRIMARY_COLOR });
 }
 
 /**

@@ -6,7 +6,7 @@ import 'vant/es/image-preview/style';
 import { normalizeToast } from '../toast-options';
 import type { ConfirmOptions, InputDialogResult, Ui } from '../types';
 import { OpenModals } from './open-modals';
-import { PRIMARY_COLOR } from './primary-color';
+import { PRIMARY_COLOR } from '../primary-color';
 import UiLayer from './ui-layer.vue';
 import { emptyUiLayerState } from './ui-layer-state';
 import type { UiLayerState } from './ui-layer-state';
