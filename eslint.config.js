@@ -32,9 +32,9 @@ export const clientImportRules = {
     zones: [
       ...layerZones,
       {
-        target: [`${SRC}/pages`, `${SRC}/components`],
+        target: [`${SRC}/pages`, `${SRC}/components`, `${SRC}/composables`],
         from: `${SRC}/common/api-client.ts`,
-        message: 'Pages and components call a service of app/src/service, never ApiClient.',
+        message: 'Pages, components and composables call a service of app/src/service, never ApiClient.',
       },
       {
         target: layers.flat().filter((entry) => entry !== 'main.ts').map((entry) => `${SRC}/${entry}`),

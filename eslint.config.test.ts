@@ -20,6 +20,7 @@ describe('the import rules of the client', () => {
     ['a component imports a page', 'app/src/components/app/new-helper.ts', "import About from '@/pages/about.vue';\nvoid About;\n"],
     ['a page calls ApiClient', 'app/src/pages/new-page.vue', vue("import { ApiClient } from '@/common/api-client';\nvoid ApiClient;")],
     ['a component calls ApiClient', 'app/src/components/app/new-helper.ts', "import { ApiClient } from '@/common/api-client';\nvoid ApiClient;\n"],
+    ['a composable calls ApiClient', 'app/src/composables/use-new.ts', "import { ApiClient } from '@/common/api-client';\nvoid ApiClient;\n"],
     ['production code imports test support', 'app/src/common/new-helper.ts', "import { settle } from '@/test/settle';\nvoid settle;\n"],
   ])('refuses an import that points up: %s', async (_case, filePath, code) => {
     expect(await importFindings(filePath, code)).toEqual(['import-x/no-restricted-paths']);
