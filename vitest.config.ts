@@ -14,7 +14,7 @@ export default mergeConfig(
       silent: 'passed-only',
       projects: [
         { extends: true, test: { name: 'app', include: ['app/src/**/*.test.ts'], setupFiles: ['app/src/test/setup.ts'] } },
-        { extends: true, test: { name: 'service', include: ['contract/**/*.test.ts', 'server/**/*.test.ts'] } },
+        { extends: true, test: { name: 'node', include: ['contract/**/*.test.ts', 'server/**/*.test.ts', 'app/build/**/*.test.ts'] } },
         { extends: true, test: { name: 'lint', include: ['eslint.config.test.ts'] } },
       ],
     },

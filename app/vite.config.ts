@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { precompress } from './build/precompress';
+import { thirdPartyNotices } from './build/third-party-notices';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // version code: major*10000 + minor*100 + patch, so a newer version always has a larger code
@@ -24,7 +26,11 @@ const embeddedIconFontOnly: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [embeddedIconFontOnly, vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    embeddedIconFontOnly, vue(), Components({ resolvers: [VantResolver()], dts: false }),
+    thirdPartyNotices({ title: '柚泡 (Tovik) client: third-party notices', alsoShipped: ['@tabler/icons'] }),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

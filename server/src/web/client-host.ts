@@ -2,9 +2,10 @@
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { clientCsp } from '../http/headers';
 import type { ServiceSettings } from '../settings';
+import { precompressedFile } from './precompressed';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -13,15 +14,21 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml', '.webp': 'image/webp', '.ico': 'image/x-icon', '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8',
 };
 
+/** A file of the client, compressed as the build left it when the request accepts that. */
+async function sendFile(c: Context, path: string, headers: Record<string, string>): Promise<Response> {
+  const file = await precompressedFile(path, c.req.header('accept-encoding'));
+  return new Response(await readFile(file.path), { headers: { ...headers, ...file.headers } });
+}
+
 export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
   const root = settings.clientDir ? resolve(settings.clientDir) : null;
 
-  const index = async () => {
+  const index = async (c: Context) => {
     if (!root || !existsSync(join(root, 'index.html'))) {
       return new Response('客户端尚未构建：请先运行 npm run build -w app', { status: 503, headers: { 'content-type': 'text/plain; charset=utf-8' } });
     }
-    return new Response(await readFile(join(root, 'index.html')), {
-      headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-security-policy': clientCsp(settings), 'x-frame-options': 'DENY' },
+    return sendFile(c, join(root, 'index.html'), {
+      'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-security-policy': clientCsp(settings), 'x-frame-options': 'DENY',
     });
   };
 
@@ -40,12 +47,10 @@ export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
     const info = await stat(path).catch(() => null);
     if (!info?.isFile()) return c.notFound();
     const immutable = c.req.path.startsWith('/assets/');
-    return new Response(await readFile(path), {
-      headers: {
-        'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-        'content-security-policy': clientCsp(settings),
-      },
+    return sendFile(c, path, {
+      'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'content-security-policy': clientCsp(settings),
     });
   });
 }
