@@ -1,7 +1,7 @@
 import { UPLOAD_PATH } from '@tovik/contract';
 import type { FileContentType, UploadAnswer } from '@tovik/contract';
 import type { PickedFile } from '@/platform';
-import { ApiClient } from './api-client';
+import { ApiClient, type UploadOptions } from './api-client';
 import { Endpoints } from './endpoints';
 
 /** The file server's upload address. */
@@ -15,21 +15,12 @@ export async function getUploadToken(kind: FileContentType): Promise<string> {
   return data.token;
 }
 
-export interface UploadFileOptions {
-  /**
-   * false: the `token` header alone, as the feedback and report upload controls send it;
-   * true (default): with the identification headers of every API request.
-   */
-  identify?: boolean;
-  /** false: `showError` shows nothing for this upload's failure */
-  autoShowExceptionMsg?: boolean;
-}
-
 /**
  * Uploads one file in the form field "file"; fails with the request's failure (401: token expired, 413: too
- * large). An empty token is not sent: the file server refuses the upload.
+ * large). An empty token is not sent: the file server refuses the upload. `identify: false` sends the
+ * `token` header alone, as the feedback and report upload controls do.
  */
-export async function uploadFile(token: string, file: string | PickedFile, options: UploadFileOptions = {}): Promise<UploadAnswer> {
+export async function uploadFile(token: string, file: string | PickedFile, options: UploadOptions = {}): Promise<UploadAnswer> {
   const { data } = await ApiClient.upload(getUploadUrl(), 'file', file, token ? { token } : {}, undefined, options);
   return data;
 }
