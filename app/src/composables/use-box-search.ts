@@ -1,21 +1,16 @@
 import { ref } from 'vue';
-import { platform } from '@/platform';
 import { AppConstants } from '@/common/app-constants';
 import { ImgService } from '@/service/img.service';
-import { useSearchHistory } from '@/composables/search-history';
+import { useSearchHistory } from './search-history';
+import { useWordSearch } from './use-word-search';
 
 export const BOX_SEARCH_PAGE_SIZE = 80;
 
 /** The state of the search of one's own stickers: the field, the history and the paged results. */
 export function useBoxSearch() {
   const word = ref('');
-  const showLoadHistory = ref(true);
-  const showLoadMore = ref(false);
   const history = useSearchHistory(AppConstants.boxSearchHistoryKeyPrefix);
   const results = ImgService.searchList(BOX_SEARCH_PAGE_SIZE);
-  // only the latest search may end the loading indicator
-  let searchSeq = 0;
-  let showsLoading = false;
 
   // A failed page says nothing to the user; its list stays at "loading", so no further page is asked for.
   async function loadPage(searchWord: string): Promise<void> {
@@ -26,28 +21,14 @@ export function useBoxSearch() {
     }
   }
 
-  /** Searches the text as typed (blanks kept), and puts it in front of the history. */
-  async function search(searchWord: string): Promise<void> {
-    const seq = ++searchSeq;
-    showLoadHistory.value = false;
-    results.restart();
-    showLoadMore.value = false;
-    platform().ui.showLoading();
-    showsLoading = true;
-    history.add(searchWord);
-    await loadPage(searchWord);
-    if (seq !== searchSeq) return;
-    showLoadMore.value = true;
-    platform().ui.hideLoading();
-    showsLoading = false;
-  }
-
-  /** The screen closes: a search still running takes its loading indicator along, and its reply is dropped. */
-  function leave(): void {
-    searchSeq++;
-    results.restart();
-    if (showsLoading) platform().ui.hideLoading();
-  }
+  const { showLoadHistory, showLoadMore, search, leave } = useWordSearch({
+    results,
+    history,
+    loadFirstPage: async (text) => {
+      await loadPage(text);
+      return true;
+    },
+  });
 
   /** The end of the page: the next page for the field's current text. */
   function loadMore(): void {
