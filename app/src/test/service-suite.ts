@@ -10,17 +10,28 @@ export interface ServiceSuite {
   readonly mounted: MountedPage[];
 }
 
+/** One local service for the test file: started before its first test, closed after its last. */
+export function fileService(options: TestServiceOptions = {}): { readonly service: TestService } {
+  let service: TestService | undefined;
+  beforeAll(() => {
+    service = createTestService(options);
+  });
+  afterAll(() => service?.close());
+  return {
+    get service() {
+      if (!service) throw new Error('the service starts in the first beforeAll hook');
+      return service;
+    },
+  };
+}
+
 /**
  * The hooks of a screen test file against the local service: one service for the file; after each
  * test its pages unloaded, its downloads drained, then `afterEachTest`.
  */
 export function serviceSuite(options: TestServiceOptions = {}, afterEachTest?: () => void | Promise<void>): ServiceSuite {
-  let service: TestService | undefined;
+  const file = fileService(options);
   const mounted: MountedPage[] = [];
-  beforeAll(() => {
-    service = createTestService(options);
-  });
-  afterAll(() => service?.close());
   afterEach(async () => {
     for (const page of mounted.splice(0)) await page.unload();
     await drainDownloads();
@@ -28,8 +39,7 @@ export function serviceSuite(options: TestServiceOptions = {}, afterEachTest?: (
   });
   return {
     get service() {
-      if (!service) throw new Error('the service starts in the first beforeAll hook');
-      return service;
+      return file.service;
     },
     mounted,
   };
