@@ -27,7 +27,7 @@ const layerZones = layers.slice(0, -1).flatMap((folders, index) => folders.map((
   message: `${folder} sits below what it imports here: the imports point down only (see the layout in README.md).`,
 })));
 
-export const clientImportRules = {
+const clientImportRules = {
   'import-x/no-restricted-paths': ['error', {
     zones: [
       ...layerZones,
