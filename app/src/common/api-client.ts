@@ -84,16 +84,25 @@ async function send<T>(config: RequestConfig, transfer: () => Promise<HttpRespon
   throw failure;
 }
 
+function getAs<T>(bodyAs: 'parsed' | 'bytes', path: GetPath, query: object | undefined, options?: Options): Promise<ApiResponse<T>> {
+  const config: RequestConfig = { url: resolveUrl(path), method: 'GET', query: cleanQuery(query), headers: withRequestHeaders(), custom: custom(options) };
+  return send(config, () =>
+    platform().http.request<T>({ method: 'GET', url: config.url, query: config.query, headers: config.headers, timeoutMs: TIMEOUT_MS, ...(bodyAs === 'bytes' && { bodyAs }) }),
+  );
+}
+
 /**
  * The one HTTP client of the app: every request is stamped with the device's identification and the sid.
  * Paths come from the contract's call table, which gives each call its query, body and reply.
  */
 export const ApiClient = {
   get<P extends GetPath>(path: P, ...[query, options]: QueryArgs<P>): Promise<ApiResponse<ApiReply<P>>> {
-    const config: RequestConfig = { url: resolveUrl(path), method: 'GET', query: cleanQuery(query as object | undefined), headers: withRequestHeaders(), custom: custom(options) };
-    return send(config, () =>
-      platform().http.request<ApiReply<P>>({ method: 'GET', url: config.url, query: config.query, headers: config.headers, timeoutMs: TIMEOUT_MS }),
-    );
+    return getAs<ApiReply<P>>('parsed', path, query as object | undefined, options);
+  },
+
+  /** A GET whose successful answer comes unparsed, as bytes: a list too large to parse on the page. */
+  getBytes<P extends GetPath>(path: P, ...[query, options]: QueryArgs<P>): Promise<ApiResponse<ArrayBuffer>> {
+    return getAs<ArrayBuffer>('bytes', path, query as object | undefined, options);
   },
 
   post<P extends PostPath>(path: P, ...[body, options]: PostArgs<P>): Promise<ApiResponse<ApiReply<P>>> {

@@ -1,3 +1,4 @@
+import { platform } from '@/platform';
 import { reportError } from './error-reporter';
 import { formatLogTime } from './log-time';
 import { redact } from './redact';
@@ -31,7 +32,7 @@ export class Logger {
 
   log(...values: unknown[]): void {
     const safe = values.map(redact);
-    console.log(formatLogTime(new Date()), ...safe);
+    platform().debugConsole.print(formatLogTime(new Date()), ...safe);
     if (this.fileSink && this.fileLoggingOn() && !this.reportingFileFailure) {
       this.fileSink(safe).catch((err: unknown) => this.reportFileFailure(err));
     }

@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { platform } from '@/platform';
 import { AppConstants } from '@/common/app-constants';
 import { ImgService } from '@/service/img.service';
 import { useSearchHistory } from './search-history';
@@ -17,7 +18,7 @@ export function useBoxSearch() {
     try {
       await results.loadNext({ word: searchWord });
     } catch (err) {
-      console.log('box search failed:', err);
+      platform().debugConsole.print('box search failed:', err);
     }
   }
 

@@ -2,6 +2,7 @@ import { browserNavigation } from '../nav/browser';
 import type { PageTable } from '../nav/page-types';
 import type { Platform } from '../types';
 import { createBrowserClipboard } from './clipboard';
+import { createBrowserDebugConsole } from './debug-console';
 import { createBrowserDownload } from './download';
 import { createBrowserHttp } from './http';
 import { createBrowserImage } from './image';
@@ -39,6 +40,7 @@ export function createBrowserPlatform(pageTable: PageTable): Platform {
     system: { ...system, acquireAppLock: emptyTmpOnceLocked(system.acquireAppLock, fs) },
     oauth: createBrowserOAuth(ui, () => system.getSystemInfo().deviceId),
     viewport: createBrowserViewport(),
+    debugConsole: createBrowserDebugConsole(),
     ad: { view: AdView },
   };
 }

@@ -1,8 +1,7 @@
 import { createApp, reactive } from 'vue';
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import { normalizeToast } from '../toast-options';
 import type { ConfirmOptions, InputDialogResult, Ui } from '../types';
 import { OpenModals } from './open-modals';
@@ -10,6 +9,10 @@ import { PRIMARY_COLOR } from '../primary-color';
 import UiLayer from './ui-layer.vue';
 import { emptyUiLayerState } from './ui-layer-state';
 import type { UiLayerState } from './ui-layer-state';
+
+// the image preview (with its swiper) is loaded at its first use, not before the app starts
+const loadImagePreview = () =>
+  Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([preview]) => preview);
 
 /** Vant's dialog promise: resolved on confirm, rejected on cancel. */
 async function answered(dialog: Promise<unknown>): Promise<boolean> {
@@ -140,8 +143,15 @@ export function createBrowserUi(): BrowserUi {
       });
     },
     previewImage(urls, current = 0) {
-      const closed = modals.add('preview', () => preview?.close());
-      const preview = showImagePreview({ images: urls, startPosition: current, closeable: true, closeOnPopstate: false, onClose: closed });
+      let preview: { close(): void } | undefined;
+      let cancelled = false;
+      const closed = modals.add('preview', () => {
+        cancelled = true;
+        preview?.close();
+      });
+      void loadImagePreview().then(({ showImagePreview }) => {
+        if (!cancelled) preview = showImagePreview({ images: urls, startPosition: current, closeable: true, closeOnPopstate: false, onClose: closed });
+      });
     },
     drawView(title, content) {
       layerState().view = { title, content };

@@ -1,8 +1,9 @@
 import { createNavDouble, createSubWindowsDouble } from '../nav/double';
 import type { NavDouble, SubWindowsDouble } from '../nav/double';
-import type { Ad, Platform } from '../types';
+import type { Ad, DebugConsole, Platform } from '../types';
 import AdView from '../browser/ad-view.vue';
 import { ClipboardDouble } from './clipboard';
+import { createDebugConsoleDouble } from './debug-console';
 import { DownloadDouble } from './download';
 import { HttpDouble } from './http';
 import { ImageDouble } from './image';
@@ -33,6 +34,7 @@ export interface PlatformDouble extends Platform {
   system: SystemDouble;
   oauth: OAuthDouble;
   viewport: ViewportDouble;
+  debugConsole: DebugConsole;
   ad: Ad;
 }
 
@@ -58,6 +60,7 @@ export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubW
     system: new SystemDouble(),
     oauth: new OAuthDouble(),
     viewport: new ViewportDouble(),
+    debugConsole: createDebugConsoleDouble(),
     ad: { view: AdView },
   };
 }
