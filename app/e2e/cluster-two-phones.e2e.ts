@@ -1,4 +1,4 @@
-import { test, expect, type Browser, type Page } from '@playwright/test';
+import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { Album, Img } from '@tovik/contract';
 import { startCluster, type Cluster } from '../../server/src/cluster';
 import { startPostgres, type PostgresCluster } from '../../server/src/postgres-cluster';
@@ -14,23 +14,23 @@ import { PHONE, backToForeground, expectAsOnService, selectAlbum } from './sync-
 let postgres: PostgresCluster | null = null;
 let cluster: Cluster | null = null;
 let service: LocalService;
+const phones: BrowserContext[] = [];
+
+function skippedFor(missing: string): void {
+  console.warn(`\n${'*'.repeat(100)}\n*** ${missing} is not installed: the multi-instance journey is SKIPPED (apt-get install ${missing.toLowerCase()}) ***\n${'*'.repeat(100)}\n`);
+}
 
 test.beforeAll(async () => {
   postgres = await startPostgres();
-  if (!postgres) {
-    console.warn(`\n${'*'.repeat(100)}\n*** PostgreSQL is not installed: the multi-instance journey is SKIPPED (apt-get install postgresql) ***\n${'*'.repeat(100)}\n`);
-    return;
-  }
+  if (!postgres) return skippedFor('PostgreSQL');
   cluster = await startCluster({ instances: 3, env: { DATABASE_URL: postgres.url, CLIENT_DIR } });
-  if (!cluster) {
-    console.warn(`\n${'*'.repeat(100)}\n*** nginx is not installed: the multi-instance journey is SKIPPED (apt-get install nginx) ***\n${'*'.repeat(100)}\n`);
-    return;
-  }
+  if (!cluster) return skippedFor('nginx');
   const port = Number(cluster.baseDomain.split(':')[1]);
   service = { origin: `http://localhost:${port}`, port, dataDir: cluster.dataDir, ...serviceCalls(port) };
 });
 
 test.afterAll(async () => {
+  for (const context of phones) await context.close();
   await cluster?.stop();
   postgres?.stop();
 });
@@ -38,6 +38,7 @@ test.afterAll(async () => {
 /** A phone whose every response names the instance that answered it (the last nginx tried, after a dead one). */
 async function phone(browser: Browser, answeredBy: (port: number) => void): Promise<Page> {
   const context = await browser.newContext({ ...PHONE, baseURL: service.origin });
+  phones.push(context);
   context.on('response', (response) => {
     const upstream = response.headers()['x-upstream']?.split(',').at(-1)?.trim();
     if (upstream) answeredBy(Number(upstream.split(':')[1]));
