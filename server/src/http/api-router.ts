@@ -3,11 +3,14 @@
 import type { ApiCalls, ApiPath, ApiReply } from '@tovik/contract';
 import type { Context, Hono } from 'hono';
 import { JsonText } from '../json-text';
+import { KEPT_CODINGS, KeptJson } from '../kept-json';
 import type { Service } from '../service';
 import { findUser, type UserRow } from '../store/users';
 import { sessionUser } from '../store/sessions';
 import { forbidden } from './errors';
+import { preferredCoding } from './accept-encoding';
 import { jsonBody, queryFields, type Fields } from './input';
+
 
 /**
  * user: a live session is required (403 otherwise);
@@ -57,9 +60,19 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
           },
         };
         const reply = await handler(call);
+        if (reply instanceof KeptJson) return keptAnswer(c, reply);
         const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply ?? null);
         return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8' });
       });
     },
   };
+}
+
+/** A kept answer as it was made, in the coding the request accepts. */
+async function keptAnswer(c: Context, reply: KeptJson<unknown>): Promise<Response> {
+  const type = { 'content-type': 'application/json; charset=UTF-8' };
+  const coding = c.req.method === 'HEAD' ? undefined : preferredCoding(c.req.header('accept-encoding'), KEPT_CODINGS);
+  // the compression of answers names Accept-Encoding in Vary for what it leaves uncompressed
+  if (!coding) return c.body(reply.bytes, 200, type);
+  return c.body(await reply.compressed(coding), 200, { ...type, vary: 'Accept-Encoding', 'content-encoding': coding });
 }

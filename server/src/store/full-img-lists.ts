@@ -1,14 +1,16 @@
 // The full image list of an album, built once per state of the album and answered from memory until the
-// album changes, so that many clients making their first sync of one album cost one build.
+// album changes, so that many clients making their first sync of one album cost one build (and one
+// compression per coding).
 import type { Img } from '@tovik/contract';
 import { sql } from '../db/statements';
 import type { JsonText } from '../json-text';
+import { KeptJson } from '../kept-json';
 import type { Store } from './context';
 
 /** Albums whose full list is kept; the least recently asked for is dropped first. */
 const KEPT_ALBUMS = 16;
 
-interface Built { state: string; list: JsonText<Img[]> }
+interface Built { state: string; list: KeptJson<Img[]> }
 
 const builtByDb = new WeakMap<Store['db'], Map<string, Built>>();
 
@@ -27,7 +29,7 @@ export function fullImgList(store: Store, albumHid: string, build: () => JsonTex
   const state = albumState(store, albumHid);
   const kept = built.get(albumHid);
   built.delete(albumHid);
-  const entry = kept?.state === state ? kept : { state, list: build() };
+  const entry = kept?.state === state ? kept : { state, list: new KeptJson<Img[]>(build().text) };
   built.set(albumHid, entry);
   if (built.size > KEPT_ALBUMS) built.delete(built.keys().next().value!);
   return entry.list;
