@@ -18,6 +18,8 @@ let kit: BoxKit;
 
 beforeAll(async () => {
   service = await createTestService();
+  // the box loads its dialogs at their first use; here their code has already arrived, as after a first use
+  await Promise.all([import('@/components/app/app-img-view-dlg.vue'), import('@/components/app/app-album-select-dlg.vue')]);
 });
 afterAll(() => service.close());
 beforeEach(async () => {
