@@ -52,8 +52,8 @@ function holdUpload(index: number): () => void {
 }
 
 /** the feedback the service keeps under this description */
-function received(desc: string): { desc: string; contact: string; attachmentHids: string } | undefined {
-  const rows = latestEntries(service.running.svc, 'feedback', 100) as { desc: string; contact: string; attachmentHids: string }[];
+async function received(desc: string): Promise<{ desc: string; contact: string; attachmentHids: string } | undefined> {
+  const rows = (await latestEntries(service.running.svc, 'feedback', 100)) as { desc: string; contact: string; attachmentHids: string }[];
   return rows.find((row) => row.desc === desc);
 }
 
@@ -118,7 +118,7 @@ describe('the feedback screen', () => {
     await type('contact', '12345');
     await submit();
     expect(submitRequests()[0].body).toEqual({ desc: ' 希望能批量导出 ', contact: '12345', attachmentList: [] });
-    expect(received(' 希望能批量导出 ')).toMatchObject({ contact: '12345', attachmentHids: '[]' });
+    expect(await received(' 希望能批量导出 ')).toMatchObject({ contact: '12345', attachmentHids: '[]' });
     expect(double.nav.calls.at(-1)).toMatchObject({ op: 'navigateBack' });
     expect(double.ui.toasts.at(-1)).toMatchObject({ title: '反馈成功', icon: 'none' });
   });
@@ -147,7 +147,7 @@ describe('the feedback screen', () => {
     await submit();
     const sent = submitRequests()[0].body as { attachmentList: string[] };
     expect(sent.attachmentList).toHaveLength(1);
-    expect(JSON.parse(received('两张图')!.attachmentHids)).toEqual(sent.attachmentList);
+    expect(JSON.parse((await received('两张图'))!.attachmentHids)).toEqual(sent.attachmentList);
     release();
   });
 

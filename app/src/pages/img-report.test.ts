@@ -96,8 +96,8 @@ function requestsTo(path: string) {
   return double.http.requests.filter((req) => new URL(req.url).pathname === path);
 }
 
-function storedReports(): { imgHid: string; type: string; desc: string; rightFileHids: string }[] {
-  return latestEntries(service.running.svc, 'reports', 100) as { imgHid: string; type: string; desc: string; rightFileHids: string }[];
+async function storedReports(): Promise<{ imgHid: string; type: string; desc: string; rightFileHids: string }[]> {
+  return (await latestEntries(service.running.svc, 'reports', 100)) as { imgHid: string; type: string; desc: string; rightFileHids: string }[];
 }
 
 const DESC = '这个表情盗用了我的原创作品';
@@ -184,7 +184,7 @@ describe('submitting', () => {
     });
     expect(double.nav.stack).toEqual(['/pages/img-detail']);
     expect(double.ui.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'none' });
-    expect(storedReports()[0]).toMatchObject({ imgHid: pubImgHid, type: 'AD', rightFileHids: '[]' });
+    expect((await storedReports())[0]).toMatchObject({ imgHid: pubImgHid, type: 'AD', rightFileHids: '[]' });
   });
 
   it('a copyright report uploads its proof with the token header alone and sends its hid', async () => {
@@ -199,7 +199,7 @@ describe('submitting', () => {
     await submit(wrapper);
     const sent = requestsTo('/app/img-report/submit')[0].body as { extendInfo: { rightFileHidList: string[] } };
     expect(sent.extendInfo.rightFileHidList).toHaveLength(1);
-    expect(JSON.parse(storedReports()[0].rightFileHids)).toEqual(sent.extendInfo.rightFileHidList);
+    expect(JSON.parse((await storedReports())[0].rightFileHids)).toEqual(sent.extendInfo.rightFileHidList);
     expect(double.ui.toasts.at(-1)?.title).toBe('提交成功');
   });
 

@@ -238,14 +238,14 @@ const byHid = <T extends { hid: string }>(list: T[]) => [...list].sort((a, b) =>
  * since (or its new album has), no list the client can ask for names it again, and its row stays in
  * the old album. The service's own tables tell which rows those are; every other row must match.
  */
-function withoutLeftElsewhere<T extends { hid: string; albumHid: string }>(cached: T[]): T[] {
-  const where = service.running.svc.db.prepare(
-    'SELECT i.albumHid AS albumHid, i.deletedAt AS deletedAt, a.deletedAt AS albumDeletedAt FROM imgs i JOIN albums a ON a.hid = i.albumHid WHERE i.hid = ?',
-  );
-  return cached.filter((img) => {
-    const row = where.get(img.hid) as { albumHid: string; deletedAt: number | null; albumDeletedAt: number | null } | undefined;
-    return !(row && row.albumHid !== img.albumHid && (row.deletedAt !== null || row.albumDeletedAt !== null));
-  });
+async function withoutLeftElsewhere<T extends { hid: string; albumHid: string }>(cached: T[]): Promise<T[]> {
+  const kept: T[] = [];
+  for (const img of cached) {
+    const row = await service.running.svc.db.one<{ albumHid: string; deletedAt: number | null; albumDeletedAt: number | null }>(
+      'SELECT i.albumHid AS albumHid, i.deletedAt AS deletedAt, a.deletedAt AS albumDeletedAt FROM imgs i JOIN albums a ON a.hid = i.albumHid WHERE i.hid = ?', [img.hid]);
+    if (!(row && row.albumHid !== img.albumHid && (row.deletedAt !== null || row.albumDeletedAt !== null))) kept.push(img);
+  }
+  return kept;
 }
 
 /** Syncs as the box would, without faults, and compares the cache with the service. */
@@ -262,7 +262,7 @@ async function expectCacheEqualsService(userHid: string): Promise<void> {
   for (const album of live) await imgs.getAlbumImgListFromServer(album.hid);
   for (const album of live) {
     const served = await serverImgs(album.hid);
-    const cached = withoutLeftElsewhere(await imgs.getAlbumImgListFromCache(album.hid));
+    const cached = await withoutLeftElsewhere(await imgs.getAlbumImgListFromCache(album.hid));
     expect(byHid(cached).map((img) => imgFields(img as unknown as Img))).toEqual(byHid(served).map(imgFields));
     for (const img of served) {
       const detail = await imgs.getImgDetailFromCache(img.hid);

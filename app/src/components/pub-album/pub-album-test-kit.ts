@@ -61,7 +61,7 @@ export function pubAlbumSuite(): PubAlbumSuite {
 /** The seeded publisher's public album. */
 export async function seededPubAlbum(service: TestService): Promise<{ hid: string; name: string }> {
   await service.running.ready;
-  return service.running.svc.db.prepare('SELECT hid, name FROM albums WHERE isPublic = 1 ORDER BY createdAt LIMIT 1').get() as { hid: string; name: string };
+  return (await service.running.svc.db.one<{ hid: string; name: string }>('SELECT hid, name FROM albums WHERE isPublic = 1 ORDER BY createdAt LIMIT 1'))!;
 }
 
 /** A platform for someone not logged in, talking to the service. */

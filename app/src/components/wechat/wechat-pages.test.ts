@@ -73,7 +73,7 @@ describe('both WeChat screens, for a bound user', () => {
     { page: WxStickerImportPage, route: 'pages/wx-sticker-import', bound: '扫码关注“柚泡”公众号' },
   ])('$route shows no binding offer while the binding is still being read', async ({ page, route, bound }) => {
     const code = `local-wx-user${++codes}`;
-    bindWechat(service.running.svc, kit.userHid, { unionid: unionidForCode(code), nickname: '微信用户', headimgurl: '' });
+    await bindWechat(service.running.svc, kit.userHid, { unionid: unionidForCode(code), nickname: '微信用户', headimgurl: '' });
     const reading = holdBindingReading();
     reading.holdNext();
     const { wrapper } = await open(page, route);
@@ -167,7 +167,7 @@ describe('the WeChat sticker import', () => {
     expect(kit.double.ui.toastTitles.at(-1)).toBe('无法直接打开微信，请手动打开微信继续');
 
     await mounted.hide();
-    setFollowsOfficialAccount(service.running.svc, kit.userHid, true);
+    await setFollowsOfficialAccount(service.running.svc, kit.userHid, true);
     await mounted.show();
     await settle();
     expect(wrapper.text()).toContain('通过“柚泡”公众号菜单开启导入，直接将表情发送给公众号即可，表情将导入到本APP“临时表情包”中');

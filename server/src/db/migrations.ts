@@ -1,5 +1,16 @@
-// The service's tables. Booleans are 0/1; times are server times in milliseconds.
-export const SCHEMA = `
+// The service's tables, as versioned steps: a database records the last step it took and takes the later ones at
+// start, each in one transaction. A step is never changed once released; a change of the tables is a new step.
+// Booleans are 0/1; times are server times in milliseconds. The steps are written for SQLite; PostgreSQL takes them
+// with its own spellings (postgresSteps).
+import type { Dialect } from './sql';
+
+export interface Migration {
+  version: number;
+  sql: string;
+}
+
+/** The tables as the first release made them (IF NOT EXISTS: a database of that release takes it as a no-op). */
+const FIRST_TABLES = `
 CREATE TABLE IF NOT EXISTS users (
   hid TEXT PRIMARY KEY,
   phone TEXT UNIQUE,
@@ -74,6 +85,7 @@ CREATE INDEX IF NOT EXISTS imgs_album_sort ON imgs (albumHid, sort);
 CREATE INDEX IF NOT EXISTS imgs_owner ON imgs (ownerHid);
 CREATE TABLE IF NOT EXISTS tags (
   hid TEXT PRIMARY KEY,
+  -- ROWID --
   imgHid TEXT NOT NULL,
   name TEXT NOT NULL,
   createdAt INTEGER NOT NULL,
@@ -133,3 +145,70 @@ CREATE TABLE IF NOT EXISTS img_copies (
 );
 CREATE INDEX IF NOT EXISTS img_copies_url ON img_copies (url);
 `;
+
+/** Sessions end by themselves; limits, pending codes live in the database, so every instance sees the same. */
+const SHARED_LIMITS = `
+ALTER TABLE sessions ADD COLUMN lastSeenAt INTEGER;
+UPDATE sessions SET lastSeenAt = createdAt;
+CREATE TABLE throttles (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  expiresAt INTEGER NOT NULL
+);
+CREATE INDEX throttles_expiry ON throttles (expiresAt);
+CREATE TABLE codes (
+  identifier TEXT PRIMARY KEY,
+  codeHash TEXT NOT NULL,
+  verifyType TEXT NOT NULL,
+  issuedAt INTEGER NOT NULL,
+  wrongGuesses INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX files_kind ON files (kind, createdAt);
+`;
+
+/** The last server time given, shared by every instance; it starts above every time already stored. */
+const SERVER_CLOCK = `
+CREATE TABLE server_clock (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  last INTEGER NOT NULL
+);
+INSERT INTO server_clock (id, last) SELECT 1, coalesce(max(t), 0) FROM (
+  SELECT max(updatedAt) AS t FROM albums UNION ALL SELECT max(updatedAt) FROM imgs UNION ALL SELECT max(updatedAt) FROM tags
+  UNION ALL SELECT max(createdAt) FROM likes
+) AS times;
+`;
+
+/**
+ * One copy with a file per picture, held by the database itself so that instances receiving copies at once keep one;
+ * copies kept twice before stay, no longer counted as the picture's copy.
+ */
+const ONE_COPY_EACH = `
+UPDATE img_copies SET withFile = 0 WHERE withFile = 1
+  AND fileHid NOT IN (SELECT min(fileHid) FROM img_copies WHERE withFile = 1 GROUP BY url);
+CREATE UNIQUE INDEX img_copies_one_file ON img_copies (url) WHERE withFile = 1;
+`;
+
+export const MIGRATIONS: Migration[] = [
+  { version: 1, sql: FIRST_TABLES },
+  { version: 2, sql: SHARED_LIMITS },
+  { version: 3, sql: SERVER_CLOCK },
+  { version: 4, sql: ONE_COPY_EACH },
+];
+
+/**
+ * The steps in PostgreSQL's spelling: times in milliseconds need 64-bit integers, "desc" is a reserved word there,
+ * and tags keep the order they were added in a sequence column (SQLite's rowid).
+ */
+function postgresSpelling(sql: string): string {
+  return sql
+    .replace(/\bINTEGER\b/g, 'BIGINT')
+    .replace(/^(\s*)desc TEXT/gm, '$1"desc" TEXT')
+    .replace('-- ROWID --', 'seq BIGSERIAL,');
+}
+
+export function migrationsFor(dialect: Dialect): Migration[] {
+  return dialect === 'sqlite' ? MIGRATIONS : MIGRATIONS.map((step) => ({ ...step, sql: postgresSpelling(step.sql) }));
+}
+
+/** Every mixed-case name of the tables: PostgreSQL answers them in lower case, and the driver gives them back. */
+export const COLUMN_NAMES: string[] = [...new Set(MIGRATIONS.flatMap((step) => step.sql.match(/\b[a-z]+[A-Z][A-Za-z]*\b/g) ?? []))];
