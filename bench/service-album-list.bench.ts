@@ -108,8 +108,8 @@ async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
     case: r.name, requests: r.requests, 'req/s': Math.round(r.requests / r.seconds), 'p50 ms': r.p50.toFixed(1), 'p99 ms': r.p99.toFixed(1),
     'KiB sent': Math.round(r.bytes / 1024),
   })));
-  const [incremental, , single, crowded, browserSingle, browserCrowded] = results;
-  console.log(`ratio: a full first sync takes ${(single.p50 / incremental.p50).toFixed(0)}× the median time of an incremental one`);
+  const [incrementalSync, , single, crowded, browserSingle, browserCrowded] = results;
+  console.log(`ratio: a full first sync takes ${(single.p50 / incrementalSync.p50).toFixed(0)}× the median time of an incremental one`);
   console.log(`ratio: a full list with ${CLIENTS} clients at once takes ${(crowded.p50 / single.p50).toFixed(1)}× its time with 1 (goal ≤ 3×)`);
   console.log(`ratio: as a browser asks, ${(browserCrowded.p50 / browserSingle.p50).toFixed(1)}× (goal ≤ 3×); ${CLIENTS} clients are served ${Math.round(browserCrowded.requests / browserCrowded.seconds)} full lists a second`);
 

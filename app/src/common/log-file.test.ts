@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { createTestService, type TestService } from '../../../server/src/testing';
-import { latestEntries } from '../../../server/src/store/reports';
+import { createTestService, type TestService } from '@tovik/server/testing';
+import { latestEntries } from '@tovik/server/store/reports';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
-import { globalData } from '@/store/global-data';
+import { globalData } from '@/common/global-data';
 import { useAppConfigStore } from '@/store/module/app-config';
 import { useSessionStore } from '@/store/module/session';
+import { uploadArchivedLogs } from '@/service/log-upload';
 import { LOG_FILE_LIMIT, createLogFile, logFileDate } from './log-file';
 import { Logger } from './logger';
 
@@ -35,7 +36,7 @@ beforeEach(() => {
   useSessionStore().setUserHid('user-1');
   useAppConfigStore().setConfig({ log: true });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Logger.getInstance().setFileSink(createLogFile().logToFile);
+  Logger.getInstance().setFileSink(createLogFile(uploadArchivedLogs).logToFile);
 });
 
 afterEach(() => {

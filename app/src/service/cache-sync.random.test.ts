@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createPinia, setActivePinia } from 'pinia';
-import type { Album, Img, LoginReply, PubImg, ImgListPage } from '@tovik/contract';
-import { createTestService, type TestService } from '../../../server/src/testing';
+import type { Album, Img, PubImg } from '@tovik/contract';
+import { createTestService, type TestService } from '@tovik/server/testing';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { ApiClient } from '@/common/api-client';
@@ -138,7 +138,7 @@ function routeThroughFaults(): void {
 async function signUp(): Promise<string> {
   const identifier = `random${Date.now()}${++userCounter}@tovik.localhost`;
   await ApiClient.post('/app/user/identifier/require-verify', { identifier, identifierType: 'ALL', verifyType: 'NEW' });
-  const { data } = await ApiClient.post<LoginReply>('/app/auth/sign-up', { identifier, code: service.lastCode(identifier) ?? '', password: 'abcd1234' });
+  const { data } = await ApiClient.post('/app/auth/sign-up', { identifier, code: service.lastCode(identifier) ?? '', password: 'abcd1234' });
   useSessionStore().setSid(data.token);
   useSessionStore().setUserHid(data.userHid);
   return data.userHid;
@@ -277,7 +277,7 @@ beforeAll(async () => {
   setPlatform(double);
   setActivePinia(createPinia());
   double.http.setHandler(service.fetch);
-  publicImgs = (await ApiClient.get<ImgListPage>('/app/discover/top-img', { page: 1, pageSize: 20 })).data.imgList;
+  publicImgs = (await ApiClient.get('/app/discover/top-img', { page: 1, pageSize: 20 })).data.imgList;
   routeThroughFaults();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
