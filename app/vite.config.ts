@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { leanSqliteGlue } from './build/lean-sqlite-glue';
 import { precompress } from './build/precompress';
 import { thirdPartyNotices } from './build/third-party-notices';
 
@@ -42,7 +43,7 @@ export default defineConfig({
     __APP_VERSION_CODE__: JSON.stringify(versionCode),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [leanSqliteGlue()] },
   server: { allowedHosts: ['.localhost'] },
   build: { target: 'es2022' },
 });

@@ -21,6 +21,7 @@ const STICKERS = 10_000;
 const CLIENTS = Number(process.env.CLIENTS ?? 50);
 const PICTURES = 100;
 const BASE = 'tovik.localhost:8080';
+const BROWSER_ACCEPTS = 'gzip, deflate, br, zstd';
 
 interface CaseResult { name: string; requests: number; seconds: number; p50: number; p99: number; bytes: number }
 
@@ -46,7 +47,7 @@ async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
   const sids: string[] = [];
   for (let i = 0; i < CLIENTS; i += 1) sids.push(await login());
 
-  async function run(name: string, path: string, requests: number, clients: number): Promise<CaseResult> {
+  async function run(name: string, path: string, requests: number, clients: number, acceptEncoding?: string): Promise<CaseResult> {
     const latencies: number[] = [];
     let bytes = 0;
     let next = 0;
@@ -54,10 +55,10 @@ async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
     await Promise.all(Array.from({ length: clients }, async (_, client) => {
       while (next < requests) {
         next += 1;
-        const answer = await send(path, { sid: sids[client] });
+        const answer = await send(path, { sid: sids[client], headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
         if (answer.status !== 200) throw new Error(`${name}: status ${answer.status}`);
         latencies.push(answer.ms);
-        bytes = Buffer.byteLength(answer.body);
+        bytes = answer.bytes;
       }
     }));
     const seconds = (performance.now() - started) / 1000;
@@ -98,20 +99,23 @@ async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
     await run(`incremental sync, ${CLIENTS} clients`, incremental, 5_000, CLIENTS),
     await run('full first sync, 1 client', `/app/img/get-album-img-list?albumHid=${album.hid}`, 20, 1),
     await run(`full first sync, ${CLIENTS} clients`, `/app/img/get-album-img-list?albumHid=${album.hid}`, 200, CLIENTS),
+    await run('full, 1 client, as a browser asks', `/app/img/get-album-img-list?albumHid=${album.hid}`, 20, 1, BROWSER_ACCEPTS),
+    await run(`full, ${CLIENTS} clients, as a browser asks`, `/app/img/get-album-img-list?albumHid=${album.hid}`, 200, CLIENTS, BROWSER_ACCEPTS),
     await importPictures(),
   ];
   console.log(`\nget-album-img-list, album of ${STICKERS} stickers, loopback HTTP/1.1 keep-alive, ${databaseUrl ? 'PostgreSQL' : 'SQLite'}`);
   console.table(results.map((r) => ({
     case: r.name, requests: r.requests, 'req/s': Math.round(r.requests / r.seconds), 'p50 ms': r.p50.toFixed(1), 'p99 ms': r.p99.toFixed(1),
-    'answer KiB': Math.round(r.bytes / 1024),
+    'KiB sent': Math.round(r.bytes / 1024),
   })));
-  const [incremental, , single, crowded] = results;
-  console.log(`ratio: a full first sync takes ${(single.p50 / incremental.p50).toFixed(0)}× the median time of an incremental one`);
+  const [incrementalSync, , single, crowded, browserSingle, browserCrowded] = results;
+  console.log(`ratio: a full first sync takes ${(single.p50 / incrementalSync.p50).toFixed(0)}× the median time of an incremental one`);
   console.log(`ratio: a full list with ${CLIENTS} clients at once takes ${(crowded.p50 / single.p50).toFixed(1)}× its time with 1 (goal ≤ 3×)`);
+  console.log(`ratio: as a browser asks, ${(browserCrowded.p50 / browserSingle.p50).toFixed(1)}× (goal ≤ 3×); ${CLIENTS} clients are served ${Math.round(browserCrowded.requests / browserCrowded.seconds)} full lists a second`);
 
   // what a browser asks for ("gzip, deflate, br, zstd") against a client that accepts no compression
   const asSent = [];
-  for (const acceptEncoding of [undefined, 'gzip, deflate', 'gzip, deflate, br, zstd']) {
+  for (const acceptEncoding of [undefined, 'gzip, deflate', BROWSER_ACCEPTS]) {
     const answers = [];
     for (let i = 0; i < 5; i += 1) {
       answers.push(await send(`/app/img/get-album-img-list?albumHid=${album.hid}`, { sid: sids[0], headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }));

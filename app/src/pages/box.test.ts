@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import { ApiClient } from '@/common/api-client';
@@ -18,6 +18,8 @@ const suite = serviceSuite();
 const mountedPages = suite.mounted;
 let kit: BoxKit;
 
+// the box loads its dialogs at their first use; here their code has already arrived, as after a first use
+beforeAll(() => Promise.all([import('@/components/app/app-img-view-dlg.vue'), import('@/components/app/app-album-select-dlg.vue')]));
 beforeEach(async () => {
   kit = await startBoxKit(suite.service);
 });

@@ -3,11 +3,13 @@
 import type { ApiBody, ApiCalls, ApiPath, ApiQuery, ApiReply } from '@tovik/contract';
 import type { Context, Hono } from 'hono';
 import { JsonText } from '../json-text';
+import { KEPT_CODINGS, KeptJson } from '../kept-json';
 import type { Service } from '../service';
 import { findUser, type UserRow } from '../store/users';
 import { sessionUser } from '../store/sessions';
 import { clientAddress } from './client-address';
 import { forbidden } from './errors';
+import { preferredCoding } from './accept-encoding';
 import { jsonBody, queryFields, type FieldNames, type Fields } from './input';
 
 /**
@@ -67,10 +69,20 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
           },
         };
         const reply = options.heavy ? await svc.heavyCalls.run(sidHeader, async () => handler(call)) : await handler(call);
+        if (reply instanceof KeptJson) return keptAnswer(c, reply);
         const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply ?? null);
         // replies carry sids, profiles and boxes: no cache keeps them
         return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store' });
       });
     },
   };
+}
+
+/** A kept answer as it was made, in the coding the request accepts. */
+async function keptAnswer(c: Context, reply: KeptJson<unknown>): Promise<Response> {
+  const type = { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store' };
+  const coding = c.req.method === 'HEAD' ? undefined : preferredCoding(c.req.header('accept-encoding'), KEPT_CODINGS);
+  // the compression of answers names Accept-Encoding in Vary for what it leaves uncompressed
+  if (!coding) return c.body(reply.bytes, 200, type);
+  return c.body(await reply.compressed(coding), 200, { ...type, vary: 'Accept-Encoding', 'content-encoding': coding });
 }

@@ -1,5 +1,6 @@
 // A full list is built once per album state: asked again it is the same answer, and any change of the
 // album's images (even one moved away, or a tag) is in the next full list.
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Img } from '@tovik/contract';
 import { createTestService, type TestService } from '../testing';
@@ -54,5 +55,29 @@ describe('the full list of an album', () => {
     const live = (await Promise.all(imgs.map((img) => imgRecord(svc, img.hid)))).filter((img) => img.albumHid === album.hid && img.deletedAt === null);
     expect(await fullList()).toEqual(expect.arrayContaining(live));
     expect(await fullList()).toHaveLength(JSON.parse((await listAlbumImgs(svc, album.hid, 0)).text).filter((img: Img) => img.deletedAt === null).length);
+  });
+});
+
+describe('the full list as sent', () => {
+  const decode: Record<string, (bytes: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes) => bytes };
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', 'none'],
+  ])('to a request accepting "%s" is the same list in %s, the same each time', async (acceptEncoding, coding) => {
+    const { running, apiOrigin } = service;
+    const sid = await service.login();
+    const ask = async () => {
+      const response = await running.app.request(new Request(`${apiOrigin}/app/img/get-album-img-list?albumHid=${album.hid}`, {
+        headers: { 'x-tovik-version-code': '20200', 'x-tovik-sid': sid, 'accept-encoding': acceptEncoding },
+      }));
+      const varies = (response.headers.get('vary') ?? '').split(/,\s*/).filter((name) => name === 'Accept-Encoding');
+      expect([response.headers.get('content-encoding') ?? 'none', varies.length]).toEqual([coding, 1]);
+      return JSON.parse(decode[coding](Buffer.from(await response.arrayBuffer())).toString()) as Img[];
+    };
+    const first = await ask();
+    expect(first).toEqual(await fullList());
+    expect(await ask()).toEqual(first);
   });
 });

@@ -1,13 +1,15 @@
 // The full image list of an album, built once per state of the album and answered from memory until the
-// album changes, so that many clients making their first sync of one album cost one build.
+// album changes, so that many clients making their first sync of one album cost one build (and one
+// compression per coding).
 import type { Img } from '@tovik/contract';
 import type { JsonText } from '../json-text';
+import { KeptJson } from '../kept-json';
 import type { Store } from './context';
 
 /** Albums whose full list is kept; the least recently asked for is dropped first. */
 const KEPT_ALBUMS = 16;
 
-interface Built { state: string; list: Promise<JsonText<Img[]>> }
+interface Built { state: string; list: Promise<KeptJson<Img[]>> }
 
 const builtByDb = new WeakMap<Store['db'], Map<string, Built>>();
 
@@ -27,7 +29,7 @@ export async function fullImgList(store: Store, albumHid: string, build: () => P
   const state = await albumState(store, albumHid);
   const kept = built.get(albumHid);
   built.delete(albumHid);
-  const entry = kept?.state === state ? kept : { state, list: build() };
+  const entry = kept?.state === state ? kept : { state, list: build().then((list) => new KeptJson<Img[]>(list.text)) };
   built.set(albumHid, entry);
   if (built.size > KEPT_ALBUMS) built.delete(built.keys().next().value!);
   // a failed building is not kept
