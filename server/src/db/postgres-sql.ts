@@ -95,6 +95,9 @@ async function migrate(pool: pg.Pool): Promise<void> {
 
 export function openPostgres(url: string): OpenDatabase {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
+  // an idle connection that the server ends (a restart, a fail-over) is dropped from the pool and
+  // replaced on the next query; unhandled, its error would end the process
+  pool.on('error', (err) => console.error('[service] database connection lost:', err.message));
 
   async function transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     const client = await pool.connect();
