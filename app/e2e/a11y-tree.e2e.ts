@@ -99,7 +99,7 @@ test('the box is driven by the keyboard alone: an album opened, a sticker opened
   const sticker = cells(page).nth(2);
   await tabTo(page, sticker);
   await page.keyboard.press('Enter');
-  const viewer = shown(page.getByRole('dialog', { name: '表情' }));
+  const viewer = shown(page.getByRole('dialog', { name: '表情', exact: true }));
   await expect(viewer).toBeVisible();
   await expect(viewer).toBeFocused();
   await expect(viewer.getByRole('img', { name: '点赞' })).toBeVisible();
