@@ -3,6 +3,7 @@ import type { FileContentType, UploadAnswer, UploadTokenReply } from '@tovik/con
 import type { PickedFile } from '@/platform';
 import { ApiClient } from './api-client';
 import { Endpoints } from './endpoints';
+import { asWorkInProgress } from './work-in-progress';
 
 /** The file server's upload address. */
 export function getUploadUrl(): string {
@@ -25,6 +26,8 @@ export interface UploadFileOptions {
 
 /** Uploads one file in the form field "file"; fails with the request's failure (401: token expired, 413: too large). */
 export async function uploadFile(token: string, file: string | PickedFile, options: UploadFileOptions = {}): Promise<UploadAnswer> {
-  const { data } = await ApiClient.upload<UploadAnswer>(getUploadUrl(), 'file', file, { token }, undefined, { identify: options.identify });
+  const { data } = await asWorkInProgress(() =>
+    ApiClient.upload<UploadAnswer>(getUploadUrl(), 'file', file, { token }, undefined, { identify: options.identify }),
+  );
   return data;
 }

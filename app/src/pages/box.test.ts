@@ -10,6 +10,7 @@ import { useBoxStore } from '@/store/module/box';
 import { mountPage, type MountedPage } from '@/test/mount-page';
 import { drainDownloads, pngBytes, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
 import type { SendRequest } from '@/platform/http/fetch-http';
+import { keepSharedFiles } from '@/platform/shared-files';
 import BoxPage from './box.vue';
 import { settle } from '@/test/settle';
 
@@ -535,6 +536,34 @@ describe('importing from the photo album', () => {
     await settle();
     expect(kit.double.ui.calls).toEqual([]);
     expect(kit.double.http.uploads).toEqual([]);
+  });
+});
+
+describe('pictures shared to the app', () => {
+  it('come into the current album at the first show: a non-image is named in a dialog, the pictures arrive, the files are removed', async () => {
+    const common = await commonAlbumHid();
+    const png = async (size: number) => new Blob([(await pngBytes(size)) as Uint8Array<ArrayBuffer>], { type: 'image/png' });
+    await keepSharedFiles(kit.double.fs, [
+      { name: 'a.png', type: 'image/png', data: await png(40) },
+      { name: 'notes.txt', type: 'text/plain', data: new Blob(['not a picture']) },
+      { name: 'b.png', type: 'image/png', data: await png(80) },
+    ]);
+
+    const { wrapper } = await openBox();
+    await vi.waitFor(() => expect(kit.double.ui.confirms).toHaveLength(1));
+    await settle();
+
+    expect(kit.double.ui.confirms[0]).toMatchObject({ title: '1 个文件未导入', content: 'notes.txt：不支持的图片格式', showCancel: false });
+    expect(kit.double.http.uploads).toHaveLength(2);
+    expect(kit.double.ui.calls.filter((call) => call.kind === 'waiting').map((call) => call.title)).toEqual([
+      '导入中...\n0/2',
+      '导入中...\n1/2',
+      '导入中...\n2/2',
+    ]);
+    expect(cellCount(wrapper)).toBe(2);
+    expect((await kit.albums()).find((album) => album.hid === common)!.imgCount).toBe(2);
+    expect(await kit.double.fs.list('_tmp/picked')).toEqual([]);
+    expect(await kit.double.shareTarget.takeSharedFiles()).toEqual([]);
   });
 });
 

@@ -13,6 +13,10 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml', '.webp': 'image/webp', '.ico': 'image/x-icon', '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8',
 };
 
+// The installed app's service worker: always checked for a newer build, and in charge of the whole client.
+const WORKER_PATH = '/sw.js';
+const WORKER_HEADERS = { 'service-worker-allowed': '/' };
+
 export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
   const root = settings.clientDir ? resolve(settings.clientDir) : null;
 
@@ -45,6 +49,7 @@ export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
         'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
         'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
         'content-security-policy': clientCsp(settings),
+        ...(c.req.path === WORKER_PATH ? WORKER_HEADERS : {}),
       },
     });
   });

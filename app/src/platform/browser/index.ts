@@ -1,5 +1,7 @@
 import { browserNavigation } from '../nav/browser';
 import type { Platform } from '../types';
+import { createShareTarget } from '../shared-files';
+import { createBrowserAppUpdate } from './app-update';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserDownload } from './download';
 import { createBrowserHttp } from './http';
@@ -36,5 +38,7 @@ export function createBrowserPlatform(): Platform {
     oauth: createBrowserOAuth(ui, () => system.getSystemInfo().deviceId),
     viewport: createBrowserViewport(),
     ad: { view: AdView },
+    appUpdate: createBrowserAppUpdate(),
+    shareTarget: createShareTarget(fs),
   };
 }

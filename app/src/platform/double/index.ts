@@ -2,6 +2,8 @@ import { createNavDouble, createSubWindowsDouble } from '../nav/double';
 import type { NavDouble, SubWindowsDouble } from '../nav/double';
 import type { Ad, Platform } from '../types';
 import AdView from '../browser/ad-view.vue';
+import { createShareTarget } from '../shared-files';
+import { AppUpdateDouble } from './app-update';
 import { ClipboardDouble } from './clipboard';
 import { DownloadDouble } from './download';
 import { HttpDouble } from './http';
@@ -34,6 +36,7 @@ export interface PlatformDouble extends Platform {
   oauth: OAuthDouble;
   viewport: ViewportDouble;
   ad: Ad;
+  appUpdate: AppUpdateDouble;
 }
 
 /**
@@ -59,5 +62,7 @@ export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubW
     oauth: new OAuthDouble(),
     viewport: new ViewportDouble(),
     ad: { view: AdView },
+    appUpdate: new AppUpdateDouble(),
+    shareTarget: createShareTarget(fs),
   };
 }
