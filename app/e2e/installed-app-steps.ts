@@ -1,5 +1,5 @@
 // Steps the installed-app journeys share: a real browser profile, the service worker in charge.
-import { chromium, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import { chromium, expect, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,4 +36,13 @@ export async function launchProfile(testInfo: TestInfo, baseURL: string): Promis
 export async function workerInCharge(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+}
+
+/** The current album shows stickers, each a picture from the phone's own files, drawn; how many. */
+export async function thumbnailsDrawn(page: Page): Promise<number> {
+  const images = page.locator('.image-panel__cell:visible img');
+  const drawn = () =>
+    images.evaluateAll((nodes) => nodes.length > 0 && nodes.every((img) => (img as HTMLImageElement).src.startsWith('blob:') && (img as HTMLImageElement).naturalWidth > 0));
+  await expect.poll(drawn).toBe(true);
+  return images.count();
 }
