@@ -1,6 +1,7 @@
 // The box in headless Chromium against an in-process service that answers only after 2 s:
 //  1. time until the first thumbnails of a 1,000-sticker album show, opened from the cache of an earlier
-//     visit against the same open with an empty cache (a fresh browser profile);
+//     visit against the same open with an empty cache (a fresh browser profile), and that second start
+//     with the app shell served by the service worker against the same start without it;
 //  2. input latency while a 5,000-sticker album is scrolled to its end with the mouse wheel.
 // One run each, printed side by side.   npx tsx bench/box-open.bench.ts   (CLIENT_DIR: the built client)
 import { serve } from '@hono/node-server';
@@ -61,9 +62,11 @@ async function main(): Promise<void> {
   try {
     const cold = await openBox(browser, origin, thousand.sid, false);
     const warm = await openBox(browser, origin, thousand.sid, true);
+    const warmWithoutWorker = await openBox(browser, origin, thousand.sid, true, 'block');
     console.log(`first thumbnails of a 1,000-sticker album, service answers delayed ${SERVICE_DELAY_MS} ms:`);
     console.log(`  empty cache  ${cold.toFixed(0).padStart(6)} ms`);
     console.log(`  from cache   ${warm.toFixed(0).padStart(6)} ms   (${(cold / warm).toFixed(1)}× faster)`);
+    console.log(`second start, from cache: shell from the service worker ${warm.toFixed(0)} ms, without it ${warmWithoutWorker.toFixed(0)} ms   (${(warmWithoutWorker / warm).toFixed(2)}×)`);
 
     const latencies = await scrollToEnd(browser, origin, fiveThousand.sid);
     const sorted = [...latencies].sort((a, b) => a - b);
@@ -77,8 +80,10 @@ async function main(): Promise<void> {
   }
 }
 
-async function loggedInPage(browser: Browser, origin: string, sid: string, userHid = ''): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+type ServiceWorkers = 'allow' | 'block';
+
+async function loggedInPage(browser: Browser, origin: string, sid: string, userHid = '', serviceWorkers: ServiceWorkers = 'allow'): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers });
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.evaluate(({ sid, userHid }) => {
@@ -110,18 +115,22 @@ async function timeToFirstThumbnail(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-/** Opens the box once; `fromCache` first visits it without delay so the cache holds the album and its thumbnails. */
-async function openBox(browser: Browser, origin: string, sid: string, fromCache: boolean): Promise<number> {
+/**
+ * Opens the box once; `fromCache` first visits it without delay so the cache holds the album and its
+ * thumbnails (and, where service workers are allowed, the worker holds the shell).
+ */
+async function openBox(browser: Browser, origin: string, sid: string, fromCache: boolean, serviceWorkers: ServiceWorkers = 'allow'): Promise<number> {
   const probe = await loggedInPage(browser, origin, sid);
   const userHid = await userHidOf(probe.page, origin, sid);
   await probe.close();
-  const { page, close } = await loggedInPage(browser, origin, sid, userHid);
+  const { page, close } = await loggedInPage(browser, origin, sid, userHid, serviceWorkers);
   try {
     if (fromCache) {
       await page.goto(`${origin}/pages/box`);
       await timeToFirstThumbnail(page);
       await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 60, undefined, { timeout: 60_000 });
       await page.waitForTimeout(1500);
+      if (serviceWorkers === 'allow') await page.evaluate(() => navigator.serviceWorker.ready);
     }
     await delayService(page);
     await page.goto(`${origin}/pages/box`);
