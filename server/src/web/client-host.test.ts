@@ -37,3 +37,9 @@ it('sends the manifest as a manifest, checked again at every start', async () =>
   expect(response.headers.get('cache-control')).toBe('no-cache');
   expect(await response.json()).toEqual({ name: '柚泡' });
 });
+
+it('answers pictures shared while no service worker took them by saying that nothing arrived', async () => {
+  const response = await service.fetch(new Request('http://localhost:8080/share-target', { method: 'POST', body: new FormData() }));
+  expect(response.status).toBe(503);
+  expect(await response.text()).toContain('没有收到分享的图片');
+});
