@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -58,6 +58,12 @@ test('a newer build is announced, the old build keeps loading its own pages unti
       await shown(page.getByRole('button', { name: '立即更新' })).click();
       await expect(version(page)).toHaveText(new RegExp(`^v${NEWER.replaceAll('.', '\\.')} `));
       await expect(page.getByText('柚泡有新版本')).toHaveCount(0);
+    });
+
+    await test.step("the old build's chunks, gone from the service, are still there for a page of it left open", async () => {
+      const oldChunk = `/assets/${readdirSync(join(CLIENT_DIR, 'assets')).find((name) => /^about-.*\.js$/.test(name))}`;
+      expect((await page.request.get(`${service.origin}${oldChunk}`)).status()).toBe(404);
+      expect(await page.evaluate(async (url) => (await fetch(url)).status, oldChunk)).toBe(200);
     });
   } finally {
     await service.stop();

@@ -8,7 +8,8 @@ const isPrecached = (url: URL) => precached.has(url.href);
 const cases: [string, RequestFacts, WorkerAnswer][] = [
   ['a chunk of the build', { method: 'GET', url: 'https://tovik.example/assets/box-1a2b.js', mode: 'cors' }, 'precache'],
   ['an app picture', { method: 'GET', url: 'https://tovik.example/static/img/logo.png', mode: 'no-cors' }, 'precache'],
-  ['a chunk of another build', { method: 'GET', url: 'https://tovik.example/assets/box-9z9z.js', mode: 'cors' }, 'network'],
+  ['a chunk of the build before', { method: 'GET', url: 'https://tovik.example/assets/box-9z9z.js', mode: 'cors' }, 'previous-build'],
+  ['a file of the client host outside the build', { method: 'GET', url: 'https://tovik.example/licenses.txt', mode: 'cors' }, 'network'],
   ['the app opened at its root', { method: 'GET', url: 'https://tovik.example/', mode: 'navigate' }, 'app-shell'],
   ['a page of the app by its address', { method: 'GET', url: 'https://tovik.example/pages/pub-album?hid=a1', mode: 'navigate' }, 'app-shell'],
   ['a file of the client host opened as a page', { method: 'GET', url: 'https://tovik.example/licenses.txt', mode: 'navigate' }, 'network'],

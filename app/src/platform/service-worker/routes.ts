@@ -11,6 +11,8 @@ export const SHARE_LANDING_PATH = '/pages/box';
 export type WorkerAnswer =
   /** the built file itself, from the precache */
   | 'precache'
+  /** a chunk of the build that ran before the last switch, kept for its pages still open */
+  | 'previous-build'
   /** the cached index.html: a page of the app opened by its address */
   | 'app-shell'
   /** shared pictures handed over to the app */
@@ -24,6 +26,8 @@ export interface RequestFacts {
 }
 
 const APP_PAGE = /^\/(?:$|pages\/)/;
+/** Where the build's content-hashed chunks live: a name there never changes its content. */
+export const BUILD_CHUNKS = '/assets/';
 
 /**
  * The answer for one request of a page in the worker's scope. `isPrecached` tells whether a URL of the
@@ -36,5 +40,6 @@ export function workerAnswerFor(request: RequestFacts, scope: URL, isPrecached: 
   if (request.method === 'POST') return path === SHARE_TARGET_PATH ? 'share-target' : 'network';
   if (request.method !== 'GET') return 'network';
   if (request.mode === 'navigate') return APP_PAGE.test(path) ? 'app-shell' : 'network';
-  return isPrecached(url) ? 'precache' : 'network';
+  if (isPrecached(url)) return 'precache';
+  return path.startsWith(BUILD_CHUNKS) ? 'previous-build' : 'network';
 }

@@ -1,20 +1,41 @@
 /// <reference lib="webworker" />
 // The installed app's service worker: the built shell from the precache, pages of the app answered by
 // the cached index.html, and pictures shared to the app handed over to it.
-import { clientsClaim } from 'workbox-core';
+import { cacheNames, clientsClaim } from 'workbox-core';
 import { cleanupOutdatedCaches, getCacheKeyForURL, matchPrecache, precache } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import type { RouteHandlerCallbackOptions } from 'workbox-core';
 import { createOpfsFs } from '../browser/opfs-fs';
 import { keepSharedFiles } from '../shared-files';
-import { SHARE_LANDING_PATH, SHARE_TARGET_FIELD, workerAnswerFor, type WorkerAnswer } from './routes';
+import { BUILD_CHUNKS, SHARE_LANDING_PATH, SHARE_TARGET_FIELD, workerAnswerFor, type WorkerAnswer } from './routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Parameters<typeof precache>[0] };
 
 const scope = new URL(self.registration.scope);
 const fs = createOpfsFs();
+// the one place the build writes the shell's file list into
+const shellFiles = self.__WB_MANIFEST;
+const PREVIOUS_BUILD_CACHE = 'tovik-previous-build';
+const chunksPath = new URL(BUILD_CHUNKS.slice(1), scope).pathname;
 
-precache(self.__WB_MANIFEST);
+/**
+ * While this build installs, the running build's chunks are still in the precache: they are kept
+ * aside, since the switch removes them and a page of that build still open loads its lazy pages later.
+ */
+async function keepRunningBuildChunks(): Promise<void> {
+  const own = new Set(shellFiles.map((entry) => new URL(typeof entry === 'string' ? entry : entry.url, scope).href));
+  const precached = await caches.open(cacheNames.precache);
+  await caches.delete(PREVIOUS_BUILD_CACHE);
+  const previous = await caches.open(PREVIOUS_BUILD_CACHE);
+  for (const request of await precached.keys()) {
+    if (own.has(request.url) || !new URL(request.url).pathname.startsWith(chunksPath)) continue;
+    const response = await precached.match(request);
+    if (response) await previous.put(request, response);
+  }
+}
+
+self.addEventListener('install', (event) => event.waitUntil(keepRunningBuildChunks()));
+precache(shellFiles);
 cleanupOutdatedCaches();
 // The first install serves the page that installed it; a later build waits for the user's switch.
 clientsClaim();
@@ -35,6 +56,7 @@ async function receiveShare(request: Request): Promise<Response> {
 
 const handlers: Record<Exclude<WorkerAnswer, 'network'>, (options: RouteHandlerCallbackOptions) => Promise<Response>> = {
   precache: ({ request }) => fromPrecache((request as Request).url, request as Request),
+  'previous-build': async ({ request }) => (await caches.match(request, { cacheName: PREVIOUS_BUILD_CACHE })) ?? fetch(request),
   'app-shell': ({ request }) => fromPrecache(new URL('index.html', scope).href, request as Request),
   'share-target': ({ request }) => receiveShare(request as Request),
 };
