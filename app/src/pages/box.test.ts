@@ -540,13 +540,14 @@ describe('importing from the photo album', () => {
 });
 
 describe('pictures shared to the app', () => {
+  const sharedPng = async (name: string, size: number) => ({ name, type: 'image/png', data: new Blob([(await pngBytes(size)) as Uint8Array<ArrayBuffer>]) });
+
   it('come into the current album at the first show: a non-image is named in a dialog, the pictures arrive, the files are removed', async () => {
     const common = await commonAlbumHid();
-    const png = async (size: number) => new Blob([(await pngBytes(size)) as Uint8Array<ArrayBuffer>], { type: 'image/png' });
     await keepSharedFiles(kit.double.fs, [
-      { name: 'a.png', type: 'image/png', data: await png(40) },
+      await sharedPng('a.png', 40),
       { name: 'notes.txt', type: 'text/plain', data: new Blob(['not a picture']) },
-      { name: 'b.png', type: 'image/png', data: await png(80) },
+      await sharedPng('b.png', 80),
     ]);
 
     const { wrapper } = await openBox();
@@ -564,6 +565,16 @@ describe('pictures shared to the app', () => {
     expect((await kit.albums()).find((album) => album.hid === common)!.imgCount).toBe(2);
     expect(await kit.double.fs.list('_tmp/picked')).toEqual([]);
     expect(await kit.double.shareTarget.takeSharedFiles()).toEqual([]);
+  });
+
+  it('wait for a later show while the service is out of reach', async () => {
+    await keepSharedFiles(kit.double.fs, [await sharedPng('a.png', 40)]);
+    interceptHttp((req) => (new URL(req.url).pathname === ALBUM_LIST ? Promise.reject(new TypeError('Failed to fetch')) : undefined));
+
+    await openBox();
+
+    expect(kit.double.http.uploads).toEqual([]);
+    expect((await kit.double.shareTarget.takeSharedFiles()).map((file) => file.name)).toEqual(['a.png']);
   });
 });
 
