@@ -17,7 +17,7 @@ export default defineConfig({
     __APP_VERSION_CODE__: JSON.stringify(20200),
   },
   test: {
-    include: ['contract/**/*.test.ts', 'app/src/**/*.test.ts', 'server/**/*.test.ts'],
+    include: ['contract/**/*.test.ts', 'app/src/**/*.test.ts', 'app/build/**/*.test.ts', 'server/**/*.test.ts'],
     exclude: ['**/node_modules/**', 'app/e2e/**'],
     environment: 'node',
     server: { deps: { inline: ['vant'] } },

@@ -4,7 +4,9 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { installedApp } from './installed-app';
+import { installedApp, SERVICE_WORKER_PACKAGES } from './build/installed-app';
+import { precompress } from './build/precompress';
+import { thirdPartyNotices } from './build/third-party-notices';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // APP_VERSION builds another version of the same sources, such as a release candidate
@@ -27,7 +29,13 @@ const embeddedIconFontOnly: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [embeddedIconFontOnly, vue(), Components({ resolvers: [VantResolver()], dts: false }), installedApp()],
+  plugins: [
+    embeddedIconFontOnly, vue(), Components({ resolvers: [VantResolver()], dts: false }),
+    // the service worker is bundled on its own after the page: its packages are named here
+    thirdPartyNotices({ title: '柚泡 (Tovik) client: third-party notices', alsoShipped: ['@tabler/icons', ...SERVICE_WORKER_PACKAGES] }),
+    installedApp(),
+    precompress(),
+  ],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -47,16 +47,22 @@ async function main(): Promise<void> {
   const login = await get('/app/auth/login', undefined, JSON.stringify({ identifier: svc.settings.demoIdentifier, password: svc.settings.demoPassword }));
   const sid = (JSON.parse(login.body) as { token: string }).token;
 
-  function get(path: string, sidHeader?: string, postBody?: string): Promise<{ status: number; body: string; ms: number }> {
+  function get(path: string, sidHeader?: string, postBody?: string, acceptEncoding?: string): Promise<{ status: number; body: string; sentBytes: number; ms: number }> {
     const started = performance.now();
     return new Promise((resolve, reject) => {
       const req = request({
         host: '127.0.0.1', port, path, agent, method: postBody ? 'POST' : 'GET',
-        headers: { host: `api.${BASE}`, 'x-tovik-version-code': '20200', ...(sidHeader ? { 'x-tovik-sid': sidHeader } : {}), ...(postBody ? { 'content-type': 'application/json' } : {}) },
+        headers: {
+          host: `api.${BASE}`, 'x-tovik-version-code': '20200', ...(sidHeader ? { 'x-tovik-sid': sidHeader } : {}), ...(postBody ? { 'content-type': 'application/json' } : {}),
+          ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+        },
       }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8'), ms: performance.now() - started }));
+        res.on('end', () => {
+          const sent = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, body: sent.toString('utf8'), sentBytes: sent.byteLength, ms: performance.now() - started });
+        });
       });
       req.on('error', reject);
       req.end(postBody);
@@ -101,6 +107,18 @@ async function main(): Promise<void> {
   })));
   const [incremental, , single] = results;
   console.log(`ratio: a full first sync takes ${(single.p50 / incremental.p50).toFixed(0)}× the median time of an incremental one`);
+
+  // what a browser asks for ("gzip, deflate, br, zstd") against a client that accepts no compression
+  const asSent = [];
+  for (const acceptEncoding of [undefined, 'gzip, deflate', 'gzip, deflate, br, zstd']) {
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) answers.push(await get(`/app/img/get-album-img-list?albumHid=${album.hid}`, sid, undefined, acceptEncoding));
+    const ms = answers.map((answer) => answer.ms).sort((a, b) => a - b);
+    asSent.push({ 'Accept-Encoding': acceptEncoding ?? '(none)', 'KiB sent': Math.round(answers[0].sentBytes / 1024), 'p50 ms': percentile(ms, 50).toFixed(1) });
+  }
+  console.log(`\nthe full list of ${STICKERS} stickers as sent`);
+  console.table(asSent);
+  console.log(`ratio: compressed as a browser accepts, the full list sends ${(asSent[2]['KiB sent'] / asSent[0]['KiB sent']).toFixed(3)} of its bytes`);
 
   agent.destroy();
   await new Promise((resolve) => server.close(resolve));

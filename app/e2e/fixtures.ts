@@ -8,7 +8,7 @@ export type { ApiAnswer, LocalService } from './service-process';
 /** The element of an open page of the stack, such as "pages/box"; covered pages stay in the document, hidden. */
 export const pageOf = (page: Page, route: string): Locator => page.locator(`[data-page="${route}"]`);
 
-const CLIENT_DIR = process.env.CLIENT_DIR || fileURLToPath(new URL('../dist', import.meta.url));
+export const CLIENT_DIR = process.env.CLIENT_DIR || fileURLToPath(new URL('../dist', import.meta.url));
 
 type RunningService = Awaited<ReturnType<typeof startLocalService>>;
 

@@ -20,6 +20,7 @@ import { FileStore } from './files/file-store';
 import { storedFileRoutes, uploadRoute } from './files/routes';
 import { MAX_LOG_UPLOAD_REQUEST_BYTES, MAX_UPLOAD_REQUEST_BYTES } from './files/upload';
 import { apiRouter } from './http/api-router';
+import { compressAnswers } from './http/compression';
 import { ApiError, tooLarge } from './http/errors';
 import { cors, securityHeaders, wwwCsp } from './http/headers';
 import { versionGate } from './http/version-gate';
@@ -67,6 +68,7 @@ function host(maxBodyBytes = MAX_UPLOAD_REQUEST_BYTES): Hono {
 
 function apiHost(svc: Service): Hono {
   const app = host();
+  app.use('*', compressAnswers());
   app.use('*', versionGate(svc.settings));
   const router = apiRouter(app, svc);
   for (const routes of [authRoutes, userRoutes, identifierRoutes, wechatRoutes, configRoutes, albumRoutes, imgRoutes,

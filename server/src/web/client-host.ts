@@ -2,10 +2,11 @@
 import { existsSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
-import type { Hono } from 'hono';
+import type { Context, Hono } from 'hono';
 import { clientCsp } from '../http/headers';
 import { page } from './html';
 import type { ServiceSettings } from '../settings';
+import { precompressedFile } from './precompressed';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -20,15 +21,21 @@ const WORKER_HEADERS = { 'service-worker-allowed': '/' };
 // The manifest's share target; pictures posted there are the service worker's to take.
 const SHARE_TARGET_PATH = '/share-target';
 
+/** A file of the client, compressed as the build left it when the request accepts that. */
+async function sendFile(c: Context, path: string, headers: Record<string, string>): Promise<Response> {
+  const file = await precompressedFile(path, c.req.header('accept-encoding'));
+  return new Response(await readFile(file.path), { headers: { ...headers, ...file.headers } });
+}
+
 export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
   const root = settings.clientDir ? resolve(settings.clientDir) : null;
 
-  const index = async () => {
+  const index = async (c: Context) => {
     if (!root || !existsSync(join(root, 'index.html'))) {
       return new Response('客户端尚未构建：请先运行 npm run build -w app', { status: 503, headers: { 'content-type': 'text/plain; charset=utf-8' } });
     }
-    return new Response(await readFile(join(root, 'index.html')), {
-      headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-security-policy': clientCsp(settings), 'x-frame-options': 'DENY' },
+    return sendFile(c, join(root, 'index.html'), {
+      'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-security-policy': clientCsp(settings), 'x-frame-options': 'DENY',
     });
   };
 
@@ -54,13 +61,11 @@ export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
     const info = await stat(path).catch(() => null);
     if (!info?.isFile()) return c.notFound();
     const immutable = c.req.path.startsWith('/assets/');
-    return new Response(await readFile(path), {
-      headers: {
-        'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-        'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-        'content-security-policy': clientCsp(settings),
-        ...(c.req.path === WORKER_PATH ? WORKER_HEADERS : {}),
-      },
+    return sendFile(c, path, {
+      'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'content-security-policy': clientCsp(settings),
+      ...(c.req.path === WORKER_PATH ? WORKER_HEADERS : {}),
     });
   });
 }

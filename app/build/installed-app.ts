@@ -2,7 +2,10 @@
 // src/platform/service-worker/sw.ts, with the built shell's file list injected).
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
-import { SHARE_TARGET_FIELD, SHARE_TARGET_PATH } from './src/platform/service-worker/routes';
+import { SHARE_TARGET_FIELD, SHARE_TARGET_PATH } from '../src/platform/service-worker/routes';
+
+/** What the service worker's bundle is made of besides the app's own code. */
+export const SERVICE_WORKER_PACKAGES = ['workbox-core', 'workbox-precaching', 'workbox-routing'];
 
 // the title bar's colour, so the standalone window and its splash look like the app's own top bar
 const TITLE_BAR = '#F8F8F8';
