@@ -1,11 +1,27 @@
 // The client as an installable app: its manifest and its service worker (built from
 // src/platform/service-worker/sw.ts, with the built shell's file list injected).
 import { VitePWA } from 'vite-plugin-pwa';
-import type { PluginOption } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
 import { SHARE_TARGET_FIELD, SHARE_TARGET_PATH } from '../src/platform/service-worker/routes';
 
-/** What the service worker's bundle is made of besides the app's own code. */
-export const SERVICE_WORKER_PACKAGES = ['workbox-core', 'workbox-precaching', 'workbox-routing'];
+/** What the service worker's bundle is made of besides the app's own code: its licence notices name them. */
+export const SERVICE_WORKER_PACKAGES = ['workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'];
+
+const PACKAGE_OF_MODULE = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)/;
+
+/** Fails the build when the worker bundles a package the list above does not name. */
+const onlyNamedWorkerPackages: Plugin = {
+  name: 'service-worker-packages',
+  generateBundle(_output, bundle) {
+    for (const file of Object.values(bundle)) {
+      if (file.type !== 'chunk') continue;
+      for (const id of file.moduleIds) {
+        const name = PACKAGE_OF_MODULE.exec(id)?.[1].replace('\\', '/');
+        if (name && !SERVICE_WORKER_PACKAGES.includes(name)) this.error(`the service worker bundles ${name}: add it to SERVICE_WORKER_PACKAGES`);
+      }
+    }
+  },
+};
 
 // the title bar's colour, so the standalone window and its splash look like the app's own top bar
 const TITLE_BAR = '#F8F8F8';
@@ -48,6 +64,7 @@ export function installedApp(): PluginOption {
       // the SQLite wasm and its worker, and the app's own pictures
       globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,svg}'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      buildPlugins: { vite: [onlyNamedWorkerPackages] },
     },
   });
 }
