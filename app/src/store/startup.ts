@@ -14,6 +14,7 @@ import { useSessionStore } from './module/session';
 
 const UPGRADE_PAGE = '/pages/upgrade';
 const SPLASH_PAGE = '/pages/splash-screen';
+const PASSCODE_PAGE = '/pages/code-to-pub-album';
 
 let upgradeOpening = false;
 /** The body of the last 426: a version once refused stays refused for the whole run. */
@@ -54,7 +55,8 @@ export async function openStartPages(): Promise<void> {
     await openInitialDeepLink();
   }
   if (requiredUpgrade) await openUpgradePage(requiredUpgrade.body);
-  else await checkClipboard();
+  // a reload at the passcode pop-up has it back already, from its address
+  else if (!platform().nav.currentPagePath().startsWith(PASSCODE_PAGE)) await checkClipboard();
 }
 
 async function openCacheDb(): Promise<void> {
