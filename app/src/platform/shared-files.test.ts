@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createMemoryFs } from './double/memory-fs';
 import { keepSharedFiles, SHARED_FILES_DIR, takeSharedFiles } from './shared-files';
 
@@ -29,6 +29,18 @@ describe('pictures shared to the app', () => {
 
     expect(await takeSharedFiles(fs)).toEqual([]);
     expect(await fs.exists(`${SHARED_FILES_DIR}/000000000000001-x/0`)).toBe(true);
+  });
+
+  it('that cannot all be kept leave nothing behind, and the failure reaches the sender', async () => {
+    const fs = createMemoryFs();
+    const write = fs.write.bind(fs);
+    vi.spyOn(fs, 'write').mockImplementation(async (path, data) => {
+      if (path.endsWith('/1')) throw new DOMException('quota', 'QuotaExceededError');
+      return write(path, data);
+    });
+
+    await expect(keepSharedFiles(fs, [file('a.png', 'A'), file('b.png', 'B')])).rejects.toThrow('quota');
+    expect(await fs.list(SHARED_FILES_DIR)).toEqual([]);
   });
 
   it('are none before anything was shared', async () => {

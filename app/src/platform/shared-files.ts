@@ -20,15 +20,28 @@ interface ListedFile {
   type: string;
 }
 
-/** One share becomes one folder, named so that folders sort in the order of the shares. */
+let sharesKept = 0;
+
+/**
+ * One share becomes one folder, named so that folders sort in the order of the shares: by time, then
+ * by a count for shares of the same millisecond.
+ */
 export async function keepSharedFiles(fs: Fs, files: SharedFile[]): Promise<void> {
-  const folder = `${SHARED_FILES_DIR}/${Date.now().toString().padStart(15, '0')}-${randomSuffix()}`;
+  sharesKept += 1;
+  const order = `${Date.now().toString().padStart(15, '0')}-${sharesKept.toString().padStart(6, '0')}`;
+  const folder = `${SHARED_FILES_DIR}/${order}-${randomSuffix()}`;
   const listed: ListedFile[] = [];
-  for (const [index, file] of files.entries()) {
-    await fs.write(`${folder}/${index}`, file.data);
-    listed.push({ name: file.name, type: file.type });
+  try {
+    for (const [index, file] of files.entries()) {
+      await fs.write(`${folder}/${index}`, file.data);
+      listed.push({ name: file.name, type: file.type });
+    }
+    await fs.write(`${folder}/${LIST_FILE}`, JSON.stringify(listed));
+  } catch (err) {
+    // a share kept in part would wait for good: none of it is kept, and the sender is told
+    await fs.remove(folder).catch(() => undefined);
+    throw err;
   }
-  await fs.write(`${folder}/${LIST_FILE}`, JSON.stringify(listed));
 }
 
 function isListedFile(value: unknown): value is ListedFile {

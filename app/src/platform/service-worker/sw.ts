@@ -48,9 +48,15 @@ async function fromPrecache(url: string, request: Request): Promise<Response> {
 }
 
 async function receiveShare(request: Request): Promise<Response> {
-  const form = await request.formData();
-  const files = form.getAll(SHARE_TARGET_FIELD).filter((value): value is File => typeof value !== 'string');
-  await keepSharedFiles(fs, files.map((file) => ({ name: file.name, type: file.type, data: file })));
+  const unread = request.clone();
+  try {
+    const form = await request.formData();
+    const files = form.getAll(SHARE_TARGET_FIELD).filter((value): value is File => typeof value !== 'string');
+    await keepSharedFiles(fs, files.map((file) => ({ name: file.name, type: file.type, data: file })));
+  } catch {
+    // not kept (an unreadable form, a full disk): the service's page says that nothing arrived
+    return fetch(unread);
+  }
   return Response.redirect(new URL(SHARE_LANDING_PATH.slice(1), scope).href, 303);
 }
 
