@@ -25,6 +25,7 @@ import { fileUrl } from '../server/src/files/file-store';
 
 const SERVICE_DELAY_MS = 2000;
 const DISTINCT_PICTURES = 120;
+const SECOND_STARTS = 3;
 const CLIENT_DIR = process.env.CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
 
 async function main(): Promise<void> {
@@ -62,11 +63,19 @@ async function main(): Promise<void> {
   try {
     const cold = await openBox(browser, origin, thousand.sid, false);
     const warm = await openBox(browser, origin, thousand.sid, true);
-    const warmWithoutWorker = await openBox(browser, origin, thousand.sid, true, 'block');
+    // the two kinds of second start taken in turns, the median of each
+    const withWorker: number[] = [];
+    const withoutWorker: number[] = [];
+    for (let run = 0; run < SECOND_STARTS; run++) {
+      withWorker.push(await openBox(browser, origin, thousand.sid, true, 'allow'));
+      withoutWorker.push(await openBox(browser, origin, thousand.sid, true, 'block'));
+    }
+    const median = (values: number[]) => percentile([...values].sort((a, b) => a - b), 50);
     console.log(`first thumbnails of a 1,000-sticker album, service answers delayed ${SERVICE_DELAY_MS} ms:`);
     console.log(`  empty cache  ${cold.toFixed(0).padStart(6)} ms`);
     console.log(`  from cache   ${warm.toFixed(0).padStart(6)} ms   (${(cold / warm).toFixed(1)}× faster)`);
-    console.log(`second start, from cache: shell from the service worker ${warm.toFixed(0)} ms, without it ${warmWithoutWorker.toFixed(0)} ms   (${(warmWithoutWorker / warm).toFixed(2)}×)`);
+    const [served, unserved] = [median(withWorker), median(withoutWorker)];
+    console.log(`second start from cache, median of ${SECOND_STARTS}: shell from the service worker ${served.toFixed(0)} ms, without it ${unserved.toFixed(0)} ms   (${(unserved / served).toFixed(2)}×)`);
 
     const latencies = await scrollToEnd(browser, origin, fiveThousand.sid);
     const sorted = [...latencies].sort((a, b) => a - b);
@@ -130,7 +139,8 @@ async function openBox(browser: Browser, origin: string, sid: string, fromCache:
       await timeToFirstThumbnail(page);
       await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 60, undefined, { timeout: 60_000 });
       await page.waitForTimeout(1500);
-      if (serviceWorkers === 'allow') await page.evaluate(() => navigator.serviceWorker.ready);
+      // a build without a worker (CLIENT_DIR of an older one) registers none
+      if (serviceWorkers === 'allow') await page.evaluate(async () => void ((await navigator.serviceWorker.getRegistration()) && (await navigator.serviceWorker.ready)));
     }
     await delayService(page);
     await page.goto(`${origin}/pages/box`);

@@ -1,5 +1,5 @@
 // What the installed app's service worker keeps: the files of the built shell in its precache, by kind,
-// against the whole build.   npx tsx bench/precache-size.bench.ts   (CLIENT_DIR: the built client)
+// against the whole build (its precompressed copies left out: the worker stores what the browser decoded).   npx tsx bench/precache-size.bench.ts   (CLIENT_DIR: the built client)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +16,8 @@ const precached = new Set([...readFileSync(join(CLIENT_DIR, 'sw.js'), 'utf8').ma
 const byKind = new Map<string, { files: number; bytes: number }>();
 let total = 0;
 let build = 0;
-for (const file of filesBelow(CLIENT_DIR)) {
+const PRECOMPRESSED_COPY = /\.(br|gz)$/;
+for (const file of filesBelow(CLIENT_DIR).filter((path) => !PRECOMPRESSED_COPY.test(path))) {
   const bytes = statSync(file).size;
   build += bytes;
   if (!precached.has(relative(CLIENT_DIR, file))) continue;
