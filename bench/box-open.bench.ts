@@ -1,8 +1,11 @@
-// The box in headless Chromium against an in-process service that answers only after 2 s:
+// The box in headless Chromium against an in-process service:
 //  1. time until the first thumbnails of a 1,000-sticker album show, opened from the cache of an earlier
-//     visit against the same open with an empty cache (a fresh browser profile), and that second start
-//     with the app shell served by the service worker against the same start without it;
-//  2. input latency while a 5,000-sticker album is scrolled to its end with the mouse wheel.
+//     visit against the same open with an empty cache (a fresh browser profile), the service answering
+//     only after 2 s, and that second start with the app shell served by the service worker against the
+//     same start without it;
+//  2. with the CPU throttled 4× (a mid-range phone), a 5,000-sticker album of 1,000 distinct pictures
+//     scrolled to its end with the mouse wheel: input to the next frame, the INP of taps made on the
+//     way, and the cells mounted at the end.
 // One run each, printed side by side.   npx tsx bench/box-open.bench.ts   (CLIENT_DIR: the built client)
 import { serve } from '@hono/node-server';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import type { Browser, Page } from '@playwright/test';
 import { freePort, percentile } from './bench-util';
-import { launchChromium } from './chromium';
+import { interactionToNextPaint, launchChromium, recordInteractions, throttleCpu } from './chromium';
 import { createService } from '../server/src/app';
 import { systemAlbum } from '../server/src/store/albums';
 import { insertImg } from '../server/src/store/imgs';
@@ -24,8 +27,12 @@ import { createUser } from '../server/src/store/users';
 import { fileUrl } from '../server/src/files/file-store';
 
 const SERVICE_DELAY_MS = 2000;
-const DISTINCT_PICTURES = 120;
+const DISTINCT_PICTURES = 1000;
 const SECOND_STARTS = 3;
+/** a tap every this many wheel steps */
+const TAP_EVERY = 5;
+/** the list has ended once the scroller stays at its bottom without growing for this many steps */
+const STEPS_AT_END = 15;
 const CLIENT_DIR = process.env.CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
 
 async function main(): Promise<void> {
@@ -77,10 +84,12 @@ async function main(): Promise<void> {
     const [served, unserved] = [median(withWorker), median(withoutWorker)];
     console.log(`second start from cache, median of ${SECOND_STARTS}: shell from the service worker ${served.toFixed(0)} ms, without it ${unserved.toFixed(0)} ms   (${(unserved / served).toFixed(2)}×)`);
 
-    const latencies = await scrollToEnd(browser, origin, fiveThousand.sid);
-    const sorted = [...latencies].sort((a, b) => a - b);
-    console.log(`scrolling a 5,000-sticker album to its end: ${latencies.length} wheel steps, input to next frame`);
-    console.log(`  p50 ${percentile(sorted, 50).toFixed(1)} ms   p95 ${percentile(sorted, 95).toFixed(1)} ms   max ${sorted.at(-1)?.toFixed(1)} ms`);
+    const scroll = await scrollToEnd(browser, origin, fiveThousand.sid);
+    const sorted = [...scroll.latencies].sort((a, b) => a - b);
+    console.log(`scrolling a 5,000-sticker album of ${DISTINCT_PICTURES} distinct pictures to its end, CPU throttled 4×: ${scroll.latencies.length} wheel steps`);
+    console.log(`  wheel to next frame   p50 ${percentile(sorted, 50).toFixed(1)} ms   p95 ${percentile(sorted, 95).toFixed(1)} ms (goal ≤ 50)   max ${sorted.at(-1)?.toFixed(1)} ms`);
+    console.log(`  taps on the way       INP ${scroll.inp.toFixed(0)} ms over ${scroll.taps} taps (goal ≤ 100)`);
+    console.log(`  cells mounted at the end  ${scroll.mountedCells} (album of 5,000)`);
   } finally {
     await browser.close();
     server.close();
@@ -137,7 +146,7 @@ async function openBox(browser: Browser, origin: string, sid: string, fromCache:
     if (fromCache) {
       await page.goto(`${origin}/pages/box`);
       await timeToFirstThumbnail(page);
-      await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 60, undefined, { timeout: 60_000 });
+      await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 30, undefined, { timeout: 60_000 });
       await page.waitForTimeout(1500);
       // a build without a worker (CLIENT_DIR of an older one) registers none
       if (serviceWorkers === 'allow') await page.evaluate(async () => void ((await navigator.serviceWorker.getRegistration()) && (await navigator.serviceWorker.ready)));
@@ -150,14 +159,19 @@ async function openBox(browser: Browser, origin: string, sid: string, fromCache:
   }
 }
 
-async function scrollToEnd(browser: Browser, origin: string, sid: string): Promise<number[]> {
+interface ScrollResult { latencies: number[]; inp: number; taps: number; mountedCells: number }
+
+async function scrollToEnd(browser: Browser, origin: string, sid: string): Promise<ScrollResult> {
   const probe = await loggedInPage(browser, origin, sid);
   const userHid = await userHidOf(probe.page, origin, sid);
   await probe.close();
   const { page, close } = await loggedInPage(browser, origin, sid, userHid);
   try {
     await page.goto(`${origin}/pages/box`);
-    await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 60, undefined, { timeout: 60_000 });
+    await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 30, undefined, { timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    await throttleCpu(page);
+    await recordInteractions(page);
     await page.evaluate(() => {
       const panel = document.querySelector<HTMLElement>('.image-panel')!;
       const record = window as unknown as { wheelAt?: number; latencies: number[] };
@@ -170,18 +184,37 @@ async function scrollToEnd(browser: Browser, origin: string, sid: string): Promi
         requestAnimationFrame(() => record.latencies.push(performance.now() - at));
       }, { passive: true });
     });
-    const box = await page.locator('.image-panel').boundingBox();
-    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
-    for (let step = 0; step < 2000; step++) {
+    const box = (await page.locator('.image-panel').boundingBox())!;
+    const panelCentre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // taps land on the album strip below its last album, where a tap does nothing but be answered
+    const tapAt = await page.evaluate(() => {
+      const strip = document.querySelector('.album-strip')!.getBoundingClientRect();
+      const last = Array.from(document.querySelectorAll('.album-strip__cell')).at(-1)?.getBoundingClientRect();
+      return { x: strip.left + strip.width / 2, y: ((last?.bottom ?? strip.top) + strip.bottom) / 2 };
+    });
+    await page.mouse.move(panelCentre.x, panelCentre.y);
+    let taps = 0;
+    let stepsAtEnd = 0;
+    let lastHeight = 0;
+    for (let step = 0; step < 3000 && stepsAtEnd < STEPS_AT_END; step++) {
       await page.mouse.wheel(0, 800);
       await page.waitForTimeout(16);
-      const done = await page.evaluate(() => {
+      if (step % TAP_EVERY === TAP_EVERY - 1) {
+        await page.mouse.click(tapAt.x, tapAt.y);
+        await page.mouse.move(panelCentre.x, panelCentre.y);
+        taps += 1;
+      }
+      const { atBottom, height } = await page.evaluate(() => {
         const panel = document.querySelector<HTMLElement>('.image-panel')!;
-        return document.querySelectorAll('.image-panel__cell').length >= 5000 && panel.scrollTop + panel.clientHeight >= panel.scrollHeight - 2;
+        return { atBottom: panel.scrollTop + panel.clientHeight >= panel.scrollHeight - 2, height: panel.scrollHeight };
       });
-      if (done) break;
+      stepsAtEnd = atBottom && height === lastHeight ? stepsAtEnd + 1 : 0;
+      lastHeight = height;
     }
-    return page.evaluate(() => (window as unknown as { latencies: number[] }).latencies);
+    const inp = await interactionToNextPaint(page, taps);
+    const mountedCells = await page.evaluate(() => document.querySelectorAll('.image-panel__cell').length);
+    const latencies = await page.evaluate(() => (window as unknown as { latencies: number[] }).latencies);
+    return { latencies, inp, taps, mountedCells };
   } finally {
     await close();
   }

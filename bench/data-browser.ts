@@ -17,6 +17,8 @@ export interface BrowserBench {
   service: RunningService;
   origin: string;
   browser: Browser;
+  /** every request the service got, as "METHOD host", in order */
+  wire: string[];
   /** a new page with the client open and its database ready */
   openPage(): Promise<Page>;
   close(): Promise<void>;
@@ -32,7 +34,15 @@ export async function startBrowserBench(): Promise<BrowserBench> {
   const port = await freePort();
   const service = createService({ dataDir, port, clientDir: client.dir, seed: 'demo', announceCode: () => undefined });
   await service.ready;
-  const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });
+  const wire: string[] = [];
+  const server = serve({
+    fetch: (request: Request) => {
+      wire.push(`${request.method} ${new URL(request.url).host}`);
+      return service.app.fetch(request);
+    },
+    port,
+    hostname: '127.0.0.1',
+  });
   await new Promise((resolve) => server.once('listening', resolve));
   const browser = await launchChromium();
   const origin = `http://localhost:${port}`;
@@ -41,6 +51,7 @@ export async function startBrowserBench(): Promise<BrowserBench> {
     service,
     origin,
     browser,
+    wire,
     async openPage() {
       const page = await context.newPage();
       await page.goto(origin);

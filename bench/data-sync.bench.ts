@@ -1,15 +1,17 @@
-// The first sync of an album of 10,000 stickers (2 tags each) into the cache database in headless
-// Chromium (fetch, merge rules, one batch in the OPFS worker, read-back and list), against a raw
-// batched insert of the same image and tag rows in the same worker, into tables of the same shape
-// (unique keys and indexes included). Goal: the sync writes at least
-// half as many rows per second as the raw insert.   npx tsx bench/data-sync.bench.ts
+// The first sync of an album of 50,000 stickers (2 tags each) into the cache database in headless
+// Chromium with the CPU throttled 4× (fetch, merge rules, the write in the OPFS worker, read-back and
+// list), against a raw batched insert of the same image and tag rows in the same worker, into tables
+// of the same shape (unique keys and indexes included), and the longest main-thread task during the
+// sync. Goals: the sync writes at least 0.6 as many rows per second as the raw insert; no task over
+// 50 ms.   npx tsx bench/data-sync.bench.ts
 import { createAlbum, refreshAlbums } from '../server/src/store/albums';
 import { insertImg } from '../server/src/store/imgs';
 import { findUserByIdentifier } from '../server/src/store/users';
+import { throttleCpu } from './chromium';
 import { median, startBrowserBench } from './data-browser';
 
-const STICKERS = 10_000;
-const RUNS = 3;
+const STICKERS = 50_000;
+const RUNS = 1;
 
 async function main(): Promise<void> {
   const bench = await startBrowserBench();
@@ -28,9 +30,11 @@ async function main(): Promise<void> {
     ([identifier, password]) => globalThis.__tovikData.logIn(identifier, password),
     [svc.settings.demoIdentifier, svc.settings.demoPassword],
   );
+  await throttleCpu(page);
 
   const sync: number[] = [];
   const raw: number[] = [];
+  const longestTask: number[] = [];
   let rows = 0;
   for (let run = 0; run < RUNS; run++) {
     const result = await page.evaluate(
@@ -40,9 +44,17 @@ async function main(): Promise<void> {
         // an empty cache: the first sync sends no startTimestamp and gets the whole album
         await CacheDb.executeSql('DELETE FROM img');
         await CacheDb.executeSql('DELETE FROM tag');
+        let longestTaskMs = 0;
+        const tasks = new PerformanceObserver((entries) => {
+          for (const entry of entries.getEntries()) longestTaskMs = Math.max(longestTaskMs, entry.duration);
+        });
+        tasks.observe({ type: 'longtask' });
         let started = performance.now();
         const list = await new ImgService(owner).getAlbumImgListFromServer(albumHid);
         const syncMs = performance.now() - started;
+        // long tasks are reported after they end
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        tasks.disconnect();
 
         // the same rows, written as plain inserts into tables of the same shape
         const imgs = await CacheDb.selectSql<Row>('SELECT * FROM img');
@@ -69,25 +81,28 @@ async function main(): Promise<void> {
         started = performance.now();
         await CacheDb.transaction(statements);
         const rawMs = performance.now() - started;
-        return { syncMs, rawMs, rows: imgs.length + tags.length, listed: list.length };
+        return { syncMs, rawMs, longestTaskMs, rows: imgs.length + tags.length, listed: list.length };
       },
       { albumHid: album.hid, owner: userHid },
     );
     if (result.listed !== STICKERS) throw new Error(`the sync listed ${result.listed} stickers, not ${STICKERS}`);
     sync.push(result.syncMs);
     raw.push(result.rawMs);
+    longestTask.push(result.longestTaskMs);
     rows = result.rows;
   }
 
   const syncMs = median(sync);
   const rawMs = median(raw);
-  console.log(`\nfirst sync of an album of ${STICKERS} stickers (${rows} image and tag rows), median of ${RUNS}, headless Chromium, OPFS SAH pool`);
+  console.log(`\nfirst sync of an album of ${STICKERS} stickers (${rows} image and tag rows), median of ${RUNS}, headless Chromium, CPU throttled 4×, OPFS SAH pool`);
   console.table([
     { case: 'first sync (fetch, merge, one batch, read-back, list)', ms: Math.round(syncMs), 'rows/s': Math.round(rows / (syncMs / 1000)) },
     { case: 'raw batched insert of the same rows', ms: Math.round(rawMs), 'rows/s': Math.round(rows / (rawMs / 1000)) },
   ]);
   const ratio = rawMs / syncMs;
-  console.log(`ratio: the sync writes ${ratio.toFixed(2)}× the raw rate (goal ≥ 0.50): ${ratio >= 0.5 ? 'met' : 'not met'}`);
+  console.log(`ratio: the sync writes ${ratio.toFixed(2)}× the raw rate (goal ≥ 0.60): ${ratio >= 0.6 ? 'met' : 'not met'}`);
+  const taskMs = median(longestTask);
+  console.log(`longest main-thread task during the sync: ${taskMs.toFixed(0)} ms (goal ≤ 50): ${taskMs <= 50 ? 'met' : 'not met'}`);
   await bench.close();
 }
 

@@ -1,7 +1,9 @@
 // 500 app-tovik-image views of thumbnails in headless Chromium: opened when the pictures are already
 // in the file cache (after a reload, so nothing is shared in memory), against the same 500 opened
 // with an empty cache (500 first downloads; the service has made its thumbnails beforehand).
-// Time from mounting until every view shows its picture, median of three rounds, side by side.
+// Time from mounting until every view shows its picture, median of three rounds, side by side; and the
+// requests the service gets per first download in the first round (a CORS preflight counts as one;
+// later rounds find the pictures in the browser's HTTP cache).
 //   npx tsx bench/data-thumbnails.bench.ts
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
@@ -46,6 +48,7 @@ async function main(): Promise<void> {
 
   const first: number[] = [];
   const cached: number[] = [];
+  let fileRequests = 0;
   for (let round = 0; round < ROUNDS; round++) {
     const page = await bench.openPage();
     await page.evaluate(async () => {
@@ -54,7 +57,9 @@ async function main(): Promise<void> {
     });
     await page.reload();
     await page.waitForFunction(() => globalThis.__tovikData !== undefined);
+    const wireBefore = bench.wire.length;
     first.push(await openViews(page, thumbnails));
+    if (round === 0) fileRequests = bench.wire.slice(wireBefore).filter((request) => request.includes(' file.')).length;
     await page.reload();
     await page.waitForFunction(() => globalThis.__tovikData !== undefined);
     cached.push(await openViews(page, thumbnails));
@@ -69,6 +74,7 @@ async function main(): Promise<void> {
     { case: `${PICTURES} first downloads`, ms: Math.round(firstMs), 'per view ms': (firstMs / PICTURES).toFixed(2) },
   ]);
   console.log(`ratio: opening cached thumbnails is ${(firstMs / cachedMs).toFixed(1)}× as fast as downloading them`);
+  console.log(`requests on the wire per new picture: ${(fileRequests / PICTURES).toFixed(2)} (goal 1)`);
   await bench.close();
 }
 

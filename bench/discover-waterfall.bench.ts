@@ -1,6 +1,6 @@
-// The discover feed in headless Chromium over 5,000 public stickers of mixed shapes, scrolled to its
-// end with the mouse wheel (page after page of 30 arrives on the way): input latency to the next frame,
-// and how many pictures are drawn at the end against the cells laid out.
+// The discover feed in headless Chromium over 5,000 public stickers of mixed shapes, with the CPU
+// throttled 4× (a mid-range phone), scrolled to its end with the mouse wheel (page after page of 30
+// arrives on the way): input latency to the next frame, and the cells and pictures mounted at the end.
 //   npx tsx bench/discover-waterfall.bench.ts   (CLIENT_DIR: the built client)
 import { serve } from '@hono/node-server';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -16,7 +16,7 @@ import { insertImg } from '../server/src/store/imgs';
 import { hashPassword } from '../server/src/store/passwords';
 import { createUser } from '../server/src/store/users';
 import { freePort, percentile } from './bench-util';
-import { launchChromium } from './chromium';
+import { launchChromium, throttleCpu } from './chromium';
 
 const STICKERS = 5000;
 const SHAPES = [[96, 96], [96, 144], [144, 96], [96, 192], [120, 90], [90, 160]] as const;
@@ -52,6 +52,7 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     await page.goto(`http://localhost:${port}/pages/discover/discover`);
     await page.waitForFunction(() => document.querySelectorAll('.app-img-waterfall [data-hid]').length >= 30, undefined, { timeout: 60_000 });
+    await throttleCpu(page);
     const started = Date.now();
     await recordLatencies(page);
     const down = await wheelUntil(page, 1200, atEnd);
@@ -61,10 +62,10 @@ async function main(): Promise<void> {
       drawn: document.querySelectorAll('.app-img-waterfall img').length,
     }));
     const up = await wheelUntil(page, -1200, atTop);
-    console.log(`discover feed of ${STICKERS} stickers, wheel input to the next frame:`);
+    console.log(`discover feed of ${STICKERS} stickers, CPU throttled 4×, wheel input to the next frame (goal p95 ≤ 50 ms):`);
     console.log(`  down to the end, pages arriving (${seconds.toFixed(1)} s)  ${summary(down)}`);
     console.log(`  back up through the whole list             ${summary(up)}`);
-    console.log(`  cells laid out ${cells}, pictures drawn at the end ${drawn} (${((drawn / cells) * 100).toFixed(1)} %)`);
+    console.log(`  at the end: cells mounted ${cells}, pictures mounted ${drawn}`);
   } finally {
     await browser.close();
     server.close();

@@ -80,7 +80,7 @@ async function main(): Promise<void> {
         const answer = await get(path, sid);
         if (answer.status !== 200) throw new Error(`${name}: status ${answer.status}`);
         latencies.push(answer.ms);
-        bytes = answer.body.length;
+        bytes = Buffer.byteLength(answer.body);
       }
     }));
     const seconds = (performance.now() - started) / 1000;
@@ -105,8 +105,9 @@ async function main(): Promise<void> {
     case: r.name, requests: r.requests, 'req/s': Math.round(r.requests / r.seconds), 'p50 ms': r.p50.toFixed(1), 'p99 ms': r.p99.toFixed(1),
     'answer KiB': Math.round(r.bytes / 1024),
   })));
-  const [incremental, , single] = results;
+  const [incremental, , single, crowded] = results;
   console.log(`ratio: a full first sync takes ${(single.p50 / incremental.p50).toFixed(0)}× the median time of an incremental one`);
+  console.log(`ratio: a full list with ${CLIENTS} clients at once takes ${(crowded.p50 / single.p50).toFixed(1)}× its time with 1 (goal ≤ 3×)`);
 
   // what a browser asks for ("gzip, deflate, br, zstd") against a client that accepts no compression
   const asSent = [];

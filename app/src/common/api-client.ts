@@ -58,13 +58,22 @@ async function send<T>(config: RequestConfig, transfer: () => Promise<HttpRespon
   throw failure;
 }
 
+function getAs<T>(bodyAs: 'parsed' | 'bytes', path: string, query?: QueryParams, options?: Partial<RequestCustom>): Promise<ApiResponse<T>> {
+  const config: RequestConfig = { url: resolveUrl(path), method: 'GET', query: cleanQuery(query), headers: withRequestHeaders(), custom: custom(options) };
+  return send(config, () =>
+    platform().http.request<T>({ method: 'GET', url: config.url, query: config.query, headers: config.headers, timeoutMs: TIMEOUT_MS, ...(bodyAs === 'bytes' && { bodyAs }) }),
+  );
+}
+
 /** The one HTTP client of the app: every request is stamped with the device's identification and the sid. */
 export const ApiClient = {
   get<T>(path: string, query?: QueryParams, options?: Partial<RequestCustom>): Promise<ApiResponse<T>> {
-    const config: RequestConfig = { url: resolveUrl(path), method: 'GET', query: cleanQuery(query), headers: withRequestHeaders(), custom: custom(options) };
-    return send(config, () =>
-      platform().http.request<T>({ method: 'GET', url: config.url, query: config.query, headers: config.headers, timeoutMs: TIMEOUT_MS }),
-    );
+    return getAs<T>('parsed', path, query, options);
+  },
+
+  /** A GET whose successful answer comes unparsed, as bytes: a list too large to parse on the page. */
+  getBytes(path: string, query?: QueryParams, options?: Partial<RequestCustom>): Promise<ApiResponse<ArrayBuffer>> {
+    return getAs<ArrayBuffer>('bytes', path, query, options);
   },
 
   post<T>(path: string, body?: unknown, options?: Partial<RequestCustom>): Promise<ApiResponse<T>> {

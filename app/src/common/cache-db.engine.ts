@@ -1,4 +1,5 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
+import type { ImgListWrite, ImgListWritten } from './cache-db.img-list';
 
 // The cache database engine: the same statement runner works over the in-memory
 // database of Node tests and over the OPFS database inside the browser's worker.
@@ -40,6 +41,8 @@ export interface SqlEngine {
   execute(statements: readonly SqlStatement[]): Promise<void>;
   /** begin → statements → commit; a failing statement rolls back. A failing "begin" fails. */
   batch(statements: readonly SqlStatement[]): Promise<BatchOutcome>;
+  /** Parses an album's image list and writes it in one transaction where the engine runs (off the page). */
+  writeImgList?(job: ImgListWrite): Promise<ImgListWritten>;
   close(): Promise<void>;
 }
 
@@ -73,12 +76,22 @@ export class StatementRunner {
   }
 
   batch(statements: readonly SqlStatement[]): BatchOutcome {
+    return this.batchOfSlices([statements]);
+  }
+
+  /**
+   * One transaction over slices made one after the other, so that a list of many thousand rows never
+   * has all its statements at once; `failedAt` counts across the slices.
+   */
+  batchOfSlices(slices: Iterable<readonly SqlStatement[]>): BatchOutcome {
     this.db.exec('BEGIN');
     let index = 0;
     try {
-      for (; index < statements.length; index++) {
-        const { sql, params = [] } = statements[index];
-        this.run(sql, params);
+      for (const slice of slices) {
+        for (const { sql, params = [] } of slice) {
+          this.run(sql, params);
+          index++;
+        }
       }
       this.db.exec('COMMIT');
       return { committed: true };

@@ -1,6 +1,11 @@
 import type { BatchOutcome, EngineError, SqlColumns, SqlParams, SqlStatement } from './cache-db.engine';
+import type { ImgListWrite, ImgListWritten } from './cache-db.img-list';
 
-// Messages between CacheDb and its worker. Each request is answered once, in order.
+// Messages between CacheDb and its worker. Each request is answered once, in order; a long query's
+// rows come before its answer in parts, each read by the page in a task of its own.
+
+/** Rows per message of a query's answer. */
+export const ROWS_PER_PART = 2000;
 
 /** A list of statements with each SQL text sent once: a sync batch repeats a few texts thousands of times. */
 export interface EncodedStatements {
@@ -15,11 +20,16 @@ export type WorkerRequest =
   | { id: number; op: 'select'; sql: string; params: SqlParams }
   | { id: number; op: 'execute'; statements: EncodedStatements }
   | { id: number; op: 'batch'; statements: EncodedStatements }
+  | { id: number; op: 'write-img-list'; job: ImgListWrite }
   | { id: number; op: 'close' };
 
-export type WorkerResult = null | SqlColumns | BatchOutcome;
+export type WorkerResult = null | SqlColumns | BatchOutcome | ImgListWritten;
 
-export type WorkerReply = { id: number; ok: true; result: WorkerResult } | { id: number; ok: false; error: EngineError };
+export type WorkerReply =
+  | { id: number; ok: true; result: WorkerResult }
+  | { id: number; ok: false; error: EngineError }
+  /** rows of a query whose answer follows */
+  | { id: number; part: SqlColumns };
 
 export function encodeStatements(statements: readonly SqlStatement[]): EncodedStatements {
   const positions = new Map<string, number>();

@@ -1,6 +1,7 @@
 import { platform } from '@/platform';
 import { Logger } from './logger';
-import type { SqlEngine, SqlParams, SqlRow, SqlStatement } from './cache-db.engine';
+import type { BatchOutcome, SqlEngine, SqlParams, SqlRow, SqlStatement } from './cache-db.engine';
+import { writeImgList, type ImgListWrite } from './cache-db.img-list';
 import { SCHEMA } from './cache-db.schema';
 
 export type { SqlParams, SqlRow, SqlStatement, SqlValue } from './cache-db.engine';
@@ -33,6 +34,13 @@ let generation = 0;
 
 // browser tests and benchmarks reach the data layer through hooks that only their build has
 if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./data-e2e-hooks');
+
+/** A rolled-back batch is logged with the statement that failed. */
+function committed(outcome: BatchOutcome, failedSql: string | undefined): boolean {
+  if (outcome.committed) return true;
+  Logger.getInstance().log('CacheDb.transaction rolled back:', outcome.error.message, failedSql ?? 'COMMIT');
+  return false;
+}
 
 function enqueue<T>(work: () => Promise<T>): Promise<T> {
   const result = queue.then(work);
@@ -117,10 +125,23 @@ export const CacheDb = {
   transaction(statements: readonly SqlStatement[]): Promise<boolean> {
     return enqueue(async () => {
       const outcome = await openEngine().batch(statements);
-      if (outcome.committed) return true;
-      const failed = statements[outcome.failedAt];
-      Logger.getInstance().log('CacheDb.transaction rolled back:', outcome.error.message, failed?.sql ?? 'COMMIT');
-      return false;
+      return committed(outcome, statements[outcome.committed ? 0 : outcome.failedAt]?.sql);
+    });
+  },
+
+  /**
+   * An album's image list as the service sent it, parsed and written in one transaction by the engine
+   * (in the browser, its worker), as `transaction` writes a batch; completes with the mark it was
+   * written with, or undefined when it was rolled back.
+   */
+  writeImgList(job: ImgListWrite): Promise<number | undefined> {
+    return enqueue(async () => {
+      const engine = openEngine();
+      // an engine that cannot parse lists itself gets the same statements as one batch
+      const written = engine.writeImgList
+        ? await engine.writeImgList(job)
+        : await writeImgList(job, (slices) => engine.batch([...slices].flat()));
+      return committed(written.outcome, written.failedSql) ? written.mark : undefined;
     });
   },
 

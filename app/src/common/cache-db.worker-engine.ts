@@ -1,9 +1,11 @@
-import { fromEngineError, rowsOf, type BatchOutcome, type SqlColumns, type SqlEngine } from './cache-db.engine';
+import { fromEngineError, rowsOf, type BatchOutcome, type SqlColumns, type SqlEngine, type SqlRow } from './cache-db.engine';
+import type { ImgListWritten } from './cache-db.img-list';
 import { encodeStatements, type WorkerReply, type WorkerRequest, type WorkerResult } from './cache-db.protocol';
 
 // The page's side of the database worker: one request, one reply, matched by id.
 
-type Pending = { resolve: (result: WorkerResult) => void; reject: (err: Error) => void };
+// the rows of a query's earlier parts, made records as each part arrives
+type Pending = { resolve: (result: WorkerResult) => void; reject: (err: Error) => void; rows: SqlRow[] };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
 export async function createWorkerEngine(directory: string, file: string): Promise<SqlEngine> {
@@ -15,6 +17,10 @@ export async function createWorkerEngine(directory: string, file: string): Promi
     const reply = event.data;
     const waiting = pending.get(reply.id);
     if (!waiting) return;
+    if ('part' in reply) {
+      for (const row of rowsOf(reply.part)) waiting.rows.push(row);
+      return;
+    }
     pending.delete(reply.id);
     if (reply.ok) waiting.resolve(reply.result);
     else waiting.reject(fromEngineError(reply.error));
@@ -27,13 +33,17 @@ export async function createWorkerEngine(directory: string, file: string): Promi
     pending.clear();
   };
 
-  const send = (body: RequestBody): Promise<WorkerResult> =>
-    new Promise((resolve, reject) => {
+  const sendFor = (body: RequestBody): { rows: SqlRow[]; result: Promise<WorkerResult> } => {
+    const rows: SqlRow[] = [];
+    const result = new Promise<WorkerResult>((resolve, reject) => {
       if (broken) return reject(broken);
       const id = nextId++;
-      pending.set(id, { resolve, reject });
+      pending.set(id, { resolve, reject, rows });
       worker.postMessage({ ...body, id } as WorkerRequest);
     });
+    return { rows, result };
+  };
+  const send = (body: RequestBody): Promise<WorkerResult> => sendFor(body).result;
 
   try {
     await send({ op: 'open', directory, file });
@@ -43,11 +53,16 @@ export async function createWorkerEngine(directory: string, file: string): Promi
   }
 
   return {
-    select: async (sql, params) => rowsOf((await send({ op: 'select', sql, params })) as SqlColumns),
+    select: async (sql, params) => {
+      const { rows, result } = sendFor({ op: 'select', sql, params });
+      const last = rowsOf((await result) as SqlColumns);
+      return rows.length ? rows.concat(last) : last;
+    },
     execute: async (statements) => {
       await send({ op: 'execute', statements: encodeStatements(statements) });
     },
     batch: async (statements) => (await send({ op: 'batch', statements: encodeStatements(statements) })) as BatchOutcome,
+    writeImgList: async (job) => (await send({ op: 'write-img-list', job })) as ImgListWritten,
     close: async () => {
       try {
         await send({ op: 'close' });

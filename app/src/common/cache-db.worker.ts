@@ -1,6 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { StatementRunner, toEngineError } from './cache-db.engine';
-import { decodeStatements, type WorkerReply, type WorkerRequest, type WorkerResult } from './cache-db.protocol';
+import { StatementRunner, toEngineError, type SqlColumns } from './cache-db.engine';
+import { writeImgList } from './cache-db.img-list';
+import { ROWS_PER_PART, decodeStatements, type WorkerReply, type WorkerRequest, type WorkerResult } from './cache-db.protocol';
 
 // The one connection of the app. SQLite runs here, in a dedicated worker, on the OPFS
 // SAH-pool VFS; the page talks to it only through messages (cache-db.worker-engine.ts).
@@ -39,12 +40,14 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       await open(request.directory, request.file);
       return null;
     case 'select':
-      return openRunner().selectColumns(request.sql, request.params);
+      return inParts(request.id, openRunner().selectColumns(request.sql, request.params));
     case 'execute':
       openRunner().execute(decodeStatements(request.statements));
       return null;
     case 'batch':
       return openRunner().batch(decodeStatements(request.statements));
+    case 'write-img-list':
+      return writeImgList(request.job, (slices) => openRunner().batchOfSlices(slices));
     case 'close':
       runner?.close();
       runner = undefined;
@@ -52,6 +55,15 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       pool?.pauseVfs();
       return null;
   }
+}
+
+/** Sends all but the last part of the rows ahead; the last is the answer. */
+function inParts(id: number, { columns, values }: SqlColumns): SqlColumns {
+  let start = 0;
+  for (; values.length - start > ROWS_PER_PART; start += ROWS_PER_PART) {
+    scope.postMessage({ id, part: { columns, values: values.slice(start, start + ROWS_PER_PART) } });
+  }
+  return { columns, values: start ? values.slice(start) : values };
 }
 
 async function open(directory: string, file: string): Promise<void> {

@@ -4,6 +4,7 @@ import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { Endpoints } from './endpoints';
 import { FileDownloader, ImgFileCacheService } from './file-downloader';
+import { useSessionStore } from '@/store/module/session';
 import { FileUtil } from './file.util';
 import { pngHeader } from './png-header.fixture';
 
@@ -46,6 +47,14 @@ describe('FileDownloader', () => {
     expect(lines).toContain(`ImgFileCacheService.download url: ${URL_A}`);
     expect(lines.some((line) => line.endsWith(`开始下载： ${URL_A}`))).toBe(true);
     expect(lines.some((line) => line.endsWith(`下载成功。 url:${URL_A}, filename:${target}`))).toBe(true);
+  });
+
+  it('names the device but leaves the sid out of a picture request, whose headers may travel in its URL', async () => {
+    useSessionStore().setSid('secret-sid');
+    await FileDownloader.getInstance().download(URL_A, '_doc/cache/pt/y');
+    const [{ headers }] = double.download.requests;
+    expect(headers).toMatchObject({ 'x-tovik-platform': 'android', 'x-tovik-deviceid': expect.any(String) });
+    expect(headers).not.toHaveProperty('x-tovik-sid');
   });
 
   it('shares one transfer among everyone who asks for one URL at the same time, with the first target', async () => {

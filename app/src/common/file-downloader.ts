@@ -14,6 +14,15 @@ function log(...values: unknown[]): void {
   Logger.getInstance().log(...values);
 }
 
+/**
+ * The device's identification without the sid. Pictures are public by their names, and a download may
+ * carry its headers inside the URL (one request on the wire), where a sid would be logged in the clear.
+ */
+function pictureRequestHeaders(): Record<string, string> {
+  const { 'x-tovik-sid': _sid, ...identification } = getRequestHeaders();
+  return identification;
+}
+
 /** Downloads a URL into a file; concurrent requests for one URL share one transfer. */
 export class FileDownloader {
   private static instance: FileDownloader | undefined;
@@ -27,7 +36,7 @@ export class FileDownloader {
 
   /** Completes with the downloaded file; a caller that joins a running download gets that one's file. */
   download(url: string, fileName: string): Promise<string> {
-    console.log('ImgFileCacheService.download url:', url);
+    platform().debugConsole.print('ImgFileCacheService.download url:', url);
     const running = this.taskList.get(url);
     if (running) return running;
     const task = this.downloadExecutor(url, fileName).finally(() => this.taskList.delete(url));
@@ -38,7 +47,7 @@ export class FileDownloader {
   /** One transfer, 10 s at most, never retried; anything but 200 or 201 fails with "下载失败". */
   async downloadExecutor(url: string, fileName: string): Promise<string> {
     log('开始下载：', url);
-    const request = { url: Endpoints.getRealUrl(url), filePath: fileName, headers: getRequestHeaders(), timeoutMs: DOWNLOAD_TIMEOUT_MS };
+    const request = { url: Endpoints.getRealUrl(url), filePath: fileName, headers: pictureRequestHeaders(), timeoutMs: DOWNLOAD_TIMEOUT_MS };
     let result: DownloadResult | undefined;
     let transportError: unknown;
     try {

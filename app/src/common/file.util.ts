@@ -72,12 +72,12 @@ export const FileUtil = {
     const lookedUp = dirPath.replace(/^\//, '');
     if (await fs.isDirectory(lookedUp)) return entry(lookedUp);
     if (await fs.exists(lookedUp)) throw new Error("getDirEntry() path exist, but it's not a directory.");
-    console.log(`getDirEntry(${dirPath}) path is not exist.`);
+    platform().debugConsole.print(`getDirEntry(${dirPath}) path is not exist.`);
     const rootEntry = entry(root);
-    console.log(`getDirEntry(${dirPath}) root path is:${rootEntry.path}. dir path is:${rest}`);
+    platform().debugConsole.print(`getDirEntry(${dirPath}) root path is:${rootEntry.path}. dir path is:${rest}`);
     const dir = entry(rest ? `${rootEntry.path}/${rest}` : rootEntry.path);
     await fs.mkdirs(dir.path);
-    console.log(`getDirEntry(${dirPath}) dirEntry path is:${dir.path}.`);
+    platform().debugConsole.print(`getDirEntry(${dirPath}) dirEntry path is:${dir.path}.`);
     return dir;
   },
 };

@@ -1,3 +1,4 @@
+import { platform } from '@/platform';
 import { useAppConfigStore } from '@/store/module/app-config';
 import { formatLogTime } from './log-time';
 import { redact } from './redact';
@@ -32,7 +33,7 @@ export class Logger {
 
   log(...values: unknown[]): void {
     const safe = values.map(redact);
-    console.log(formatLogTime(new Date()), ...safe);
+    platform().debugConsole.print(formatLogTime(new Date()), ...safe);
     if (this.fileSink && fileLoggingOn() && !this.reportingFileFailure) {
       this.fileSink(safe).catch((err: unknown) => this.reportFileFailure(err));
     }

@@ -147,6 +147,8 @@ export interface HttpRequest {
   body?: unknown;
   headers?: Record<string, string>;
   timeoutMs?: number;
+  /** 'bytes': a successful (2xx) answer's body comes as an ArrayBuffer, unparsed; others as usual */
+  bodyAs?: 'parsed' | 'bytes';
 }
 
 export interface HttpUploadRequest {
@@ -361,6 +363,15 @@ export interface Viewport {
    * runtime cannot tell, it never calls `onChange`.
    */
   observeNearView(el: HTMLElement, margin: string, onChange: (near: boolean) => void): () => void;
+  /** The nearest element around `el` that scrolls vertically; undefined where there is none or the runtime cannot tell. */
+  scrollParent(el: HTMLElement): HTMLElement | undefined;
+}
+
+// ---------- debug console ----------
+
+export interface DebugConsole {
+  /** One line of the debug console: the values as they are printed, in order. */
+  print(...values: unknown[]): void;
 }
 
 // ---------- WeChat authorisation ----------
@@ -423,6 +434,7 @@ export interface Platform {
   system: System;
   oauth: OAuth;
   viewport: Viewport;
+  debugConsole: DebugConsole;
   ad: Ad;
   appUpdate: AppUpdate;
   shareTarget: ShareTarget;

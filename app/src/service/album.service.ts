@@ -1,10 +1,11 @@
 import { ALBUM_TYPE_TEMP, ITEM_SUCCESS, type Album, type AlbumItemResult } from '@tovik/contract';
+import { platform } from '@/platform';
 import { ApiClient, type ApiResponse } from '@/common/api-client';
 import { CacheDb } from '@/common/cache-db';
 import { upsertStatement } from '@/common/cache-db.schema';
 import { Logger } from '@/common/logger';
 import type { CachedAlbum } from './cache-records';
-import { syncCachedList, uncachedAlbumList } from './uncached-list';
+import { markOf, syncCachedList, uncachedAlbumList } from './uncached-list';
 
 const LIST_SQL = `SELECT *, substr(type, 1, 3) AS mainType FROM album
   WHERE ownerHid = ? AND deletedAt IS NULL ORDER BY mainType ASC, sort DESC`;
@@ -87,12 +88,12 @@ export class AlbumService {
       fetch: async (startTimestamp) => {
         const { data } = await ApiClient.get<Album[]>('/app/album/get-my-album-list', { startTimestamp });
         log('album服务端数据：');
-        console.log(data);
+        platform().debugConsole.print(data);
         return data;
       },
-      write: (answer, mark) => this.updateCache(answer, mark),
+      write: async (answer, markValid) => answer.length === 0 || this.updateCache(answer, markOf(answer, markValid)),
       read: () => this.getMyAlbumListFromCache(),
-      uncached: (answer, mark) => withoutEmptyTemp(uncachedAlbumList(answer, this.userHid, mark)),
+      uncached: (answer, markValid) => withoutEmptyTemp(uncachedAlbumList(answer, this.userHid, markOf(answer, markValid))),
     });
   }
 

@@ -1,29 +1,18 @@
-import { ITEM_SUCCESS, type Img, type ImgItemResult, type Tag } from '@tovik/contract';
+import { ITEM_SUCCESS, type Img, type ImgItemResult } from '@tovik/contract';
+import { platform } from '@/platform';
 import { ApiClient, type ApiResponse } from '@/common/api-client';
-import { CacheDb, type SqlStatement, type SqlValue } from '@/common/cache-db';
-import { TAG_COLUMNS, recordVersion, toSqlValue, upsertStatement, versionOf } from '@/common/cache-db.schema';
+import { CacheDb } from '@/common/cache-db';
+import { parseImgList } from '@/common/cache-db.img-list';
+import { imgStatements } from '@/common/cache-db.img-rows';
 import { Logger } from '@/common/logger';
 import type { CachedImg, CachedImgDetail, CachedTag } from './cache-records';
-import { syncCachedList, uncachedImgList } from './uncached-list';
+import { markOf, syncCachedList, uncachedImgList } from './uncached-list';
 
 const LIST_SQL = 'SELECT * FROM img WHERE albumHid = ? AND ownerHid = ? AND deletedAt IS NULL ORDER BY sort DESC';
 const MARK_SQL = 'SELECT max(lastCachedAt) AS maxLastCacheAt FROM img WHERE ownerHid = ? AND albumHid = ?';
-// lists of hids travel as one bound JSON text
-// the tags of a record apply only while the image row is the version that record carries
-const ROW_IS_RECORD = `EXISTS (SELECT 1 FROM img WHERE img.hid = ? AND ${versionOf('img')} = ?)`;
-const TAG_PRUNE_SQL = `DELETE FROM tag WHERE imgHid = ? AND hid NOT IN (SELECT value FROM json_each(?)) AND ${ROW_IS_RECORD}`;
-// every listed tag of one image in one statement, in list order; a stored tag is left as it is
-const TAG_INSERT_SQL = `INSERT INTO tag (hid, name, imgHid, createdAt, updatedAt, deletedAt)
-  SELECT value ->> 'hid', value ->> 'name', ?, value ->> 'createdAt', value ->> 'updatedAt', value ->> 'deletedAt'
-  FROM json_each(?) WHERE ${ROW_IS_RECORD} ORDER BY key
-  ON CONFLICT (hid) DO NOTHING`;
 const READ_BACK_SQL = 'SELECT * FROM img WHERE hid IN (SELECT value FROM json_each(?)) ORDER BY sort DESC';
 const BY_ID_SQL = 'SELECT * FROM img WHERE hid = ?';
 const TAGS_SQL = 'SELECT * FROM tag WHERE imgHid = ?';
-
-function tagColumns(tag: Tag): Record<string, SqlValue> {
-  return Object.fromEntries(TAG_COLUMNS.map((column) => [column, toSqlValue(tag[column])]));
-}
 
 function log(...values: unknown[]): void {
   Logger.getInstance().log(...values);
@@ -75,15 +64,22 @@ export class ImgService {
     return syncCachedList({
       what: 'img list',
       mark: { sql: MARK_SQL, params: [this.userHid, albumHid] },
+      // the answer goes to the database's worker as it came: a first sync of a large album is parsed there
       fetch: async (startTimestamp) => {
-        const { data } = await ApiClient.get<Img[]>('/app/img/get-album-img-list', { albumHid, startTimestamp });
+        const { data } = await ApiClient.getBytes('/app/img/get-album-img-list', { albumHid, startTimestamp });
         log('img服务端数据：');
-        console.log(data);
+        platform().debugConsole.print(`${data.byteLength} bytes of JSON`);
         return data;
       },
-      write: (answer, mark) => this.writeCache(answer.map((img) => ({ ...img, albumHid })), mark),
+      write: async (body, markValid) => {
+        log('img.service.updateCache');
+        return (await CacheDb.writeImgList({ body, ownerHid: this.userHid, albumHid, markValid })) !== undefined;
+      },
       read: () => this.getAlbumImgListFromCache(albumHid),
-      uncached: (answer, mark) => uncachedImgList(answer, this.userHid, albumHid, mark),
+      uncached: (body, markValid) => {
+        const answer = parseImgList(body);
+        return uncachedImgList(answer, this.userHid, albumHid, markOf(answer, markValid));
+      },
     });
   }
 
@@ -118,18 +114,7 @@ export class ImgService {
   private async writeCache(list: readonly Img[], mark: number): Promise<boolean> {
     log('img.service.updateCache');
     if (!list.length) return true;
-    return CacheDb.transaction(list.flatMap((img) => this.imgStatements(img, mark)));
-  }
-
-  private imgStatements(img: Img, mark: number): SqlStatement[] {
-    const statements = [upsertStatement('img', { ...img, ownerHid: this.userHid, lastCachedAt: mark })];
-    if (!Array.isArray(img.tags)) return statements;
-    const version = recordVersion(img);
-    statements.push({ sql: TAG_PRUNE_SQL, params: [img.hid, JSON.stringify(img.tags.map((tag) => tag.hid)), img.hid, version] });
-    if (img.tags.length) {
-      statements.push({ sql: TAG_INSERT_SQL, params: [img.hid, JSON.stringify(img.tags.map(tagColumns)), img.hid, version] });
-    }
-    return statements;
+    return CacheDb.transaction(list.flatMap((img) => imgStatements(img, this.userHid, mark)));
   }
 
   /** Writes the images of an answer into the cache (mark 0) and hands the answer back. */

@@ -10,20 +10,28 @@ type Times = Parameters<typeof syncMark>[0][number];
 // is shown as the cache would have given it, rather than nothing. An answer of the changes since a
 // mark is never shown alone: it would hide everything else.
 
-export interface CachedListSync<Answer extends Times, Row> {
+export interface CachedListSync<Answer, Row> {
   what: string;
   /** the mark's query, giving `maxLastCacheAt` */
   mark: SqlStatement;
-  fetch(startTimestamp: number | null | undefined): Promise<Answer[]>;
-  /** false when the batch was rolled back */
-  write(answer: Answer[], mark: number): Promise<boolean>;
+  fetch(startTimestamp: number | null | undefined): Promise<Answer>;
+  /**
+   * Writes the answer in one batch, marked with its own mark when `markValid`, else with 0 (see
+   * `markOf`); an empty answer writes nothing. False when the batch was rolled back.
+   */
+  write(answer: Answer, markValid: boolean): Promise<boolean>;
   read(): Promise<Row[]>;
   /** the rows the cache would give for a full answer */
-  uncached(answer: Answer[], mark: number): Row[];
+  uncached(answer: Answer, markValid: boolean): Row[];
+}
+
+/** The mark an answer is written with. */
+export function markOf(answer: readonly Times[], markValid: boolean): number {
+  return markValid ? syncMark(answer) : 0;
 }
 
 /** Fetches what changed since the mark, writes it in one batch and lists the cache. */
-export async function syncCachedList<Answer extends Times, Row>(sync: CachedListSync<Answer, Row>): Promise<Row[]> {
+export async function syncCachedList<Answer, Row>(sync: CachedListSync<Answer, Row>): Promise<Row[]> {
   const log = (...values: unknown[]) => Logger.getInstance().log(...values);
   const generation = CacheDb.generation();
   let startTimestamp: number | null | undefined;
@@ -40,22 +48,21 @@ export async function syncCachedList<Answer extends Times, Row>(sync: CachedList
   // what was deleted, and the changes since the mark of a database since replaced (the cache cleared)
   // leave out the rest: written with mark 0, they raise no mark, and the next sync fills the gaps.
   const markValid = markRead && CacheDb.generation() === generation;
-  const mark = markValid ? syncMark(answer) : 0;
-  let written = true;
+  let written: boolean;
   try {
-    if (answer.length) written = await sync.write(answer, mark);
+    written = await sync.write(answer, markValid);
   } catch (err) {
     log(`${sync.what} cache write failed:`, err);
     written = false;
   }
   const answeredInFull = !startTimestamp;
-  if (!written && answeredInFull) return sync.uncached(answer, mark);
+  if (!written && answeredInFull) return sync.uncached(answer, markValid);
   try {
     return await sync.read();
   } catch (err) {
     if (!answeredInFull) throw err;
     log(`${sync.what} cache read failed:`, err);
-    return sync.uncached(answer, mark);
+    return sync.uncached(answer, markValid);
   }
 }
 

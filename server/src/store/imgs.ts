@@ -5,6 +5,7 @@ import { newHid } from '../ids';
 import { JsonText } from '../json-text';
 import type { AlbumRow } from './albums';
 import type { Store } from './context';
+import { fullImgList } from './full-img-lists';
 
 export interface ImgRow {
   hid: string;
@@ -85,8 +86,11 @@ const IMG_JSON = `json_object('hid', i.hid, 'url', i.url, 'width', i.width, 'hei
 
 /** Images of an album changed at or after `since` (deleted ones included), or every live one when `since` is null. */
 export function listAlbumImgs(store: Store, albumHid: string, since: number | null): JsonText<Img[]> {
-  const imgFilter = since === null ? 'i.deletedAt IS NULL' : 'i.updatedAt >= ?';
-  const params = since === null ? [albumHid] : [albumHid, since];
+  if (since === null) return fullImgList(store, albumHid, () => queryAlbumImgs(store, 'i.deletedAt IS NULL', [albumHid]));
+  return queryAlbumImgs(store, 'i.updatedAt >= ?', [albumHid, since]);
+}
+
+function queryAlbumImgs(store: Store, imgFilter: string, params: (string | number)[]): JsonText<Img[]> {
   const records = sql(store.db, `SELECT ${IMG_JSON} FROM imgs i WHERE i.albumHid = ? AND ${imgFilter} ORDER BY i.sort DESC`)
     .pluck().all(...params) as string[];
   return new JsonText(`[${records.join(',')}]`);

@@ -23,7 +23,7 @@ export function useBoxSearch() {
     try {
       await results.loadNext({ word: searchWord });
     } catch (err) {
-      console.log('box search failed:', err);
+      platform().debugConsole.print('box search failed:', err);
     }
   }
 

@@ -1,6 +1,4 @@
 export const IMG_PAGE_SIZE = 60;
-/** The panel shows the next page once it is scrolled this close to its end. */
-export const LOAD_MORE_DISTANCE_PX = 600;
 
 export interface ImgPagination {
   page: number;

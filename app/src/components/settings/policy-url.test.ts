@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { policyUrl } from './policy-url';
+import { policyTitle, policyUrl } from './policy-url';
 
 const WEB = 'https://www.tovik.localhost:8080';
 
@@ -16,5 +16,16 @@ describe('the address of a policy page', () => {
     [undefined, 'android', ''],
   ] as const)('type %s on %s is "%s"', (type, devicePlatform, url) => {
     expect(policyUrl(WEB, type, devicePlatform)).toBe(url);
+  });
+});
+
+describe('the name of a policy page', () => {
+  it.each([
+    ['PRIVACY', '隐私政策'],
+    ['SERVICE_TERM', '服务条款'],
+    ['OTHER', ''],
+    [undefined, ''],
+  ] as const)('type %s is "%s"', (type, title) => {
+    expect(policyTitle(type)).toBe(title);
   });
 });

@@ -15,3 +15,9 @@ export function policyUrl(webOrigin: string, policyType: string | undefined, dev
   else if (policyType === 'PRIVACY') page = Object.hasOwn(PRIVACY_PAGES, devicePlatform) ? PRIVACY_PAGES[devicePlatform] : undefined;
   return page ? webOrigin + page : '';
 }
+
+/** The name of a policy's page for screen readers: the words the about screen links it with. */
+export function policyTitle(policyType: string | undefined): string {
+  if (policyType === 'SERVICE_TERM') return '服务条款';
+  return policyType === 'PRIVACY' ? '隐私政策' : '';
+}

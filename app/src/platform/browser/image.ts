@@ -1,5 +1,5 @@
-import { imageInfoFromBytes } from '../image-info';
 import { keepPickedFile } from '../picked-files';
+import { loadImageInfo } from './load-image-info';
 import type { Fs, Image, PickedFile, Ui } from '../types';
 import { openShareSheet, shareableImageFile } from './shareable-file';
 import { platformFromUserAgent } from '../user-agent';
@@ -40,7 +40,8 @@ function downloadFile(file: File): void {
 export function createBrowserImage(fs: Fs, ui: Ui): Image {
   return {
     async getImageInfo(path) {
-      return imageInfoFromBytes(await fs.readBytes(path));
+      const [bytes, { imageInfoFromBytes }] = await Promise.all([fs.readBytes(path), loadImageInfo()]);
+      return imageInfoFromBytes(bytes);
     },
     async chooseImage({ count }) {
       const files = (await pickFiles(count > 1)).slice(0, count);

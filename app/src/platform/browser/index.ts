@@ -3,6 +3,7 @@ import type { Platform } from '../types';
 import { createShareTarget } from '../shared-files';
 import { createBrowserAppUpdate } from './app-update';
 import { createBrowserClipboard } from './clipboard';
+import { createBrowserDebugConsole } from './debug-console';
 import { createBrowserDownload } from './download';
 import { createBrowserHttp } from './http';
 import { createBrowserImage } from './image';
@@ -37,6 +38,7 @@ export function createBrowserPlatform(): Platform {
     system: { ...system, acquireAppLock: emptyTmpOnceLocked(system.acquireAppLock, fs) },
     oauth: createBrowserOAuth(ui, () => system.getSystemInfo().deviceId),
     viewport: createBrowserViewport(),
+    debugConsole: createBrowserDebugConsole(),
     ad: { view: AdView },
     appUpdate: createBrowserAppUpdate(),
     shareTarget: createShareTarget(fs),

@@ -1,10 +1,10 @@
 import { baseName } from '../fs-path';
-import { imageInfoFromBytes, mimeTypeOf } from '../image-info';
+import { loadImageInfo } from './load-image-info';
 import type { Fs, Ui } from '../types';
 
 /** A picture of the fs as a File with its type and an extension, as the share sheet wants it. */
 export async function shareableImageFile(fs: Fs, path: string): Promise<File> {
-  const bytes = await fs.readBytes(path);
+  const [bytes, { imageInfoFromBytes, mimeTypeOf }] = await Promise.all([fs.readBytes(path), loadImageInfo()]);
   const { type } = imageInfoFromBytes(bytes);
   const name = baseName(path);
   const withExtension = name.includes('.') || type === 'unknown' ? name : `${name}.${type}`;

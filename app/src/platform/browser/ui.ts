@@ -1,15 +1,21 @@
 import { createApp, reactive } from 'vue';
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant';
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
 import { normalizeToast } from '../toast-options';
 import type { ConfirmOptions, InputDialogResult, Ui } from '../types';
+import { holdFocus } from '../modal-focus';
+import { createLiveRegion } from './live-region';
 import { OpenModals } from './open-modals';
+import { nameWhenRendered, nameWhileOpen } from './vant-names';
 import { PRIMARY_COLOR } from './primary-color';
 import UiLayer from './ui-layer.vue';
 import { emptyUiLayerState } from './ui-layer-state';
 import type { UiLayerState } from './ui-layer-state';
+
+// the image preview (with its swiper) is loaded at its first use, not before the app starts
+const loadImagePreview = () =>
+  Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([preview]) => preview);
 
 /** Vant's dialog promise: resolved on confirm, rejected on cancel. */
 async function answered(dialog: Promise<unknown>): Promise<boolean> {
@@ -29,9 +35,31 @@ function confirmDialog(options: ConfirmOptions): Promise<unknown> {
     confirmButtonColor: options.confirmColor ?? PRIMARY_COLOR,
     // the back key is ours: it cancels the dialog (cancelTopModal), Vant would close it without an answer
     closeOnPopstate: false,
+    className: CONFIRM_CLASS,
   };
   if (options.showCancel === false) return showDialog(shared);
   return showConfirmDialog({ ...shared, cancelButtonText: options.cancelText ?? '取消' });
+}
+
+// classes of Vant's pop-ups made here, by which their elements are named once rendered
+const TOAST_CLASS = 'platform-toast';
+const CONFIRM_CLASS = 'platform-confirm-dialog';
+const PREVIEW_CLASS = 'platform-image-preview';
+const PREVIEW_OVERLAY_CLASS = 'platform-image-preview-overlay';
+
+/** A toast and a confirm dialog are named by their words. */
+function nameByWords(className: typeof TOAST_CLASS | typeof CONFIRM_CLASS, words: string): void {
+  nameWhenRendered(`.${className}`, { 'aria-label': words });
+}
+
+/** The preview, its close controls and its pictures, which Vant draws as they load; the returned stop ends it. */
+function namePreview(): () => void {
+  const stops = [
+    nameWhileOpen(`.${PREVIEW_CLASS}`, { 'aria-label': '查看大图', 'aria-modal': 'true' }),
+    nameWhileOpen(`.${PREVIEW_CLASS} .van-image-preview__close-icon, .${PREVIEW_OVERLAY_CLASS}`, { 'aria-label': '关闭' }),
+    nameWhileOpen(`.${PREVIEW_CLASS} img`, { alt: '图片' }),
+  ];
+  return () => stops.forEach((stop) => stop());
 }
 
 export interface BrowserUi extends Ui {
@@ -45,6 +73,17 @@ export function createBrowserUi(): BrowserUi {
   let shownKind: 'toast' | 'loading' | undefined;
   let layer: UiLayerState | undefined;
   const modals = new OpenModals();
+  const liveRegion = createLiveRegion();
+
+  /** A dialog or sheet about to open takes the focus; `closed` gives it back to where it was. */
+  function openModal(kind: string, cancel: () => void): () => void {
+    const giveBackFocus = holdFocus();
+    const closed = modals.add(kind, cancel);
+    return () => {
+      closed();
+      giveBackFocus();
+    };
+  }
 
   function layerState(): UiLayerState {
     if (!layer) {
@@ -61,8 +100,10 @@ export function createBrowserUi(): BrowserUi {
     showToast(options) {
       const { title, icon, duration } = normalizeToast(options);
       shownKind = 'toast';
-      if (icon === 'none') showToast({ message: title, type: 'text', duration, wordBreak: 'break-word' });
-      else showToast({ message: title, type: 'success', icon: icon === 'warning' ? 'warning-o' : undefined, duration });
+      liveRegion.announce(title);
+      if (icon === 'none') showToast({ message: title, type: 'text', duration, wordBreak: 'break-word', className: TOAST_CLASS });
+      else showToast({ message: title, type: 'success', icon: icon === 'warning' ? 'warning-o' : undefined, duration, className: TOAST_CLASS });
+      nameByWords(TOAST_CLASS, title);
     },
     hideToast() {
       if (shownKind !== 'toast') return;
@@ -71,7 +112,9 @@ export function createBrowserUi(): BrowserUi {
     },
     showLoading(options = {}) {
       shownKind = 'loading';
-      showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0, loadingType: 'spinner' });
+      if (options.title) liveRegion.announce(options.title);
+      showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0, loadingType: 'spinner', className: TOAST_CLASS });
+      nameByWords(TOAST_CLASS, options.title || '加载中');
     },
     hideLoading() {
       if (shownKind !== 'loading') return;
@@ -86,11 +129,13 @@ export function createBrowserUi(): BrowserUi {
     },
     confirm(options) {
       return new Promise<boolean>((resolve) => {
-        const closed = modals.add('confirm', () => {
+        const closed = openModal('confirm', () => {
           closeDialog();
           resolve(false);
         });
-        void answered(confirmDialog(options)).then((confirmed) => {
+        const answer = answered(confirmDialog(options));
+        nameByWords(CONFIRM_CLASS, options.title || options.content);
+        void answer.then((confirmed) => {
           closed();
           resolve(confirmed);
         });
@@ -109,7 +154,7 @@ export function createBrowserUi(): BrowserUi {
             resolve(result);
           },
         });
-        const closed = modals.add('input', () => input.answer({ confirmed: false, value: options.value ?? '' }));
+        const closed = openModal('input', () => input.answer({ confirmed: false, value: options.value ?? '' }));
         state.input = input;
       });
     },
@@ -135,13 +180,33 @@ export function createBrowserUi(): BrowserUi {
             setTimeout(() => sheet.answer(-1));
           },
         });
-        const closed = modals.add('sheet', () => sheet.answer(-1));
+        const closed = openModal('sheet', () => sheet.answer(-1));
         state.sheet = sheet;
       });
     },
     previewImage(urls, current = 0) {
-      const closed = modals.add('preview', () => preview?.close());
-      const preview = showImagePreview({ images: urls, startPosition: current, closeable: true, closeOnPopstate: false, onClose: closed });
+      let preview: { close(): void } | undefined;
+      let cancelled = false;
+      const closed = openModal('preview', () => {
+        cancelled = true;
+        preview?.close();
+      });
+      void loadImagePreview().then(({ showImagePreview }) => {
+        if (cancelled) return;
+        const stopNaming = namePreview();
+        preview = showImagePreview({
+          images: urls,
+          startPosition: current,
+          closeable: true,
+          closeOnPopstate: false,
+          onClose: () => {
+            stopNaming();
+            closed();
+          },
+          className: PREVIEW_CLASS,
+          overlayClass: PREVIEW_OVERLAY_CLASS,
+        });
+      });
     },
     drawView(title, content) {
       layerState().view = { title, content };

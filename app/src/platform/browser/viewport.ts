@@ -12,5 +12,11 @@ export function createBrowserViewport(): Viewport {
       observer.observe(el);
       return () => observer.disconnect();
     },
+    scrollParent(el) {
+      for (let parent = el.parentElement; parent; parent = parent.parentElement) {
+        if (/^(auto|scroll)$/.test(getComputedStyle(parent).overflowY)) return parent;
+      }
+      return undefined;
+    },
   };
 }

@@ -1,10 +1,11 @@
 import { createNavDouble, createSubWindowsDouble } from '../nav/double';
 import type { NavDouble, SubWindowsDouble } from '../nav/double';
-import type { Ad, Platform } from '../types';
+import type { Ad, DebugConsole, Platform } from '../types';
 import AdView from '../browser/ad-view.vue';
 import { createShareTarget } from '../shared-files';
 import { AppUpdateDouble } from './app-update';
 import { ClipboardDouble } from './clipboard';
+import { createDebugConsoleDouble } from './debug-console';
 import { DownloadDouble } from './download';
 import { HttpDouble } from './http';
 import { ImageDouble } from './image';
@@ -35,6 +36,7 @@ export interface PlatformDouble extends Platform {
   system: SystemDouble;
   oauth: OAuthDouble;
   viewport: ViewportDouble;
+  debugConsole: DebugConsole;
   ad: Ad;
   appUpdate: AppUpdateDouble;
 }
@@ -61,6 +63,7 @@ export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubW
     system: new SystemDouble(),
     oauth: new OAuthDouble(),
     viewport: new ViewportDouble(),
+    debugConsole: createDebugConsoleDouble(),
     ad: { view: AdView },
     appUpdate: new AppUpdateDouble(),
     shareTarget: createShareTarget(fs),

@@ -21,6 +21,11 @@ export class ViewportDouble implements Viewport {
     return () => this.watches.delete(watch);
   }
 
+  /** Nothing is laid out here: lists find no scroller and mount every item. */
+  scrollParent(): HTMLElement | undefined {
+    return undefined;
+  }
+
   setNear(el: HTMLElement, near: boolean): void {
     for (const watch of [...this.watches]) if (watch.el === el) watch.onChange(near);
   }

@@ -8,11 +8,11 @@ import { timeOut } from './time-out';
 export type SendRequest = (req: Request) => Promise<Response>;
 
 /** Any failure to get an answer becomes the platform's "request:fail" error. */
-async function exchange<T>(send: SendRequest, build: (signal: AbortSignal) => Request, timeoutMs: number): Promise<HttpResponse<T>> {
+async function exchange<T>(send: SendRequest, build: (signal: AbortSignal) => Request, timeoutMs: number, bodyAs?: HttpRequest['bodyAs']): Promise<HttpResponse<T>> {
   const timer = timeOut(timeoutMs);
   try {
     const res = await send(build(timer.signal));
-    return await readResponse<T>(res);
+    return await readResponse<T>(res, bodyAs);
   } catch (err) {
     if (err instanceof HttpTransportError) throw err;
     if (timer.timedOut()) throw new HttpTransportError('request:fail timeout');
@@ -29,7 +29,7 @@ function uploadRequest(req: HttpUploadRequest, form: FormData, signal?: AbortSig
 export function createFetchHttp(send: SendRequest, fs: Fs): Http {
   return {
     request<T>(req: HttpRequest) {
-      return exchange<T>(send, (signal) => toFetchRequest(req, signal), req.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+      return exchange<T>(send, (signal) => toFetchRequest(req, signal), req.timeoutMs ?? DEFAULT_TIMEOUT_MS, req.bodyAs);
     },
     async upload<T>(req: HttpUploadRequest) {
       const form = await toUploadForm(req, fs);

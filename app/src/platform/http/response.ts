@@ -18,7 +18,7 @@ function headersRecord(headers: Headers): Record<string, string> {
   return record;
 }
 
-export async function readResponse<T>(res: Response): Promise<HttpResponse<T>> {
-  const text = await res.text();
-  return { statusCode: res.status, headers: headersRecord(res.headers), data: parseBody(text) as T };
+export async function readResponse<T>(res: Response, bodyAs: 'parsed' | 'bytes' = 'parsed'): Promise<HttpResponse<T>> {
+  const data = bodyAs === 'bytes' && res.ok ? await res.arrayBuffer() : parseBody(await res.text());
+  return { statusCode: res.status, headers: headersRecord(res.headers), data: data as T };
 }

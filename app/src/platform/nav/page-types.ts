@@ -25,6 +25,8 @@ export interface SubWindowDefinition {
   /** no background of its own: the page shows through where the window draws nothing */
   transparent?: boolean;
   initiallyShown?: boolean;
+  /** a pop-up's name for screen readers, which take it as a modal dialog */
+  label?: string;
   component: LoadComponent;
 }
 

@@ -75,7 +75,7 @@ export const useAppConfigStore = defineStore('appConfig', {
       const service = new AppConfigService();
       this.setConfig(await service.loadFromCache());
       const record = await service.loadFromServer();
-      console.log(`server config:${JSON.stringify(record)}`);
+      platform().debugConsole.print(`server config:${JSON.stringify(record)}`);
       this.setConfig(record);
     },
   },

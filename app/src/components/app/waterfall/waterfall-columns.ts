@@ -25,6 +25,11 @@ export function shownHeight(img: WaterfallImg): number {
   return img.width > 0 && img.height > 0 ? img.height * (CELL_WIDTH / img.width) : CELL_WIDTH;
 }
 
+/** The height of a run of cells with their gaps, in layout units: known from the records alone. */
+export function chunkHeight(imgs: readonly WaterfallImg[]): number {
+  return imgs.reduce((sum, img) => sum + shownHeight(img) + CELL_GAP, 0);
+}
+
 export function distribute<T extends WaterfallImg>(imgList: readonly T[]): WaterfallColumns<T> {
   const columns: WaterfallColumns<T> = { left: [], right: [] };
   let left = 0;

@@ -1,0 +1,33 @@
+import { expect, pageOf, test } from './fixtures';
+import { logIn, openPage } from './account-steps';
+import { DEMO } from './core-steps';
+import { clippedTexts, enlargeText } from './a11y-steps';
+import { cells, openViewer } from './box-steps';
+
+// At 200 % text size the screens' layouts hold: no text is cut off by the box it sits in.
+
+test('at 200 % text size no text of the login, box, viewer, discover, me and account screens is cut off', async ({ page, service }) => {
+  test.setTimeout(120_000);
+  const cut: string[] = [];
+  async function check(where: string): Promise<void> {
+    await enlargeText(page, 2);
+    cut.push(...(await clippedTexts(page)).map((text) => `${where}: ${text}`));
+  }
+
+  await openPage(page, service, '/pages/account/login');
+  await expect(pageOf(page, 'pages/account/login')).toBeVisible();
+  await check('login');
+
+  await logIn(page, service, DEMO.identifier, DEMO.password);
+  await expect(cells(page)).toHaveCount(6);
+  await openViewer(page, 0);
+  await check('box with the viewer');
+
+  for (const path of ['/pages/discover/discover', '/pages/me', '/pages/account/account']) {
+    await openPage(page, service, path);
+    await expect(pageOf(page, path.slice(1))).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    await check(path);
+  }
+  expect(cut).toEqual([]);
+});

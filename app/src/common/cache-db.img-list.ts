@@ -1,0 +1,61 @@
+import type { Img } from '@tovik/contract';
+import type { BatchOutcome, SqlStatement } from './cache-db.engine';
+import { imgStatements } from './cache-db.img-rows';
+import { syncMark } from './cache-db.schema';
+
+// An album's image list as the service sent it, parsed and written where the database runs (the
+// worker, in the browser), so that a first sync of tens of thousands of images costs the page nothing.
+
+/** Images per slice of statements inside the one transaction. */
+const IMGS_PER_SLICE = 2000;
+
+export interface ImgListWrite {
+  /** the answer's body: the JSON of an `Img[]` */
+  body: ArrayBuffer;
+  ownerHid: string;
+  albumHid: string;
+  /** the sync mark rule allows the answer's mark; otherwise it is written with mark 0 */
+  markValid: boolean;
+}
+
+export interface ImgListWritten {
+  outcome: BatchOutcome;
+  /** the mark the rows were written with */
+  mark: number;
+  count: number;
+  /** the statement that failed, when rolled back */
+  failedSql?: string;
+}
+
+export function parseImgList(body: ArrayBuffer): Img[] {
+  return JSON.parse(new TextDecoder().decode(body)) as Img[];
+}
+
+/** The statements of the list's images, a slice at a time. */
+function* imgListSlices(imgs: readonly Img[], job: ImgListWrite, mark: number): Generator<SqlStatement[]> {
+  for (let start = 0; start < imgs.length; start += IMGS_PER_SLICE) {
+    yield imgs.slice(start, start + IMGS_PER_SLICE).flatMap((img) => imgStatements({ ...img, albumHid: job.albumHid }, job.ownerHid, mark));
+  }
+}
+
+/** The text of the statement at `index` across the slices; past the last, the commit. */
+function statementAt(imgs: readonly Img[], job: ImgListWrite, mark: number, index: number): string {
+  let start = 0;
+  for (const slice of imgListSlices(imgs, job, mark)) {
+    if (index < start + slice.length) return slice[index - start].sql;
+    start += slice.length;
+  }
+  return 'COMMIT';
+}
+
+/**
+ * Parses the list and hands its statements, a slice at a time, to `run`, which writes them in one
+ * transaction: all or nothing. An empty list writes nothing.
+ */
+export async function writeImgList(job: ImgListWrite, run: (slices: Iterable<SqlStatement[]>) => BatchOutcome | Promise<BatchOutcome>): Promise<ImgListWritten> {
+  const imgs = parseImgList(job.body);
+  const mark = job.markValid ? syncMark(imgs) : 0;
+  if (!imgs.length) return { outcome: { committed: true }, mark, count: 0 };
+  const outcome = await run(imgListSlices(imgs, job, mark));
+  return { outcome, mark, count: imgs.length, failedSql: outcome.committed ? undefined : statementAt(imgs, job, mark, outcome.failedAt) };
+}

@@ -1,0 +1,60 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { setPlatform } from '@/platform';
+import { createPlatformDouble } from '@/platform/double';
+import { pngHeader } from '@/common/png-header.fixture';
+import type { AlbumRecord, ImgRecord } from '@/components/app/box-records';
+import ImagePanel from './image-panel.vue';
+
+// Where the panel is laid out it mounts the rows near its visible part only; what it mounts follows the scroll.
+
+const PANEL_HEIGHT = 800;
+
+beforeEach(() => {
+  const double = createPlatformDouble();
+  setPlatform(double);
+  setActivePinia(createPinia());
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  double.http.setHandler(async () => new Response(pngHeader(64, 64)));
+  // a panel of 800 px in a phone's layout: 0.5 px a layout unit
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('image-panel') ? PANEL_HEIGHT : 0;
+  });
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+    return this.classList.contains('image-panel') ? 325 : 0;
+  });
+});
+
+afterEach(async () => {
+  for (let i = 0; i < 20; i++) await flushPromises();
+  vi.restoreAllMocks();
+});
+
+const album = { hid: 'al1', name: '长相册', type: 'SYS_COMMON' } as AlbumRecord;
+const imgs = Array.from({ length: 600 }, (_, i) => ({ hid: `i${i}`, url: `tovik://file/${i}.png`, width: 1, height: 1 }) as ImgRecord);
+const props = { album, imgs, showModeratedInfo: false, editing: false, selected: [], scrollTarget: '' };
+const mountedHids = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.image-panel__cell').map((cell) => cell.attributes('data-hid'));
+
+describe('the image panel, laid out', () => {
+  it('mounts a screen of rows and a few more of 600 stickers, and the rows near a later scroll position', async () => {
+    const wrapper = mount(ImagePanel, { props, attachTo: document.body });
+    await flushPromises();
+    const first = mountedHids(wrapper);
+    // 800 px are about ten rows of three, four rows more below
+    expect(first.length).toBeGreaterThanOrEqual(30);
+    expect(first.length).toBeLessThanOrEqual(60);
+    expect(first[0]).toBe('i0');
+
+    const panel = wrapper.get('.image-panel').element as HTMLElement;
+    panel.scrollTop = 100 * 83;
+    panel.dispatchEvent(new Event('scroll'));
+    await flushPromises();
+    const later = mountedHids(wrapper);
+    expect(later).toContain('i300');
+    expect(later).not.toContain('i0');
+    expect(later.length).toBeLessThanOrEqual(80);
+    wrapper.unmount();
+  });
+});

@@ -1,0 +1,90 @@
+import { computed, onMounted, ref, watch, type Ref } from 'vue';
+import { useVirtualizer, type VirtualItem } from '@tanstack/vue-virtual';
+
+/** Width of the layout-unit probe, in layout units (750 to the screen's width). */
+const PROBE_UNITS = 100;
+/** px per layout unit before the probe is measured: a 375-pixel-wide phone */
+const DEFAULT_UNIT_PX = 0.5;
+
+export interface VirtualListOptions {
+  /** the element that scrolls the list */
+  scroller: Ref<HTMLElement | undefined>;
+  /** the list's own element inside the scroller: items are placed from its top */
+  list: Ref<HTMLElement | undefined>;
+  /** an element `calc(100 * var(--rpx))` wide, from which layout units are turned into pixels */
+  probe: Ref<HTMLElement | undefined>;
+  count: () => number;
+  /** the height of item `index`, in layout units: fixed by the layout, never by what it shows */
+  height: (index: number) => number;
+  key: (index: number) => string | number;
+  /** items kept mounted beyond each edge of the visible area */
+  overscan: number;
+}
+
+/**
+ * Only the items near the visible part of the scroller are mounted; the list keeps its whole height.
+ * Where nothing is laid out (no size known), every item is mounted.
+ */
+export function useVirtualList(options: VirtualListOptions) {
+  const unitPx = ref(DEFAULT_UNIT_PX);
+  // where the list starts inside the scroller's content
+  const listTop = ref(0);
+
+  const virtualizer = useVirtualizer(
+    computed(() => {
+      const unit = unitPx.value;
+      const count = options.count();
+      return {
+        count,
+        getScrollElement: () => options.scroller.value ?? null,
+        estimateSize: (index: number) => options.height(index) * unit,
+        getItemKey: (index: number) => options.key(index),
+        scrollMargin: listTop.value,
+        overscan: options.overscan,
+      };
+    }),
+  );
+
+  /** Reads the layout unit and the list's place again (after a resize, or when content above changed). */
+  function remeasure(): void {
+    const probe = options.probe.value;
+    const probeWidth = probe?.getBoundingClientRect().width ?? 0;
+    if (probeWidth > 0) unitPx.value = probeWidth / PROBE_UNITS;
+    const scroller = options.scroller.value;
+    const list = options.list.value;
+    if (scroller && list) {
+      listTop.value = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+    }
+    virtualizer.value.measure();
+  }
+  onMounted(remeasure);
+  watch([() => options.count(), options.scroller], remeasure, { flush: 'post' });
+
+  // once laid out, a list stays virtual while its page is hidden (and its scroller has no size)
+  let wasLaidOut = false;
+  const laidOut = computed(() => (wasLaidOut ||= (virtualizer.value.scrollRect?.height ?? 0) > 0));
+  const items = computed<VirtualItem[]>(() => (laidOut.value ? virtualizer.value.getVirtualItems() : everyItem()));
+
+  function everyItem(): VirtualItem[] {
+    const all: VirtualItem[] = [];
+    let start = listTop.value;
+    for (let index = 0; index < options.count(); index++) {
+      const size = options.height(index) * unitPx.value;
+      all.push({ index, key: options.key(index), start, end: start + size, size, lane: 0 });
+      start += size;
+    }
+    return all;
+  }
+  /** the item's offset from the list's top, in px */
+  const top = (item: VirtualItem) => item.start - listTop.value;
+  const height = computed(() => virtualizer.value.getTotalSize());
+
+  /** Scrolls item `index` into view; false where nothing is laid out. */
+  function reveal(index: number): boolean {
+    if (!laidOut.value) return false;
+    virtualizer.value.scrollToIndex(index, { align: 'center' });
+    return true;
+  }
+
+  return { items, top, height, laidOut, reveal, remeasure };
+}

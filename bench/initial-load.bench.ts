@@ -1,0 +1,86 @@
+// The JavaScript a first visit fetches before the box is interactive (page scripts and the database
+// worker), gzipped as a compressing service would send it, for the guest box and a logged-in box.
+// Goal: 150 KiB or less.   npx tsx bench/initial-load.bench.ts   (CLIENT_DIR: the built client)
+import { serve } from '@hono/node-server';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import type { Browser, Request } from '@playwright/test';
+import { createService } from '../server/src/app';
+import { startSession } from '../server/src/store/sessions';
+import { findUserByIdentifier } from '../server/src/store/users';
+import { freePort } from './bench-util';
+import { launchChromium } from './chromium';
+
+const CLIENT_DIR = process.env.CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
+const BUDGET_KIB = 150;
+
+interface Script { url: string; gzipBytes: number }
+
+async function main(): Promise<void> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-load-'));
+  const service = createService({ dataDir, baseDomain: `tovik.localhost:${port}`, clientHost: `localhost:${port}`, clientDir: CLIENT_DIR, seed: 'demo', announceCode: () => undefined });
+  await service.ready;
+  const demo = findUserByIdentifier(service.svc, service.svc.settings.demoIdentifier)!;
+  const sid = startSession(service.svc, demo.hid);
+  const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });
+  await new Promise((resolve) => server.once('listening', resolve));
+  const origin = `http://localhost:${port}`;
+  const browser = await launchChromium();
+  try {
+    console.log(`JavaScript fetched before the box is interactive, gzipped (goal ≤ ${BUDGET_KIB} KiB):`);
+    const cases = [
+      // a guest's box is the login prompt of its frame
+      { name: 'guest box', shown: '.app-base-view .van-empty' },
+      { name: 'logged-in box', shown: '.image-panel, .box-empty', session: { sid, userHid: demo.hid } },
+    ];
+    for (const { name, shown, session } of cases) {
+      const scripts = await scriptsBeforeInteractive(browser, origin, shown, session);
+      const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+      const worker = scripts.filter((script) => script.url.includes('worker'));
+      const total = scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
+      const workerTotal = worker.reduce((sum, script) => sum + script.gzipBytes, 0);
+      console.log(`  ${name.padEnd(14)} ${kib(total).padStart(6)} KiB in ${scripts.length} scripts (page ${kib(total - workerTotal)} KiB, database worker ${kib(workerTotal)} KiB): ${total / 1024 <= BUDGET_KIB ? 'met' : 'not met'}`);
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The scripts a fresh profile requests until the box shows `shown`, gzipped at level 9. */
+async function scriptsBeforeInteractive(browser: Browser, origin: string, shown: string, session?: { sid: string; userHid: string }): Promise<Script[]> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  try {
+    if (session) {
+      await context.addInitScript(({ sid, userHid }) => {
+        localStorage.setItem('sid', JSON.stringify(sid));
+        localStorage.setItem('user_hid', JSON.stringify(userHid));
+      }, session);
+    }
+    const requested: Request[] = [];
+    let interactive = false;
+    context.on('request', (request) => {
+      if (!interactive && /\.m?js(\?|$)/.test(new URL(request.url()).pathname)) requested.push(request);
+    });
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.waitForFunction((selector) => document.querySelector(selector) !== null, shown, { timeout: 60_000, polling: 'raf' });
+    interactive = true;
+    const scripts: Script[] = [];
+    for (const request of requested) {
+      const body = await (await request.response())?.body();
+      if (body) scripts.push({ url: request.url(), gzipBytes: gzipSync(body, { level: 9 }).length });
+    }
+    return scripts;
+  } finally {
+    await context.close();
+  }
+}
+
+await main();
