@@ -38,17 +38,17 @@ async function keepRunningBuildChunks(): Promise<void> {
 type RoutingInstallEvent = ExtendableEvent & { addRoutes?: (rules: { condition: unknown; source: 'network' }) => Promise<void> };
 
 /**
- * The worker answers nothing of other origins (the API, the pictures): those requests go straight to the
- * network, so that the many picture downloads of a scrolled list do not queue through it.
+ * The worker answers nothing of the service's hosts (the API, the pictures): those requests go straight
+ * to the network, so that the many picture downloads of a scrolled list do not queue through it.
  */
-async function routeOtherOriginsPastWorker(event: RoutingInstallEvent): Promise<void> {
+async function routeServiceHostsPastWorker(event: RoutingInstallEvent): Promise<void> {
   // the service's hosts are below the client's host name (api.…, file.…, view.…)
   const serviceHosts = `${scope.protocol}//*.${scope.hostname}${scope.port ? `:${scope.port}` : ''}/*`;
   await event.addRoutes?.({ condition: { urlPattern: serviceHosts }, source: 'network' }).catch(() => undefined);
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(Promise.all([keepRunningBuildChunks(), routeOtherOriginsPastWorker(event)]));
+  event.waitUntil(Promise.all([keepRunningBuildChunks(), routeServiceHostsPastWorker(event)]));
 });
 precache(shellFiles);
 cleanupOutdatedCaches();
