@@ -2,10 +2,50 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import importX from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // Only the platform layer may reach the browser; everything else goes through it.
 const browserGlobals = ['window', 'navigator', 'fetch', 'localStorage', 'sessionStorage', 'document', 'XMLHttpRequest', 'indexedDB',
   'IntersectionObserver', 'ResizeObserver', 'matchMedia'];
+
+// The client's layers, lowest first: a folder imports only from the folders before it.
+const SRC = 'app/src';
+const layers = [
+  ['platform'],
+  ['common'],
+  ['service'],
+  ['store'],
+  ['composables'],
+  ['components'],
+  ['pages', 'pages.ts', 'App.vue', 'main.ts'],
+];
+const higherThan = (index) => layers.slice(index + 1).flat().map((folder) => `${SRC}/${folder}`);
+const layerZones = layers.slice(0, -1).flatMap((folders, index) => folders.map((folder) => ({
+  target: `${SRC}/${folder}`,
+  from: higherThan(index),
+  message: `${folder} sits below what it imports here: the imports point down only (see the layout in README.md).`,
+})));
+
+const clientImportRules = {
+  'import-x/no-restricted-paths': ['error', {
+    zones: [
+      ...layerZones,
+      {
+        target: [`${SRC}/pages`, `${SRC}/components`, `${SRC}/composables`],
+        from: `${SRC}/common/api-client.ts`,
+        message: 'Pages, components and composables call a service of app/src/service, never ApiClient.',
+      },
+      {
+        target: layers.flat().filter((entry) => entry !== 'main.ts').map((entry) => `${SRC}/${entry}`),
+        from: `${SRC}/test`,
+        message: 'Test support is for tests; main.ts alone installs the e2e hooks, in their build.',
+      },
+    ],
+  }],
+  // type-only import circles are allowed: they vanish at run time
+  'import-x/no-cycle': 'error',
+};
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', '**/test-results/**', 'app/public/**'] },
@@ -27,6 +67,19 @@ export default tseslint.config(
       'vue/v-on-event-hyphenation': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/**/*.test.ts', 'app/src/test/**'],
+    plugins: { 'import-x': importX },
+    // the .vue files that a .ts file imports are parsed with these options too
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ project: 'app/tsconfig.json' })],
+      'import-x/extensions': ['.ts', '.vue'],
+      'import-x/parsers': { 'vue-eslint-parser': ['.vue'], '@typescript-eslint/parser': ['.ts'] },
+    },
+    rules: clientImportRules,
   },
   {
     files: ['app/src/**/*.{ts,vue}'],

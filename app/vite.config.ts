@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { installedApp, SERVICE_WORKER_PACKAGES } from './build/installed-app';
+import { leanSqliteGlue } from './build/lean-sqlite-glue';
 import { precompress } from './build/precompress';
 import { thirdPartyNotices } from './build/third-party-notices';
 
@@ -47,7 +48,7 @@ export default defineConfig({
     __APP_VERSION_CODE__: JSON.stringify(versionCode),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [leanSqliteGlue()] },
   server: { allowedHosts: ['.localhost'] },
   build: { target: 'es2022' },
 });

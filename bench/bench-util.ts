@@ -1,19 +1,38 @@
 // Helpers every benchmark shares.
-import { createServer, type AddressInfo } from 'node:net';
-
-/** A port free right now; the base domain names the port, so a service is made for it beforehand. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { serve } from '@hono/node-server';
+import type { AddressInfo } from 'node:net';
+import { refreshAlbums, type AlbumRow } from '../server/src/store/albums';
+import { inTransaction, type Store } from '../server/src/store/context';
+import { insertImg, type NewImg } from '../server/src/store/imgs';
+export { freePort } from '../server/src/free-port';
+export { loopbackClient, type LoopbackAnswer } from '../server/src/loopback-client';
 
 /** The p-th percentile of timings sorted ascending; NaN for none. */
 export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+/** Serves a service on a free loopback port, with keep-alive sockets that outlive pauses between cases. */
+export async function serveOnLoopback(fetch: (request: Request) => Response | Promise<Response>): Promise<{ port: number; close(): Promise<void> }> {
+  const server = serve({ fetch, port: 0, hostname: '127.0.0.1' });
+  await new Promise((resolve) => server.once('listening', resolve));
+  // Node's 5 s default races with the reuse of idle sockets
+  (server as unknown as { keepAliveTimeout: number }).keepAliveTimeout = 60_000;
+  server.on('clientError', (err) => console.log('clientError', err.message));
+  const { port } = server.address() as AddressInfo;
+  return { port, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+/** Puts the images on top of an album in one transaction and brings the album's count and cover up to date. */
+export async function fillAlbum(store: Store, album: AlbumRow, imgs: NewImg[]): Promise<void> {
+  await inTransaction(store, async (tx) => {
+    for (const img of imgs) await insertImg(tx, album, img);
+    await refreshAlbums(tx, [album.hid]);
+  });
+}
+
+/** Made-up stickers with two tags each, as the list benches fill their albums. */
+export function benchStickers(count: number): NewImg[] {
+  return Array.from({ length: count }, (_, i) => (
+    { url: `tovik://file/files/bench${String(i).padStart(8, '0')}.png`, width: 240, height: 240, tagNames: [`标签${i % 50}`, `第${i % 7}类`] }));
 }

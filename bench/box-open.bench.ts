@@ -15,12 +15,10 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import type { Browser, Page } from '@playwright/test';
-import { freePort, percentile } from './bench-util';
+import { fillAlbum, freePort, percentile } from './bench-util';
 import { interactionToNextPaint, launchChromium, recordInteractions, throttleCpu } from './chromium';
 import { createService } from '../server/src/app';
 import { systemAlbum } from '../server/src/store/albums';
-import { insertImg } from '../server/src/store/imgs';
-import { refreshAlbums } from '../server/src/store/albums';
 import { hashPassword } from '../server/src/store/passwords';
 import { startSession } from '../server/src/store/sessions';
 import { createUser } from '../server/src/store/users';
@@ -50,17 +48,14 @@ async function main(): Promise<void> {
     pictures.push(await svc.files.save(new Uint8Array(bytes), { ownerHid: null, kind: 'STICKER', mime: 'image/png', ext: 'png', width: 96, height: 96 }));
   }
   const passwordHash = await hashPassword('bench1234');
-  function userWithStickers(identifier: string, count: number): string {
-    const user = createUser(svc, identifier, passwordHash);
-    const album = systemAlbum(svc, user.hid, 'SYS_COMMON');
-    svc.db.transaction(() => {
-      for (let i = 0; i < count; i++) insertImg(svc, album, { url: fileUrl(pictures[i % pictures.length]), width: 96, height: 96 });
-      refreshAlbums(svc, [album.hid]);
-    })();
+  async function userWithStickers(identifier: string, count: number): Promise<string> {
+    const user = await createUser(svc, identifier, passwordHash);
+    const album = await systemAlbum(svc, user.hid, 'SYS_COMMON');
+    await fillAlbum(svc, album, Array.from({ length: count }, (_, i) => ({ url: fileUrl(pictures[i % pictures.length]), width: 96, height: 96 })));
     return startSession(svc, user.hid);
   }
-  const thousand = { sid: userWithStickers('bench-1000@tovik.localhost', 1000) };
-  const fiveThousand = { sid: userWithStickers('bench-5000@tovik.localhost', 5000) };
+  const thousand = { sid: await userWithStickers('bench-1000@tovik.localhost', 1000) };
+  const fiveThousand = { sid: await userWithStickers('bench-5000@tovik.localhost', 5000) };
 
   const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });
   await new Promise((resolve) => server.once('listening', resolve));

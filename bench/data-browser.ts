@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { buildHookedClient } from '../app/e2e/data-hooked-client';
 import { createService, type RunningService } from '../server/src/app';
-import type { DataHooks } from '../app/src/common/data-e2e-hooks';
+import type { DataHooks } from '../app/src/test/e2e-hooks';
 import { freePort } from './bench-util';
 import { launchChromium } from './chromium';
 

@@ -4,9 +4,9 @@
 // of the same shape (unique keys and indexes included), and the longest main-thread task during the
 // sync. Goals: the sync writes at least 0.6 as many rows per second as the raw insert; no task over
 // 50 ms.   npx tsx bench/data-sync.bench.ts
-import { createAlbum, refreshAlbums } from '../server/src/store/albums';
-import { insertImg } from '../server/src/store/imgs';
+import { createAlbum } from '../server/src/store/albums';
 import { findUserByIdentifier } from '../server/src/store/users';
+import { fillAlbum } from './bench-util';
 import { throttleCpu } from './chromium';
 import { median, startBrowserBench } from './data-browser';
 
@@ -16,14 +16,10 @@ const RUNS = 1;
 async function main(): Promise<void> {
   const bench = await startBrowserBench();
   const { svc } = bench.service;
-  const demo = findUserByIdentifier(svc, svc.settings.demoIdentifier)!;
-  const album = createAlbum(svc, demo.hid, '一万张', 'USR_CUSTOM');
-  svc.db.transaction(() => {
-    for (let i = 0; i < STICKERS; i++) {
-      insertImg(svc, album, { url: `tovik://file/files/bench${i}.png`, width: 240, height: 240, tagNames: [`标签${i % 50}`, `第${i % 7}类`] });
-    }
-    refreshAlbums(svc, [album.hid]);
-  })();
+  const demo = (await findUserByIdentifier(svc, svc.settings.demoIdentifier))!;
+  const album = await createAlbum(svc, demo.hid, '一万张', 'USR_CUSTOM');
+  await fillAlbum(svc, album, Array.from({ length: STICKERS }, (_, i) => (
+    { url: `tovik://file/files/bench${i}.png`, width: 240, height: 240, tagNames: [`标签${i % 50}`, `第${i % 7}类`] })));
 
   const page = await bench.openPage();
   const userHid = await page.evaluate(

@@ -11,11 +11,10 @@ import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import { createService } from '../server/src/app';
 import { fileUrl } from '../server/src/files/file-store';
-import { createAlbum, refreshAlbums, setAlbumPublic } from '../server/src/store/albums';
-import { insertImg } from '../server/src/store/imgs';
+import { createAlbum, setAlbumPublic } from '../server/src/store/albums';
 import { hashPassword } from '../server/src/store/passwords';
 import { createUser } from '../server/src/store/users';
-import { freePort, percentile } from './bench-util';
+import { fillAlbum, freePort, percentile } from './bench-util';
 import { launchChromium, throttleCpu } from './chromium';
 
 const STICKERS = 5000;
@@ -34,15 +33,12 @@ async function main(): Promise<void> {
     const bytes = await sharp({ create: { width, height, channels: 3, background: { r: (i * 57) % 256, g: 120, b: 200 } } }).png().toBuffer();
     pictures.push({ file: await svc.files.save(new Uint8Array(bytes), { ownerHid: null, kind: 'STICKER', mime: 'image/png', ext: 'png', width, height }), width, height });
   }
-  const owner = createUser(svc, 'bench-discover@tovik.localhost', await hashPassword('bench1234'));
-  const album = setAlbumPublic(svc, createAlbum(svc, owner.hid, '长列表', 'USER').hid, true);
-  svc.db.transaction(() => {
-    for (let i = 0; i < STICKERS; i++) {
-      const picture = pictures[i % pictures.length];
-      insertImg(svc, album, { url: fileUrl(picture.file), width: picture.width, height: picture.height });
-    }
-    refreshAlbums(svc, [album.hid]);
-  })();
+  const owner = await createUser(svc, 'bench-discover@tovik.localhost', await hashPassword('bench1234'));
+  const album = await setAlbumPublic(svc, (await createAlbum(svc, owner.hid, '长列表', 'USER')).hid, true);
+  await fillAlbum(svc, album, Array.from({ length: STICKERS }, (_, i) => {
+    const picture = pictures[i % pictures.length];
+    return { url: fileUrl(picture.file), width: picture.width, height: picture.height };
+  }));
 
   const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });
   await new Promise((resolve) => server.once('listening', resolve));

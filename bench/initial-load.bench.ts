@@ -24,8 +24,8 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-load-'));
   const service = createService({ dataDir, baseDomain: `tovik.localhost:${port}`, clientHost: `localhost:${port}`, clientDir: CLIENT_DIR, seed: 'demo', announceCode: () => undefined });
   await service.ready;
-  const demo = findUserByIdentifier(service.svc, service.svc.settings.demoIdentifier)!;
-  const sid = startSession(service.svc, demo.hid);
+  const demo = (await findUserByIdentifier(service.svc, service.svc.settings.demoIdentifier))!;
+  const sid = await startSession(service.svc, demo.hid);
   const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });
   await new Promise((resolve) => server.once('listening', resolve));
   const origin = `http://localhost:${port}`;

@@ -1,86 +1,64 @@
 // Throughput and latency of the album image list for an album of 10,000 stickers, over real HTTP on the
 // loopback address: the incremental sync a box makes each time it shows (50 concurrent clients) and the
-// full first sync (no startTimestamp). Bounded: a fixed number of requests per case.
+// full first sync (no startTimestamp, each client with a session of its own), and the import of 100 uploaded
+// pictures; on SQLite and, where it is installed, on a throw-away PostgreSQL cluster, printed as ratios.
+// Bounded: a fixed number of requests per case.
 //   npx tsx bench/service-album-list.bench.ts
-import { serve } from '@hono/node-server';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
+import sharp from 'sharp';
 import { createService } from '../server/src/app';
-import { createAlbum, refreshAlbums } from '../server/src/store/albums';
-import { insertImg } from '../server/src/store/imgs';
+import { openPostgres } from '../server/src/db/postgres-sql';
+import { startPostgres } from '../server/src/postgres-cluster';
+import { createAlbum } from '../server/src/store/albums';
 import { findUserByIdentifier } from '../server/src/store/users';
-import { percentile } from './bench-util';
+import { benchStickers, fillAlbum, loopbackClient, percentile, serveOnLoopback } from './bench-util';
 
 const STICKERS = 10_000;
 const CLIENTS = Number(process.env.CLIENTS ?? 50);
+const PICTURES = 100;
 const BASE = 'tovik.localhost:8080';
+const BROWSER_ACCEPTS = 'gzip, deflate, br, zstd';
 
 interface CaseResult { name: string; requests: number; seconds: number; p50: number; p99: number; bytes: number }
 
-async function main(): Promise<void> {
+async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-'));
-  const service = createService({ dataDir, baseDomain: BASE, seed: 'demo', announceCode: () => undefined });
+  const service = createService({
+    dataDir, baseDomain: BASE, seed: 'demo', announceCode: () => undefined, ...(databaseUrl ? { database: openPostgres(databaseUrl) } : {}),
+  });
   await service.ready;
   const svc = service.svc;
-  const demo = findUserByIdentifier(svc, svc.settings.demoIdentifier)!;
-  const album = createAlbum(svc, demo.hid, '一万张', 'USR_CUSTOM');
+  const demo = (await findUserByIdentifier(svc, svc.settings.demoIdentifier))!;
+  const album = await createAlbum(svc, demo.hid, '一万张', 'USR_CUSTOM');
   const fill = Date.now();
-  svc.db.transaction(() => {
-    for (let i = 0; i < STICKERS; i += 1) {
-      insertImg(svc, album, { url: `tovik://file/files/bench${String(i).padStart(8, '0')}.png`, width: 240, height: 240, tagNames: [`标签${i % 50}`, `第${i % 7}类`] });
-    }
-    refreshAlbums(svc, [album.hid]);
-  })();
+  await fillAlbum(svc, album, benchStickers(STICKERS));
   console.log(`filled an album with ${STICKERS} stickers (2 tags each) in ${Date.now() - fill} ms`);
 
-  const server = serve({ fetch: service.app.fetch, port: 0, hostname: '127.0.0.1' });
-  await new Promise((resolve) => server.once('listening', resolve));
-  // idle keep-alive sockets outlive the pauses between cases (Node's 5 s default races with their reuse)
-  (server as unknown as { keepAliveTimeout: number }).keepAliveTimeout = 60_000;
-  server.on('clientError', (err) => console.log('clientError', err.message));
-  const { port } = server.address() as AddressInfo;
+  const { port, close } = await serveOnLoopback(service.app.fetch);
   const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
+  const send = loopbackClient(port, BASE, agent);
+  const credentials = JSON.stringify({ identifier: svc.settings.demoIdentifier, password: svc.settings.demoPassword });
+  const login = async () => (JSON.parse((await send('/app/auth/login', { body: credentials })).body) as { token: string }).token;
+  // the full lists are bounded per session: every client has its own, as every phone does
+  const sids: string[] = [];
+  for (let i = 0; i < CLIENTS; i += 1) sids.push(await login());
 
-  const login = await get('/app/auth/login', undefined, JSON.stringify({ identifier: svc.settings.demoIdentifier, password: svc.settings.demoPassword }));
-  const sid = (JSON.parse(login.body) as { token: string }).token;
-
-  function get(path: string, sidHeader?: string, postBody?: string, acceptEncoding?: string): Promise<{ status: number; body: string; sentBytes: number; ms: number }> {
-    const started = performance.now();
-    return new Promise((resolve, reject) => {
-      const req = request({
-        host: '127.0.0.1', port, path, agent, method: postBody ? 'POST' : 'GET',
-        headers: {
-          host: `api.${BASE}`, 'x-tovik-version-code': '20200', ...(sidHeader ? { 'x-tovik-sid': sidHeader } : {}), ...(postBody ? { 'content-type': 'application/json' } : {}),
-          ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
-        },
-      }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => {
-          const sent = Buffer.concat(chunks);
-          resolve({ status: res.statusCode ?? 0, body: sent.toString('utf8'), sentBytes: sent.byteLength, ms: performance.now() - started });
-        });
-      });
-      req.on('error', reject);
-      req.end(postBody);
-    });
-  }
-
-  async function run(name: string, path: string, requests: number, clients: number): Promise<CaseResult> {
+  async function run(name: string, path: string, requests: number, clients: number, acceptEncoding?: string): Promise<CaseResult> {
     const latencies: number[] = [];
     let bytes = 0;
     let next = 0;
     const started = performance.now();
-    await Promise.all(Array.from({ length: clients }, async () => {
+    await Promise.all(Array.from({ length: clients }, async (_, client) => {
       while (next < requests) {
         next += 1;
-        const answer = await get(path, sid);
+        const answer = await send(path, { sid: sids[client], headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} });
         if (answer.status !== 200) throw new Error(`${name}: status ${answer.status}`);
         latencies.push(answer.ms);
-        bytes = Buffer.byteLength(answer.body);
+        bytes = answer.bytes;
       }
     }));
     const seconds = (performance.now() - started) / 1000;
@@ -88,43 +66,88 @@ async function main(): Promise<void> {
     return { name, requests, seconds, p50: percentile(latencies, 50), p99: percentile(latencies, 99), bytes };
   }
 
-  const full = await get(`/app/img/get-album-img-list?albumHid=${album.hid}`, sid);
+  /** uploads of 100 pictures and their import into a new album, 50 per call */
+  async function importPictures(): Promise<CaseResult> {
+    const target = JSON.parse((await send('/app/album/create', { sid: sids[0], body: JSON.stringify({ name: '导入' }) })).body) as { hid: string };
+    const started = performance.now();
+    const hids: string[] = [];
+    for (let i = 0; i < PICTURES; i += 1) {
+      const { token } = JSON.parse((await send('/app/auth/get-file-upload-token?fileContentType=STICKER', { sid: sids[0] })).body) as { token: string };
+      const form = new FormData();
+      form.append('file', new Blob([new Uint8Array(await sharp({ create: { width: 120, height: 120, channels: 3, background: { r: i, g: 114, b: 51 } } }).png().toBuffer())]), 'a.png');
+      const request = new Response(form);
+      const answer = await send('/upload', { host: 'file', body: new Uint8Array(await request.arrayBuffer()), headers: { token, 'content-type': request.headers.get('content-type')! } });
+      hids.push((JSON.parse(answer.body) as { hid: string }).hid);
+    }
+    for (let i = 0; i < hids.length; i += 50) {
+      const answer = await send('/app/local-img-importer/import', { sid: sids[0], body: JSON.stringify({ fileHids: hids.slice(i, i + 50), albumHid: target.hid }) });
+      if (answer.status !== 200) throw new Error(`import: status ${answer.status}`);
+    }
+    const ms = performance.now() - started;
+    return { name: `import of ${PICTURES} pictures`, requests: PICTURES * 2 + 2, seconds: ms / 1000, p50: ms, p99: ms, bytes: 0 };
+  }
+
+  const full = await send(`/app/img/get-album-img-list?albumHid=${album.hid}`, { sid: sids[0] });
   const records = JSON.parse(full.body) as { createdAt: number; updatedAt: number }[];
   const mark = Math.max(...records.map((r) => Math.max(r.createdAt, r.updatedAt)));
+  const incremental = `/app/img/get-album-img-list?albumHid=${album.hid}&startTimestamp=${mark}`;
   // warm-up
-  await run('warm-up', `/app/img/get-album-img-list?albumHid=${album.hid}&startTimestamp=${mark}`, 200, CLIENTS);
+  await run('warm-up', incremental, 200, CLIENTS);
 
   const results = [
-    await run('incremental sync, 1 client', `/app/img/get-album-img-list?albumHid=${album.hid}&startTimestamp=${mark}`, 1_000, 1),
-    await run(`incremental sync, ${CLIENTS} clients`, `/app/img/get-album-img-list?albumHid=${album.hid}&startTimestamp=${mark}`, 5_000, CLIENTS),
+    await run('incremental sync, 1 client', incremental, 1_000, 1),
+    await run(`incremental sync, ${CLIENTS} clients`, incremental, 5_000, CLIENTS),
     await run('full first sync, 1 client', `/app/img/get-album-img-list?albumHid=${album.hid}`, 20, 1),
     await run(`full first sync, ${CLIENTS} clients`, `/app/img/get-album-img-list?albumHid=${album.hid}`, 200, CLIENTS),
+    await run('full, 1 client, as a browser asks', `/app/img/get-album-img-list?albumHid=${album.hid}`, 20, 1, BROWSER_ACCEPTS),
+    await run(`full, ${CLIENTS} clients, as a browser asks`, `/app/img/get-album-img-list?albumHid=${album.hid}`, 200, CLIENTS, BROWSER_ACCEPTS),
+    await importPictures(),
   ];
-  console.log(`\nget-album-img-list, album of ${STICKERS} stickers, loopback HTTP/1.1 keep-alive`);
+  console.log(`\nget-album-img-list, album of ${STICKERS} stickers, loopback HTTP/1.1 keep-alive, ${databaseUrl ? 'PostgreSQL' : 'SQLite'}`);
   console.table(results.map((r) => ({
     case: r.name, requests: r.requests, 'req/s': Math.round(r.requests / r.seconds), 'p50 ms': r.p50.toFixed(1), 'p99 ms': r.p99.toFixed(1),
-    'answer KiB': Math.round(r.bytes / 1024),
+    'KiB sent': Math.round(r.bytes / 1024),
   })));
-  const [incremental, , single, crowded] = results;
-  console.log(`ratio: a full first sync takes ${(single.p50 / incremental.p50).toFixed(0)}× the median time of an incremental one`);
+  const [incrementalSync, , single, crowded, browserSingle, browserCrowded] = results;
+  console.log(`ratio: a full first sync takes ${(single.p50 / incrementalSync.p50).toFixed(0)}× the median time of an incremental one`);
   console.log(`ratio: a full list with ${CLIENTS} clients at once takes ${(crowded.p50 / single.p50).toFixed(1)}× its time with 1 (goal ≤ 3×)`);
+  console.log(`ratio: as a browser asks, ${(browserCrowded.p50 / browserSingle.p50).toFixed(1)}× (goal ≤ 3×); ${CLIENTS} clients are served ${Math.round(browserCrowded.requests / browserCrowded.seconds)} full lists a second`);
 
   // what a browser asks for ("gzip, deflate, br, zstd") against a client that accepts no compression
   const asSent = [];
-  for (const acceptEncoding of [undefined, 'gzip, deflate', 'gzip, deflate, br, zstd']) {
+  for (const acceptEncoding of [undefined, 'gzip, deflate', BROWSER_ACCEPTS]) {
     const answers = [];
-    for (let i = 0; i < 5; i += 1) answers.push(await get(`/app/img/get-album-img-list?albumHid=${album.hid}`, sid, undefined, acceptEncoding));
+    for (let i = 0; i < 5; i += 1) {
+      answers.push(await send(`/app/img/get-album-img-list?albumHid=${album.hid}`, { sid: sids[0], headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }));
+    }
     const ms = answers.map((answer) => answer.ms).sort((a, b) => a - b);
-    asSent.push({ 'Accept-Encoding': acceptEncoding ?? '(none)', 'KiB sent': Math.round(answers[0].sentBytes / 1024), 'p50 ms': percentile(ms, 50).toFixed(1) });
+    asSent.push({ 'Accept-Encoding': acceptEncoding ?? '(none)', 'KiB sent': Math.round(answers[0].bytes / 1024), 'p50 ms': percentile(ms, 50).toFixed(1) });
   }
   console.log(`\nthe full list of ${STICKERS} stickers as sent`);
   console.table(asSent);
   console.log(`ratio: compressed as a browser accepts, the full list sends ${(asSent[2]['KiB sent'] / asSent[0]['KiB sent']).toFixed(3)} of its bytes`);
 
   agent.destroy();
-  await new Promise((resolve) => server.close(resolve));
+  await close();
   await service.close();
   rmSync(dataDir, { recursive: true, force: true });
+  return results;
 }
 
-await main();
+const sqlite = await measure(null);
+const cluster = await startPostgres();
+if (!cluster) {
+  console.log('\nPostgreSQL is not installed: the comparison with SQLite is skipped');
+} else {
+  try {
+    const admin = new pg.Client(cluster.url);
+    await admin.connect();
+    await admin.query('CREATE DATABASE bench');
+    await admin.end();
+    const postgres = await measure(cluster.url.replace(/\/postgres$/, '/bench'));
+    console.log('\nratio: PostgreSQL against SQLite (time per request, median; above 1 is slower)');
+    for (const [i, result] of postgres.entries()) console.log(`  ${result.name}: ${(result.p50 / sqlite[i].p50).toFixed(2)}×`);
+  } finally {
+    cluster.stop();
+  }
+}

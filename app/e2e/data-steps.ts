@@ -1,7 +1,7 @@
 // The data layer's journeys drive CacheDb, the services and app-tovik-image through the test
 // hooks of a client built with VITE_E2E_HOOKS=1, once per worker, served by a local service of its own.
 import { test as base, expect, type Page } from '@playwright/test';
-import type { DataHooks } from '../src/common/data-e2e-hooks';
+import type { DataHooks } from '../src/test/e2e-hooks';
 import { buildHookedClient } from './data-hooked-client';
 import { startLocalService, type LocalService } from './service-process';
 

@@ -18,7 +18,7 @@ import { platformFromUserAgent } from '../src/platform/user-agent';
 // the UI layer in Chromium, on a test page built from app/src/platform/browser-test-page.
 
 const PAGE_DIR = fileURLToPath(new URL('../src/platform/browser-test-page/', import.meta.url));
-const FIXTURES = fileURLToPath(new URL('../src/platform/fixtures/', import.meta.url));
+const FIXTURES = fileURLToPath(new URL('../src/test/fixtures/', import.meta.url));
 
 declare global {
   interface Window {

@@ -50,6 +50,29 @@ function exchange(port: number, host: string, method: string, path: string, head
   });
 }
 
+/** The dev code look-up and the JSON API of a service (or a load balancer in front of several) on `port`. */
+export function serviceCalls(port: number): Pick<LocalService, 'lastCode' | 'apiRequest'> {
+  const apiHost = `api.tovik.localhost`;
+  return {
+    async lastCode(identifier) {
+      const answer = await exchange(port, apiHost, 'GET', `/dev/last-code?identifier=${encodeURIComponent(identifier)}`, {});
+      const code = (answer.data as { code?: string }).code;
+      if (answer.status !== 200 || !code) throw new Error(`no verification code for ${identifier}: ${JSON.stringify(answer.data)}`);
+      return code;
+    },
+    async apiRequest<T>(path: string, body?: unknown, sid?: string) {
+      const headers: Record<string, string> = {
+        'x-tovik-platform': 'web',
+        'x-tovik-deviceid': 'e2e-fixture',
+        ...(sid ? { 'x-tovik-sid': sid } : {}),
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      };
+      const method = body === undefined ? 'GET' : 'POST';
+      return (await exchange(port, apiHost, method, path, headers, body === undefined ? undefined : JSON.stringify(body))) as ApiAnswer<T>;
+    },
+  };
+}
+
 function waitForListening(child: ChildProcess, output: () => string): Promise<number> {
   return new Promise((resolve, reject) => {
     const settle = (done: () => void): void => {
@@ -120,27 +143,6 @@ export async function startLocalService(
     await stop();
     throw err;
   }
-  const apiHost = `api.tovik.localhost`;
-  return {
-    origin: `http://localhost:${port}`,
-    port,
-    dataDir,
-    async lastCode(identifier) {
-      const answer = await exchange(port, apiHost, 'GET', `/dev/last-code?identifier=${encodeURIComponent(identifier)}`, {});
-      const code = (answer.data as { code?: string }).code;
-      if (answer.status !== 200 || !code) throw new Error(`no verification code for ${identifier}: ${JSON.stringify(answer.data)}`);
-      return code;
-    },
-    async apiRequest<T>(path: string, body?: unknown, sid?: string) {
-      const headers: Record<string, string> = {
-        'x-tovik-platform': 'web',
-        'x-tovik-deviceid': 'e2e-fixture',
-        ...(sid ? { 'x-tovik-sid': sid } : {}),
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      };
-      const method = body === undefined ? 'GET' : 'POST';
-      return (await exchange(port, apiHost, method, path, headers, body === undefined ? undefined : JSON.stringify(body))) as ApiAnswer<T>;
-    },
-    stop,
-  };
+  return { origin: `http://localhost:${port}`, port, dataDir, ...serviceCalls(port), stop };
 }
+

@@ -1,14 +1,12 @@
 import type { Browser, Page } from '@playwright/test';
-import type { Album, Img } from '@tovik/contract';
 import { expect, test, type LocalService } from './fixtures';
 import { expectToast, logIn, shown, text } from './account-steps';
-import { answerInput, cellHids, cells, createAlbum, currentHid, header, importPictures, menuEntry, openViewer, pickAlbum, sid, stripCells, tapActionSheet, viewerMore } from './box-steps';
+import { answerInput, cells, createAlbum, currentHid, header, importPictures, menuEntry, openViewer, pickAlbum, stripCells, tapActionSheet, viewerMore } from './box-steps';
+import { PHONE, backToForeground, expectAsOnService, selectAlbum } from './sync-steps';
 import { registerOnService } from './pub-album-steps';
 
 // Two phones logged in to one account: what one changes, the other shows once it comes back to the
 // foreground, switches albums or reloads, as the service has it and without clearing its cache.
-
-const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' };
 
 /** A new user logged in on phone A and on a second phone of its own; returns that second phone. */
 async function logInOnTwoPhones(phoneA: Page, browser: Browser, service: LocalService, identifier: string): Promise<Page> {
@@ -17,43 +15,6 @@ async function logInOnTwoPhones(phoneA: Page, browser: Browser, service: LocalSe
   const phoneB = await (await browser.newContext({ ...PHONE, baseURL: service.origin })).newPage();
   await logIn(phoneB, service, identifier, 'secret123');
   return phoneB;
-}
-
-/** The app goes to the background and comes back, as when the user returns from another app. */
-async function backToForeground(page: Page): Promise<void> {
-  for (const state of ['hidden', 'visible']) {
-    await page.evaluate((visibility) => {
-      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    }, state);
-  }
-}
-
-/** The hids of the user's albums the box lists, in the service's order. */
-async function albumHidsOnService(page: Page, service: LocalService): Promise<string[]> {
-  const { data } = await service.apiRequest<Album[]>('/app/album/get-my-album-list', undefined, await sid(page));
-  return data.filter((album) => album.type !== 'SYS_TEMP' || album.imgCount > 0).map((album) => album.hid);
-}
-
-async function imgHidsOnService(page: Page, service: LocalService, albumHid: string): Promise<string[]> {
-  const { data } = await service.apiRequest<Img[]>(`/app/img/get-album-img-list?albumHid=${albumHid}`, undefined, await sid(page));
-  return [...data].sort((a, b) => b.sort - a.sort).map((img) => img.hid);
-}
-
-async function stripHids(page: Page): Promise<string[]> {
-  return stripCells(page).evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset.hid ?? ''));
-}
-
-/** The strip and the current album's stickers are what the service has. */
-async function expectAsOnService(page: Page, service: LocalService): Promise<void> {
-  await expect.poll(() => stripHids(page)).toEqual(await albumHidsOnService(page, service));
-  const albumHid = await currentHid(page);
-  await expect.poll(() => cellHids(page)).toEqual(await imgHidsOnService(page, service, albumHid));
-}
-
-async function selectAlbum(page: Page, albumHid: string): Promise<void> {
-  await shown(page.locator(`.album-strip__cell[data-hid="${albumHid}"]`)).click();
-  await expect.poll(() => currentHid(page)).toBe(albumHid);
 }
 
 test.describe('one account on two phones', () => {

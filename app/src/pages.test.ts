@@ -1,9 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import AppNotBuilt from '@/components/app/app-not-built.vue';
 import { loadComponent } from '@/platform/nav/page-entry';
-import { mountPage } from '@/test/mount-page';
 import { pageTable } from './pages';
 
 const pageFiles = import.meta.glob<{ default: Component }>('./pages/**/*.vue', { eager: true });
@@ -16,9 +14,9 @@ describe('the page table', () => {
     expect(new Set(routes).size).toBe(routes.length);
   });
 
-  it.each(pageTable.pages.map((page) => [page.route, page] as const))('%s loads its own file, or the not-built notice while it has none', async (route, page) => {
+  it.each(pageTable.pages.map((page) => [page.route, page] as const))('%s loads its own file', async (route, page) => {
     const component = await loadComponent(page.component);
-    expect(component).toBe(pageFiles[`./${route}.vue`]?.default ?? AppNotBuilt);
+    expect(component).toBe(pageFiles[`./${route}.vue`]?.default);
   });
 
   it('has the tab pages in tab-bar order, and the discover item hidden at first', () => {
@@ -36,13 +34,5 @@ describe('the page table', () => {
     const windows = box?.subWindows ?? [];
     expect(windows.map((w) => w.id).sort()).toEqual(['edit-nav', 'menu-image-more', 'nav-menu']);
     for (const w of windows) expect(await loadComponent(w.component)).toBe(pageFiles[`./pages/box-windows/${w.id}.vue`]?.default);
-  });
-});
-
-describe('the not-built notice', () => {
-  it('says the page is not done yet and names it', async () => {
-    const { wrapper } = await mountPage(AppNotBuilt, { route: 'pages/debug' });
-    expect(wrapper.text()).toContain('该页面尚未完成');
-    expect(wrapper.text()).toContain('pages/debug');
   });
 });

@@ -1,12 +1,12 @@
 import type { LoadComponent, PageDefinition, PageTable, SubWindowDefinition, TabBarDefinition } from '@/platform/nav/page-types';
 
-// One file per page: "pages/box-search" is ./pages/box-search.vue. A page whose file is not there
-// yet shows a notice instead, so the app runs while pages are still being written.
+// One file per page: "pages/box-search" is ./pages/box-search.vue.
 const pageFiles = import.meta.glob('./pages/**/*.vue');
-const notBuilt: LoadComponent = () => import('./components/app/app-not-built.vue');
 
 function file(route: string): LoadComponent {
-  return (pageFiles[`./${route}.vue`] as LoadComponent | undefined) ?? notBuilt;
+  const load = pageFiles[`./${route}.vue`] as LoadComponent | undefined;
+  if (!load) throw new Error(`the page table names ${route}, which has no file`);
+  return load;
 }
 
 type PageOptions = Omit<PageDefinition, 'route' | 'component'>;

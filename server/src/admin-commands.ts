@@ -1,12 +1,12 @@
 // The commands of the admin command line (admin.ts).
 import { readFile } from 'node:fs/promises';
 import { ALBUM_TYPE_TEMP } from '@tovik/contract';
-import { FileStore, fileUrl } from './files/file-store';
+import { fileUrl, type FileStore } from './files/file-store';
 import { imageInfo } from './files/image-info';
 import { refreshAlbums, systemAlbum } from './store/albums';
 import { insertImg } from './store/imgs';
 import { HID_PATTERN } from './ids';
-import type { Store } from './store/context';
+import { inTransaction, type Store } from './store/context';
 import { moderateAlbum, moderateImg } from './store/moderation';
 import { LIST_NAMES, latestEntries, type ListName } from './store/reports';
 import { findUserByIdentifier } from './store/users';
@@ -17,29 +17,29 @@ const USAGE = `usage: admin <command>
   moderate-album <albumHid> [off]  pause a public album (off: resume)
   follow-oa <identifier> [off]     mark the user as following the official account
   list <${LIST_NAMES.join('|')}> [limit]  the latest entries, newest first
-  file-path <fileHid>              where an uploaded file (log file, proof picture) lies on disk
+  file-path <fileHid>              where an uploaded file (log file, proof picture) lies: a path or an s3:// address
   wx-sticker <identifier> <file>   a sticker sent to the official account: it arrives in the user's temporary album`;
 
 /** A picture from the admin's disk, as if the user had sent it to the official account in WeChat. */
-async function receiveWxSticker(store: Store, dataDir: string, identifier: string | undefined, path: string | undefined): Promise<string> {
-  const user = identifier ? findUserByIdentifier(store, identifier) : undefined;
+async function receiveWxSticker(store: Store, files: FileStore, identifier: string | undefined, path: string | undefined): Promise<string> {
+  const user = identifier ? await findUserByIdentifier(store, identifier) : undefined;
   if (!user) throw new Error(`no account ${identifier ?? ''}`);
   if (!path) throw new Error('name the picture file');
   const bytes = await readFile(path);
   const info = await imageInfo(bytes);
   if (!info) throw new Error(`not a PNG, JPEG, GIF or WebP picture: ${path}`);
-  const file = await new FileStore(store, dataDir).save(bytes, { ownerHid: user.hid, kind: 'STICKER', ...info });
-  const album = systemAlbum(store, user.hid, ALBUM_TYPE_TEMP);
-  const img = store.db.transaction(() => {
-    const row = insertImg(store, album, { url: fileUrl(file), width: info.width, height: info.height });
-    refreshAlbums(store, [album.hid]);
+  const file = await files.save(bytes, { ownerHid: user.hid, kind: 'STICKER', ...info });
+  const album = await systemAlbum(store, user.hid, ALBUM_TYPE_TEMP);
+  const img = await inTransaction(store, async (tx) => {
+    const row = await insertImg(tx, album, { url: fileUrl(file), width: info.width, height: info.height });
+    await refreshAlbums(tx, [album.hid]);
     return row;
-  })();
+  });
   return `sticker ${img.hid} arrived in the temporary album of ${identifier}`;
 }
 
 /** Runs one admin command; returns the text to print. Throws with a message for bad input. */
-export async function runAdmin(store: Store, dataDir: string, args: string[]): Promise<string> {
+export async function runAdmin(store: Store, files: FileStore, args: string[]): Promise<string> {
   const [command, target, option] = args;
   const flag = option !== 'off';
   const needHid = () => {
@@ -48,27 +48,27 @@ export async function runAdmin(store: Store, dataDir: string, args: string[]): P
   };
   switch (command) {
     case 'moderate-img':
-      if (!moderateImg(store, needHid(), flag)) throw new Error(`no sticker ${target}`);
+      if (!await moderateImg(store, needHid(), flag)) throw new Error(`no sticker ${target}`);
       return `sticker ${target}: ${flag ? 'moderated' : 'cleared'}`;
     case 'moderate-album':
-      if (!moderateAlbum(store, needHid(), flag)) throw new Error(`no album ${target}`);
+      if (!await moderateAlbum(store, needHid(), flag)) throw new Error(`no album ${target}`);
       return `album ${target}: ${flag ? 'paused' : 'resumed'}`;
     case 'follow-oa': {
-      const user = target ? findUserByIdentifier(store, target) : undefined;
+      const user = target ? await findUserByIdentifier(store, target) : undefined;
       if (!user) throw new Error(`no account ${target ?? ''}`);
-      setFollowsOfficialAccount(store, user.hid, flag);
+      await setFollowsOfficialAccount(store, user.hid, flag);
       return `${target}: ${flag ? 'follows' : 'does not follow'} the official account${user.wxUnionid ? '' : ' (WeChat not bound yet)'}`;
     }
     case 'list': {
       if (!(LIST_NAMES as string[]).includes(target ?? '')) throw new Error(`list one of: ${LIST_NAMES.join(', ')}`);
       const limit = option ? Number(option) : 20;
       if (!Number.isInteger(limit) || limit < 1 || limit > 1000) throw new Error('limit: 1 to 1000');
-      return latestEntries(store, target as ListName, limit).map((entry) => JSON.stringify(entry)).join('\n') || '(none)';
+      return (await latestEntries(store, target as ListName, limit)).map((entry) => JSON.stringify(entry)).join('\n') || '(none)';
     }
     case 'file-path':
-      return new FileStore(store, dataDir).pathOf(needHid());
+      return files.locate(needHid());
     case 'wx-sticker':
-      return receiveWxSticker(store, dataDir, target, option);
+      return receiveWxSticker(store, files, target, option);
     default:
       throw new Error(USAGE);
   }

@@ -1,4 +1,5 @@
-// The admin command line of the service. It works on the data directory (DATA_DIR, ./data) while the service runs.
+// The admin command line of the service. It works on the service's data (DATA_DIR, ./data, and the object store when
+// S3_BUCKET is set) while the service runs.
 //   npx tsx server/src/admin.ts moderate-img <imgHid> [off]
 //   npx tsx server/src/admin.ts moderate-album <albumHid> [off]
 //   npx tsx server/src/admin.ts follow-oa <identifier> [off]
@@ -6,16 +7,21 @@
 //   npx tsx server/src/admin.ts file-path <fileHid>
 //   npx tsx server/src/admin.ts wx-sticker <identifier> <picture file>
 import { runAdmin } from './admin-commands';
-import { Clock } from './clock';
-import { latestServerTime, openDb } from './db/open';
+import { Clock, databaseTime } from './clock';
+import { openDatabase } from './db/open';
+import { FileStore } from './files/file-store';
+import { openBlobs } from './files/open-blobs';
+import { optionsFromEnv, resolveSettings } from './settings';
 
-const dataDir = process.env.DATA_DIR || './data';
-const db = openDb(dataDir);
+const settings = resolveSettings(optionsFromEnv(process.env, { dataDir: './data', clientDir: '' }));
+const database = openDatabase(settings);
 try {
-  console.log(await runAdmin({ db, clock: new Clock(Date.now, latestServerTime(db)) }, dataDir, process.argv.slice(2)));
+  await database.migrate();
+  const store = { db: database.sql, clock: new Clock(Date.now, databaseTime) };
+  console.log(await runAdmin(store, new FileStore(store, openBlobs(settings)), process.argv.slice(2)));
 } catch (err) {
   console.error(err instanceof Error ? err.message : err);
   process.exitCode = 1;
 } finally {
-  db.close();
+  await database.close();
 }

@@ -11,16 +11,19 @@ import { importerRoutes } from './api/importers';
 import { imgRoutes } from './api/imgs';
 import { likeRoutes } from './api/likes';
 import { pubAlbumRoutes } from './api/pub-albums';
-import { reportRoutes } from './api/reports';
+import { MAX_EXCEPTION_REPORT_BYTES, reportRoutes } from './api/reports';
 import { userRoutes } from './api/user';
 import { wechatRoutes } from './api/wechat';
-import { Clock } from './clock';
-import { latestServerTime, openDb } from './db/open';
+import { Clock, databaseTime } from './clock';
+import { openDatabase, type OpenDatabase } from './db/open';
+import type { BlobStore } from './files/blob-store';
 import { FileStore } from './files/file-store';
+import { openBlobs } from './files/open-blobs';
 import { storedFileRoutes, uploadRoute } from './files/routes';
 import { MAX_LOG_UPLOAD_REQUEST_BYTES, MAX_UPLOAD_REQUEST_BYTES } from './files/upload';
 import { apiRouter } from './http/api-router';
 import { compressAnswers } from './http/compression';
+import { HeavyCalls } from './http/heavy-calls';
 import { ApiError, tooLarge } from './http/errors';
 import { cors, securityHeaders, wwwCsp } from './http/headers';
 import { versionGate } from './http/version-gate';
@@ -28,7 +31,6 @@ import { seedIfEmpty } from './seed/seed';
 import type { HostLabel, Service } from './service';
 import { resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
 import { CodeBook } from './store/codes';
-import { PasswordThrottle } from './store/password-throttle';
 import { clientHostRoutes } from './web/client-host';
 import { staticHostRoutes } from './web/static-host';
 import { urHostRoutes } from './web/ur-host';
@@ -37,6 +39,10 @@ import { wwwHostRoutes } from './web/www-host';
 export interface CreateServiceOptions extends ServiceOptions {
   /** the wall clock (tests move it) */
   now?: () => number;
+  /** the database; by the settings (PostgreSQL or SQLite in the data directory) by default */
+  database?: OpenDatabase;
+  /** where stored files' bytes go; by the settings (the data directory or the object store) by default */
+  blobs?: BlobStore;
   /** where verification codes are announced; the console by default */
   announceCode?: (identifier: string, code: string) => void;
 }
@@ -70,6 +76,7 @@ function apiHost(svc: Service): Hono {
   const app = host();
   app.use('*', compressAnswers());
   app.use('*', versionGate(svc.settings));
+  app.use('/app/app-exception/submit', bodyLimit({ maxSize: MAX_EXCEPTION_REPORT_BYTES, onError: () => { throw tooLarge(); } }));
   const router = apiRouter(app, svc);
   for (const routes of [authRoutes, userRoutes, identifierRoutes, wechatRoutes, configRoutes, albumRoutes, imgRoutes,
     importerRoutes, discoverRoutes, likeRoutes, pubAlbumRoutes, reportRoutes]) {
@@ -110,17 +117,17 @@ export function hostLabel(hostHeader: string, baseDomain: string): string | null
 
 export function createService(options: CreateServiceOptions): RunningService {
   const settings = resolveSettings(options);
-  const db = openDb(settings.dataDir);
-  const clock = new Clock(options.now ?? Date.now, latestServerTime(db));
-  const store = { db, clock };
+  const database = options.database ?? openDatabase(settings);
+  const clock = new Clock(options.now ?? Date.now, databaseTime);
+  const store = { db: database.sql, clock };
   const announce = options.announceCode ?? ((identifier: string, code: string) => console.log(`[验证码] ${identifier}: ${code}`));
   const svc: Service = {
     ...store, settings,
-    files: new FileStore(store, settings.dataDir),
-    codes: new CodeBook(() => clock.now(), announce),
-    passwordAttempts: new PasswordThrottle(() => clock.now()),
+    files: new FileStore(store, options.blobs ?? openBlobs(settings)),
+    codes: new CodeBook(store, announce, settings.devMode),
+    heavyCalls: new HeavyCalls(),
   };
-  const ready = seedIfEmpty(svc);
+  const ready = database.migrate().then(() => seedIfEmpty(svc));
 
   const hosts: Record<HostLabel, Hono> = {
     api: apiHost(svc),
@@ -152,7 +159,7 @@ export function createService(options: CreateServiceOptions): RunningService {
     app, settings, svc, ready,
     close: async () => {
       await ready.catch(() => undefined);
-      db.close();
+      await database.close();
     },
   };
 }

@@ -1,25 +1,42 @@
-// Server times: every change gets a time strictly greater than the one before, even within one millisecond,
-// so that a client's "changed since" mark never misses a change.
+// Server times: every change gets a time strictly greater than the one before, even within one millisecond and
+// across instances, so that a client's "changed since" mark never misses a change. The last time given lives in
+// the database and is raised inside the writing transaction, so a change and its time become visible together.
+import type { Sql } from './db/sql';
+
+/** The last time given: `raise` sets it to greatest(floor, last + step) and answers it. */
+export interface LastTime {
+  raise(db: Sql, floor: number, step: 0 | 1): Promise<number>;
+}
+
+/** The last time in the database's one-row table, in the caller's transaction. */
+export const databaseTime: LastTime = {
+  raise: async (db, floor, step) => (await db.value<number>('UPDATE server_clock SET last = greatest(?, last + ?) RETURNING last', [floor, step]))!,
+};
+
+/** The last time in memory, for a clock of its own (tests). */
+export function memoryTime(last = 0): LastTime {
+  return {
+    async raise(_db, floor, step) {
+      last = Math.max(floor, last + step);
+      return last;
+    },
+  };
+}
+
 export class Clock {
-  private last: number;
+  constructor(private readonly wallClock: () => number, private readonly last: LastTime) {}
 
-  constructor(private readonly wallClock: () => number = Date.now, last = 0) {
-    this.last = last;
-  }
-
-  /** the time of a new change */
-  tick(): number {
-    this.last = Math.max(this.wallClock(), this.last + 1);
-    return this.last;
+  /** the time of a new change; called with the change's transaction */
+  tick(db: Sql): Promise<number> {
+    return this.last.raise(db, this.wallClock(), 1);
   }
 
   /**
    * A cut through everything written until now: at or after every change so far, and before every later
    * one (a change in the same millisecond gets a greater time).
    */
-  latest(): number {
-    this.last = Math.max(this.wallClock(), this.last);
-    return this.last;
+  latest(db: Sql): Promise<number> {
+    return this.last.raise(db, this.wallClock(), 0);
   }
 
   /** the present, for expiry checks; never marks a change */

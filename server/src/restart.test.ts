@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createService, type RunningService } from './app';
+import { testDatabase, type TestDatabase } from './testing-database';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -15,8 +16,19 @@ afterEach(() => {
 const base = 'tovik.localhost:8080';
 const codes = new Map<string, string>();
 
+// on PostgreSQL, the database of a data directory outlives the process as the directory does
+const databases = new Map<string, TestDatabase>();
+afterEach(async () => {
+  for (const database of databases.values()) await database.drop();
+  databases.clear();
+});
+
 function start(dataDir: string, devMode = false): RunningService {
-  return createService({ dataDir, baseDomain: base, seed: 'demo', devMode, announceCode: (id, code) => codes.set(id, code) });
+  const database = databases.get(dataDir) ?? testDatabase();
+  if (database) databases.set(dataDir, database);
+  return createService({
+    dataDir, baseDomain: base, seed: 'demo', devMode, announceCode: (id, code) => codes.set(id, code), ...(database ? { database: database.open() } : {}),
+  });
 }
 
 async function call<T>(service: RunningService, path: string, init: { body?: unknown; sid?: string; query?: Record<string, string> } = {}): Promise<T> {

@@ -1,8 +1,20 @@
 // Settings of the service. Every value has a documented default; main.ts reads them from the environment.
 import type { AdpConfig, AppConfigRecord, VersionInfo } from '@tovik/contract';
 
+/** An S3-compatible object store for the stored files; credentials come from the AWS SDK's own sources. */
+export interface ObjectStoreSettings {
+  bucket: string;
+  /** an S3-compatible store's address (addressed by path); none for AWS itself */
+  endpoint?: string;
+  region: string;
+}
+
 export interface ServiceSettings {
   dataDir: string;
+  /** postgres://…: the service's database on PostgreSQL instead of SQLite in the data directory */
+  databaseUrl: string | null;
+  /** where stored files go instead of the data directory */
+  objectStore: ObjectStoreSettings | null;
   /** "tovik.localhost:PORT": every host of the service is one label below it */
   baseDomain: string;
   /** "http://" locally */
@@ -17,6 +29,14 @@ export interface ServiceSettings {
   latestVersion: VersionInfo;
   /** lifetime of upload tokens, in seconds */
   tokenTtlSeconds: number;
+  /** a session not used for this many days ends */
+  sessionIdleDays: number;
+  /** a session ends this many days after the login, used or not */
+  sessionMaxDays: number;
+  /** uploads no record names (feedback pictures, report proofs) are removed after this many seconds */
+  unusedUploadTtlSeconds: number;
+  /** behind a proxy: the client's address is the last one of X-Forwarded-For */
+  trustProxy: boolean;
   config: AppConfigRecord;
   demoIdentifier: string;
   demoPassword: string;
@@ -35,6 +55,8 @@ export function resolveSettings(options: ServiceOptions): ServiceSettings {
   const baseDomain = options.baseDomain ?? `tovik.localhost:${port}`;
   return {
     dataDir: options.dataDir,
+    databaseUrl: options.databaseUrl ?? null,
+    objectStore: options.objectStore ?? null,
     baseDomain,
     proto: options.proto ?? 'http://',
     clientHost: options.clientHost ?? baseDomain.replace(/^tovik\./, ''),
@@ -48,6 +70,10 @@ export function resolveSettings(options: ServiceOptions): ServiceSettings {
       url: '',
     },
     tokenTtlSeconds: options.tokenTtlSeconds ?? 1800,
+    sessionIdleDays: options.sessionIdleDays ?? 30,
+    sessionMaxDays: options.sessionMaxDays ?? 180,
+    unusedUploadTtlSeconds: options.unusedUploadTtlSeconds ?? 86_400,
+    trustProxy: options.trustProxy ?? false,
     config: options.config ?? { log: false, gm: true, enableWXStickerExport: true, ed: true },
     demoIdentifier: options.demoIdentifier ?? 'demo@tovik.localhost',
     demoPassword: options.demoPassword ?? 'demo1234',
@@ -74,10 +100,18 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, defaults: { dataDir: stri
   const seed = env.SEED;
   return {
     dataDir: env.DATA_DIR || defaults.dataDir,
+    databaseUrl: env.DATABASE_URL || null,
+    objectStore: env.S3_BUCKET
+      ? { bucket: env.S3_BUCKET, region: env.S3_REGION || 'us-east-1', ...(env.S3_ENDPOINT ? { endpoint: env.S3_ENDPOINT } : {}) }
+      : null,
     clientDir: env.CLIENT_DIR || defaults.clientDir,
     devMode: flag(env.DEV_MODE, false),
     minVersionCode: int(env.MIN_VERSION_CODE, 0),
     tokenTtlSeconds: int(env.TOKEN_TTL, 1800),
+    sessionIdleDays: int(env.SESSION_IDLE_DAYS, 30),
+    sessionMaxDays: int(env.SESSION_MAX_DAYS, 180),
+    unusedUploadTtlSeconds: int(env.UNUSED_UPLOAD_TTL, 86_400),
+    trustProxy: flag(env.TRUST_PROXY, false),
     config: {
       log: flag(env.CONFIG_LOG, false),
       gm: flag(env.CONFIG_GM, true),

@@ -7,8 +7,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ApiBody, ApiPath, ApiQuery, ApiReply, FailureBody } from '@tovik/contract';
+import sharp from 'sharp';
 import { createService, type CreateServiceOptions, type RunningService } from './app';
+import { fileUrl } from './files/file-store';
 import { hostOrigin } from './service';
+import { testDatabase } from './testing-database';
 
 export const TEST_BASE_DOMAIN = 'tovik.localhost:8080';
 
@@ -35,6 +38,10 @@ export interface TestService {
   request(path: string, init?: RequestInit): Promise<Response>;
   get<P extends ApiPath>(path: P, query?: Partial<Record<keyof ApiQuery<P>, unknown>>, sid?: string): Promise<Answer<ApiReply<P>>>;
   post<P extends ApiPath>(path: P, body: ApiBody<P>, sid?: string): Promise<Answer<ApiReply<P>>>;
+  /** calls sent from another client address (X-Forwarded-For: the service is made with `trustProxy`) */
+  fromClient(address: string): Pick<TestService, 'get' | 'post'>;
+  /** a 20 × 20 PNG stored by the service itself, as the seed stores its pictures; its scheme URL on `host` */
+  storedPicture(host: 'file' | 'u'): Promise<string>;
   /** the last verification code sent to the identifier */
   lastCode(identifier: string): string | undefined;
   /** logs in (the demo account by default) and returns the sid */
@@ -46,6 +53,7 @@ export interface TestService {
 
 export function createTestService(options: TestServiceOptions = {}): TestService {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovik-test-'));
+  const database = testDatabase();
   let offset = 0;
   const codes = new Map<string, string>();
   const running = createService({
@@ -55,6 +63,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     now: () => Date.now() + offset,
     announceCode: (identifier, code) => codes.set(identifier.toLowerCase(), code),
     ...options,
+    ...(database ? { database: database.open() } : {}),
     dataDir,
   });
   const apiOrigin = hostOrigin(running.settings, 'api');
@@ -67,12 +76,25 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     return { status: response.status, data: (text ? JSON.parse(text) : null) as T & Partial<FailureBody>, headers: response.headers };
   }
 
-  const headers = (sid?: string, json = false): Record<string, string> => ({
+  const headers = (sid?: string, json = false, client?: string): Record<string, string> => ({
     'x-tovik-platform': 'android',
     'x-tovik-deviceid': 'test-device',
     'x-tovik-version-code': '20200',
     ...(sid ? { 'x-tovik-sid': sid } : {}),
     ...(json ? { 'content-type': 'application/json' } : {}),
+    ...(client ? { 'x-forwarded-for': client } : {}),
+  });
+
+  const calls = (client?: string): Pick<TestService, 'get' | 'post'> => ({
+    async get(path, query = {}, sid) {
+      const params = new URLSearchParams();
+      for (const [name, value] of Object.entries(query)) if (value !== undefined && value !== null) params.set(name, String(value));
+      const qs = params.toString();
+      return answer(await request(`${path}${qs ? `?${qs}` : ''}`, { headers: headers(sid, false, client) }));
+    },
+    async post(path, body, sid) {
+      return answer(await request(path, { method: 'POST', headers: headers(sid, true, client), body: JSON.stringify(body) }));
+    },
   });
 
   const service: TestService = {
@@ -81,14 +103,13 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     apiOrigin,
     fetch,
     request,
-    async get(path, query = {}, sid) {
-      const params = new URLSearchParams();
-      for (const [name, value] of Object.entries(query)) if (value !== undefined && value !== null) params.set(name, String(value));
-      const qs = params.toString();
-      return answer(await request(`${path}${qs ? `?${qs}` : ''}`, { headers: headers(sid) }));
-    },
-    async post(path, body, sid) {
-      return answer(await request(path, { method: 'POST', headers: headers(sid, true), body: JSON.stringify(body) }));
+    ...calls(),
+    fromClient: calls,
+    async storedPicture(host) {
+      await running.ready;
+      const png = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#fa7233' } }).png().toBuffer();
+      const file = await running.svc.files.save(png, { ownerHid: null, kind: 'SEED', mime: 'image/png', ext: 'png', width: 20, height: 20 });
+      return fileUrl(file, host);
     },
     lastCode: (identifier) => codes.get(identifier.toLowerCase()),
     async login(identifier = running.settings.demoIdentifier, password = running.settings.demoPassword) {
@@ -101,6 +122,7 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     },
     async close() {
       await running.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest';
+import type { Album, Profile } from '@tovik/contract';
 import { useSessionStore } from '@/store/module/session';
 import { ApiClient } from './api-client';
 import { AppEvents } from './app-events';
-import { setupCore, type CoreFixture } from './core.fixture';
+import { setupCore, untypedClient, type CoreFixture } from '@/test/core.fixture';
 import { isRequestFailure, type RequestFailure } from './request-failure';
 import { showError } from './show-error';
 
@@ -21,7 +22,7 @@ async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
 
 describe('identification headers', () => {
   it('a request before login carries platform, device and version code, and no sid header', async () => {
-    await ApiClient.get('/app/x');
+    await untypedClient.get('/app/x');
     const { headers } = core.sent[0];
     expect(headers.get('x-tovik-platform')).toBe('android');
     expect(headers.get('x-tovik-deviceid')).toBe('double-device-id');
@@ -31,9 +32,9 @@ describe('identification headers', () => {
 
   it('a request right after login already carries the sid, and one after logout no longer does', async () => {
     useSessionStore().setSid('sid-1');
-    await ApiClient.post('/app/x', { a: 1 });
+    await untypedClient.post('/app/x', { a: 1 });
     useSessionStore().logout();
-    await ApiClient.post('/app/x', { a: 1 });
+    await untypedClient.post('/app/x', { a: 1 });
     expect(core.sent.map((req) => req.headers.get('x-tovik-sid'))).toEqual(['sid-1', null]);
   });
 
@@ -58,17 +59,17 @@ describe('identification headers', () => {
 
 describe('requests', () => {
   it.each(['app/x', '/app/x', '//app/x'])('path %s reaches the API server with one slash', async (path) => {
-    await ApiClient.get(path);
+    await untypedClient.get(path);
     expect(core.sent[0].url.href).toBe('https://api.tovik.localhost:8080/app/x');
   });
 
   it('leaves null parameters out of the query', async () => {
-    await ApiClient.get('/app/x', { a: 'A', b: null, c: 0 });
+    await untypedClient.get('/app/x', { a: 'A', b: null, c: 0 });
     expect(core.sent[0].url.search).toBe('?a=A&c=0');
   });
 
   it('resolves with status, headers and the parsed body', async () => {
-    const answer = await ApiClient.post('/app/x', { a: 1 });
+    const answer = await untypedClient.post('/app/x', { a: 1 });
     expect(answer.statusCode).toBe(200);
     expect(answer.data).toEqual({ ok: true });
     expect(JSON.parse(core.sent[0].body)).toEqual({ a: 1 });
@@ -76,7 +77,7 @@ describe('requests', () => {
 
   it('fails with status, body and the request configuration', async () => {
     core.answers.set('/app/x', { status: 591, body: { message: '不行', statusCode: 7 } });
-    const failure = await failureOf(ApiClient.get('/app/x'));
+    const failure = await failureOf(untypedClient.get('/app/x'));
     expect(failure.statusCode).toBe(591);
     expect(failure.data).toEqual({ message: '不行', statusCode: 7 });
     expect(failure.bodyMessage).toBe('不行');
@@ -85,7 +86,7 @@ describe('requests', () => {
 
   it('fails with the platform error text when no answer came', async () => {
     core.double.http.setHandler(undefined);
-    const failure = await failureOf(ApiClient.get('/app/x'));
+    const failure = await failureOf(untypedClient.get('/app/x'));
     expect(failure.statusCode).toBeUndefined();
     expect(failure.errMsg).toMatch(/^request:fail/);
   });
@@ -98,7 +99,7 @@ describe('answers handled for the whole app', () => {
     session.setUserHid('U1');
     core.answers.set('/app/x', { status: 403, body: { message: 'ended', statusCode: 403 } });
 
-    const failure = await failureOf(ApiClient.get('/app/x'));
+    const failure = await failureOf(untypedClient.get('/app/x'));
     showError(failure);
 
     expect(failure.statusCode).toBe(403);
@@ -115,11 +116,34 @@ describe('answers handled for the whole app', () => {
     const handler = (payload: unknown) => void received.push(payload);
     AppEvents.on('b.upgrade-required', handler);
 
-    const failure = await failureOf(ApiClient.get('/app/x'));
+    const failure = await failureOf(untypedClient.get('/app/x'));
     showError(failure);
     AppEvents.off('b.upgrade-required', handler);
 
     expect(received).toEqual([body]);
     expect(core.double.ui.toasts).toEqual([]);
+  });
+});
+
+describe('the contract types every call', () => {
+  it('derives query, body and reply from the path and refuses what the call table does not name', () => {
+    // checked by the type check; never run
+    const calls = async () => {
+      const { data: profile } = await ApiClient.get('/app/user/get-profile');
+      expectTypeOf(profile).toEqualTypeOf<Profile>();
+      const { data: created } = await ApiClient.post('/app/album/create', { name: 'A' });
+      expectTypeOf(created).toEqualTypeOf<Album>();
+      // @ts-expect-error a path the call table does not have
+      await ApiClient.get('/app/album/no-such-call');
+      // @ts-expect-error a path without its leading slash
+      await ApiClient.get('app/user/get-profile');
+      // @ts-expect-error a field the call does not take
+      await ApiClient.get('/app/img/get-detail', { hid: 'H', extra: 1 });
+      // @ts-expect-error a required field left out
+      await ApiClient.post('/app/album/rename', { albumHid: 'A' });
+      // @ts-expect-error a POST call asked by GET
+      await ApiClient.get('/app/album/create', { name: 'A' });
+    };
+    expect(calls).toBeTypeOf('function');
   });
 });

@@ -9,7 +9,6 @@ export const AppConstants = {
   },
   /** the status codes the API speaks; 491 and 591 carry a message meant for the user */
   HttpStatus,
-  primaryColor: '#fa7233',
   /** Taken once per run, when this module is first loaded. */
   startTimestamp: Date.now(),
   sidStorageKey: 'sid',

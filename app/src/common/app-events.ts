@@ -1,4 +1,4 @@
-import { showError } from './show-error';
+import { reportError } from './error-reporter';
 
 export type AppEventHandler<T = unknown> = (payload: T) => void | Promise<void>;
 
@@ -25,9 +25,9 @@ export const AppEvents = {
     for (const handler of [...(handlers.get(name) ?? [])] as AppEventHandler<T | undefined>[]) {
       // One failing subscriber neither stops the others nor the publisher.
       try {
-        Promise.resolve(handler(payload)).catch((err: unknown) => showError(err, undefined, `AppEvents ${name}`));
+        Promise.resolve(handler(payload)).catch((err: unknown) => reportError(err, undefined, `AppEvents ${name}`));
       } catch (err) {
-        showError(err, undefined, `AppEvents ${name}`);
+        reportError(err, undefined, `AppEvents ${name}`);
       }
     }
   },

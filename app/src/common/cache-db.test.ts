@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openFreshCache } from '@/service/cache-test-kit';
+import { openFreshCache } from '@/test/cache-test-kit';
 import { CacheDb, OTHER_TAB_MESSAGE } from './cache-db';
 import type { SqlEngine, SqlStatement } from './cache-db.engine';
 import { createMemoryEngine } from './cache-db.memory-engine';

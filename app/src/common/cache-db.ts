@@ -32,9 +32,6 @@ let queue: Promise<unknown> = Promise.resolve();
 // counts the closings; the cache screen closes the database only to replace it by an empty one
 let generation = 0;
 
-// browser tests and benchmarks reach the data layer through hooks that only their build has
-if (import.meta.env.VITE_E2E_HOOKS === '1') void import('./data-e2e-hooks');
-
 /** A rolled-back batch is logged with the statement that failed. */
 function committed(outcome: BatchOutcome, failedSql: string | undefined): boolean {
   if (outcome.committed) return true;

@@ -6,7 +6,7 @@ import { Endpoints } from './endpoints';
 import { FileDownloader, ImgFileCacheService } from './file-downloader';
 import { useSessionStore } from '@/store/module/session';
 import { FileUtil } from './file.util';
-import { pngHeader } from './png-header.fixture';
+import { pngHeader } from '@/test/png-header.fixture';
 
 let double: PlatformDouble;
 /** what the file server answers per path: status and body */

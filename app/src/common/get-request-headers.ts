@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
-import { useSessionStore } from '@/store/module/session';
 import { DeviceInfo } from './device-info';
+import { sessionHolder } from './session-holder';
 
 const IDENTIFICATION_HEADERS = ['x-tovik-platform', 'x-tovik-deviceid', 'x-tovik-version-code', 'x-tovik-sid'];
 
@@ -12,7 +12,7 @@ export function getRequestHeaders(): Record<string, string> {
     'x-tovik-deviceid': String(deviceId),
     'x-tovik-version-code': String(platform().system.versionCode()),
   };
-  const { sid } = useSessionStore();
+  const { sid } = sessionHolder;
   if (sid) headers['x-tovik-sid'] = sid;
   return headers;
 }

@@ -6,7 +6,7 @@ import { PageEntry } from '@/platform/nav/page-entry';
 import { setPageErrorHandler } from '@/platform/nav/page-errors';
 import { PageInstance } from '@/platform/nav/page-instance';
 import NavPageHost from '@/platform/nav/view/nav-page-host.vue';
-import { setupCore } from './core.fixture';
+import { setupCore } from '@/test/core.fixture';
 import { installGlobalErrorHandling } from './global-error-handling';
 
 function reports(core: ReturnType<typeof setupCore>) {

@@ -1,12 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import { createTestService, type TestService } from '../../../server/src/testing';
-import { latestEntries } from '../../../server/src/store/reports';
+import { createTestService, type TestService } from '@tovik/server/testing';
+import { latestEntries } from '@tovik/server/store/reports';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
-import { globalData } from '@/store/global-data';
+import { globalData } from '@/common/global-data';
 import { useAppConfigStore } from '@/store/module/app-config';
 import { useSessionStore } from '@/store/module/session';
+import { uploadArchivedLogs } from '@/service/log-upload';
 import { LOG_FILE_LIMIT, createLogFile, logFileDate } from './log-file';
 import { Logger } from './logger';
 
@@ -35,7 +36,7 @@ beforeEach(() => {
   useSessionStore().setUserHid('user-1');
   useAppConfigStore().setConfig({ log: true });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  Logger.getInstance().setFileSink(createLogFile().logToFile);
+  Logger.getInstance().setFileSink(createLogFile(uploadArchivedLogs).logToFile);
 });
 
 afterEach(() => {
@@ -106,7 +107,7 @@ describe('the log file', () => {
     await settled(TODAY_FILE, 'today\n');
     await vi.waitFor(async () => expect(await double.fs.exists('_doc/log/2026-12-22.log')).toBe(false));
     expect(await double.fs.exists('_doc/log/2026-12-22.log.1')).toBe(false);
-    const received = latestEntries(service.running.svc, 'logs', 20) as { date: string }[];
+    const received = (await latestEntries(service.running.svc, 'logs', 20)) as { date: string }[];
     expect(received.map((row) => row.date)).toContain('2026-12-22');
   });
 

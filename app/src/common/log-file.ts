@@ -1,11 +1,10 @@
 import { platform, type FileWriter } from '@/platform';
-import { globalData } from '@/store/global-data';
-import { useSessionStore } from '@/store/module/session';
+import { globalData } from './global-data';
 import { FileUtil } from './file.util';
 import { formatLogTime } from './log-time';
 import { Logger } from './logger';
+import { sessionHolder } from './session-holder';
 import { showError } from './show-error';
-import { uploadArchivedLogs } from './log-upload';
 
 /** A file is archived before it would grow past this. */
 export const LOG_FILE_LIMIT = 10485760;
@@ -29,8 +28,7 @@ function valueText(value: unknown): string {
 }
 
 function header(now: Date): string {
-  const session = useSessionStore();
-  return `${formatLogTime(now)}\n${JSON.stringify(globalData.systemInfo)}\nappVersion:${platform().system.versionName()}\nuserHid:${session.userHid}\n\n`;
+  return `${formatLogTime(now)}\n${JSON.stringify(globalData.systemInfo)}\nappVersion:${platform().system.versionName()}\nuserHid:${sessionHolder.userHid}\n\n`;
 }
 
 type WriterState = 'never' | 'preparing' | 'ready';
@@ -40,7 +38,7 @@ type WriterState = 'never' | 'preparing' | 'ready';
  * most one write in progress; a file is archived as ".log" when the day changes or it would pass
  * 10 MiB, and archives are uploaded while someone is logged in.
  */
-export function createLogFile() {
+export function createLogFile(uploadArchives: () => Promise<void>) {
   let logStr = '';
   let state: WriterState = 'never';
   let fileWriter: FileWriter | undefined;
@@ -64,7 +62,7 @@ export function createLogFile() {
     } else {
       await fs.move(path, archive);
     }
-    uploadArchivedLogs().catch((err: unknown) => showError(err, undefined, 'Logger.uploadLogFile'));
+    uploadArchives().catch((err: unknown) => showError(err, undefined, 'Logger.uploadLogFile'));
   }
 
   async function initLogFile(): Promise<void> {
@@ -161,7 +159,10 @@ export function createLogFile() {
   return { logToFile };
 }
 
-/** Called once at start: from then on, while the configuration switches file logging on, lines also go to the log file. */
-export function installLogFile(): void {
-  Logger.getInstance().setFileSink(createLogFile().logToFile);
+/**
+ * Called once at start: from then on, while the configuration switches file logging on, lines also go
+ * to the log file; `uploadArchives` sends the archived files.
+ */
+export function installLogFile(uploadArchives: () => Promise<void>): void {
+  Logger.getInstance().setFileSink(createLogFile(uploadArchives).logToFile);
 }

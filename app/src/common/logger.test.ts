@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppConfigStore } from '@/store/module/app-config';
-import { setupCore } from './core.fixture';
+import { setupCore } from '@/test/core.fixture';
 import { formatLogTime } from './log-time';
 import { Logger } from './logger';
 

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
-import type { ImgListPage, PubImg } from '@tovik/contract';
+import type { PubImg } from '@tovik/contract';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
-import { PagedList } from './paged-list';
+import { PagedList, type FixedQuery, type PagedPath } from './paged-list';
 
 let double: PlatformDouble;
 /** each request takes the next answer; a held answer waits for its release */
@@ -26,11 +26,12 @@ beforeEach(() => {
   });
 });
 
-function newList(): PagedList<PubImg, ImgListPage> {
-  return new PagedList<PubImg, ImgListPage>({ path: '/app/discover/search', pageSize: 30, itemsOf: (reply) => reply.imgList });
+// typed as any paged call, so that a test may leave the search word out
+function newList(): PagedList<PagedPath, PubImg> {
+  return new PagedList({ path: '/app/discover/search', pageSize: 30, itemsOf: (reply) => reply.imgList }) as PagedList<PagedPath, PubImg>;
 }
 const queries = () => double.http.requests.map((r) => r.query);
-const hids = (list: PagedList<PubImg, ImgListPage>) => list.items.value.map((i) => i.hid);
+const hids = (list: PagedList<PagedPath, PubImg>) => list.items.value.map((i) => i.hid);
 
 function held(): { hold: Promise<void>; release: () => void } {
   let release!: () => void;
@@ -55,7 +56,7 @@ describe('PagedList', () => {
 
   it('lets a paging field win over a fixed parameter of the same name', async () => {
     answers.push({ body: page([], { page: 1, pageSize: 30, hasMore: false }) });
-    await newList().loadNext({ page: 9, word: 'x' });
+    await newList().loadNext({ page: 9, word: 'x' } as FixedQuery<'/app/discover/search'>);
     expect(queries()).toEqual([{ page: 1, word: 'x', pageSize: 30 }]);
   });
 

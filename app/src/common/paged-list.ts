@@ -1,16 +1,25 @@
 import { ref, shallowRef } from 'vue';
-import type { Pagination } from '@tovik/contract';
-import { ApiClient, type QueryParams } from './api-client';
+import type { ApiQuery, ApiReply, PageQuery, Pagination } from '@tovik/contract';
+import { ApiClient, type ApiResponse, type GetPath, type QueryParams } from './api-client';
 
 /** The load-more status line's states. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore';
 
-export interface PagedListOptions<T, R extends { pagination: Pagination }> {
-  /** the list's GET path, such as "/app/discover/top-img" */
-  path: string;
+/** The calls that answer a page: a paging query and a reply with its paging record. */
+export type PagedPath = {
+  [P in GetPath]: ApiQuery<P> extends PageQuery ? (ApiReply<P> extends { pagination: Pagination } ? P : never) : never;
+}[GetPath];
+
+/** The list's own fields of its call's query; the paging fields are the list's. */
+export type FixedQuery<P extends PagedPath> = Omit<ApiQuery<P>, keyof PageQuery>;
+type FixedQueryArgs<P extends PagedPath> = Record<never, never> extends FixedQuery<P> ? [fixedQuery?: FixedQuery<P>] : [fixedQuery: FixedQuery<P>];
+
+export interface PagedListOptions<P extends PagedPath, T> {
+  /** the list's call, such as "/app/discover/top-img" */
+  path: P;
   pageSize: number;
   /** the page's items in the reply, such as `(reply) => reply.imgList` */
-  itemsOf: (reply: R) => T[];
+  itemsOf: (reply: ApiReply<P>) => T[];
 }
 
 /** The service's paging record as it came, with whatever fields it chose to add. */
@@ -30,7 +39,7 @@ function toQuery(record: PagingRecord): QueryParams {
  * second call while a page loads is dropped. A failed page leaves `loadStatus` at "loading", so the
  * end-of-page trigger stops; the caller reports the failure as its list requires.
  */
-export class PagedList<T, R extends { pagination: Pagination } = { pagination: Pagination }> {
+export class PagedList<P extends PagedPath, T> {
   readonly items = shallowRef<T[]>([]);
   readonly isLoading = ref(false);
   readonly loadStatus = ref<LoadStatus>('loadmore');
@@ -38,7 +47,7 @@ export class PagedList<T, R extends { pagination: Pagination } = { pagination: P
   // a restart makes the reply of a request still running stale
   private generation = 0;
 
-  constructor(private readonly options: PagedListOptions<T, R>) {
+  constructor(private readonly options: PagedListOptions<P, T>) {
     this.pagination = this.firstPagination();
   }
 
@@ -55,14 +64,16 @@ export class PagedList<T, R extends { pagination: Pagination } = { pagination: P
    * Loads the next page; `fixedQuery` goes first, the paging fields win over it. Fails as the request
    * failed, unless the list was restarted meanwhile.
    */
-  async loadNext(fixedQuery: QueryParams = {}): Promise<void> {
+  async loadNext(...[fixedQuery]: FixedQueryArgs<P>): Promise<void> {
     if (this.isLoading.value) return;
     const generation = this.generation;
     this.pagination = { ...this.pagination, page: Number(this.pagination.page) + 1 };
     this.isLoading.value = true;
     this.loadStatus.value = 'loading';
     try {
-      const { data } = await ApiClient.get<R>(this.options.path, { ...fixedQuery, ...toQuery(this.pagination) });
+      // the paging record goes back whole, beyond the fields the contract names
+      const get = ApiClient.get as (path: P, query: QueryParams) => Promise<ApiResponse<ApiReply<P>>>;
+      const { data } = await get(this.options.path, { ...fixedQuery, ...toQuery(this.pagination) });
       if (generation !== this.generation) return;
       this.items.value = [...this.items.value, ...this.options.itemsOf(data)];
       this.pagination = { ...data.pagination };
@@ -76,8 +87,8 @@ export class PagedList<T, R extends { pagination: Pagination } = { pagination: P
   }
 
   /** The end-of-page trigger: the next page, only while more can be loaded. */
-  async loadMore(fixedQuery: QueryParams = {}): Promise<void> {
-    if (this.loadStatus.value === 'loadmore') await this.loadNext(fixedQuery);
+  async loadMore(...fixedQuery: FixedQueryArgs<P>): Promise<void> {
+    if (this.loadStatus.value === 'loadmore') await this.loadNext(...fixedQuery);
   }
 
   private firstPagination(): PagingRecord {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpTransportError } from '@/platform';
 import { useSessionStore } from '@/store/module/session';
 import { ApiClient } from './api-client';
-import { setupCore, type CoreFixture } from './core.fixture';
+import { setupCore, untypedClient, type CoreFixture } from '@/test/core.fixture';
 import { RequestFailure, type RequestConfig } from './request-failure';
 import { showError } from './show-error';
 
@@ -32,20 +32,20 @@ describe('the toast of a failed request', () => {
     [404, { message: 'x', statusCode: 0 }, '网络异常'],
   ])('status %i shows %s', async (status, body, toast) => {
     core.answers.set('/app/x', { status, body });
-    showError(await ApiClient.get('/app/x').catch((e: unknown) => e));
+    showError(await untypedClient.get('/app/x').catch((e: unknown) => e));
     expect(core.double.ui.toasts).toEqual([{ title: toast, icon: 'none', duration: expect.any(Number) }]);
     expect(reports(core)).toEqual([]);
   });
 
   it.each([403, 426])('status %i shows no toast: the client already reacted', async (status) => {
     core.answers.set('/app/x', { status, body: { message: 'x', statusCode: 0 } });
-    showError(await ApiClient.get('/app/x').catch((e: unknown) => e));
+    showError(await untypedClient.get('/app/x').catch((e: unknown) => e));
     expect(core.double.ui.toasts).toEqual([]);
   });
 
   it('a request that never got an answer shows "网络错误"', async () => {
     core.double.http.setHandler(() => Promise.reject(new HttpTransportError('request:fail timeout')));
-    showError(await ApiClient.get('/app/x').catch((e: unknown) => e));
+    showError(await untypedClient.get('/app/x').catch((e: unknown) => e));
     expect(core.double.ui.toastTitles).toEqual(['网络错误']);
   });
 
@@ -61,13 +61,13 @@ describe('the toast of a failed request', () => {
 
   it('a request that turned automatic messages off shows nothing', async () => {
     core.answers.set('/app/x', { status: 500 });
-    showError(await ApiClient.get('/app/x', undefined, { autoShowExceptionMsg: false }).catch((e: unknown) => e));
+    showError(await untypedClient.get('/app/x', undefined, { autoShowExceptionMsg: false }).catch((e: unknown) => e));
     expect(core.double.ui.toasts).toEqual([]);
   });
 
   it('logs the marker line and then the error', async () => {
     core.answers.set('/app/x', { status: 500 });
-    showError(await ApiClient.get('/app/x').catch((e: unknown) => e));
+    showError(await untypedClient.get('/app/x').catch((e: unknown) => e));
     expect(core.console.map((line) => line[1])).toEqual(['******err******', expect.objectContaining({ name: 'RequestFailure', statusCode: 500 })]);
   });
 });
@@ -124,8 +124,8 @@ describe('secrets', () => {
 
     // failed requests carrying a password, a code, the sid and an upload token
     showError(await ApiClient.post('/app/auth/login', { identifier: 'a@b.cn', password: `${CANARY}-pw` }).catch((e: unknown) => e));
-    showError(await ApiClient.get('/app/x', { code: `${CANARY}-code` }).catch((e: unknown) => e));
-    showError(await ApiClient.get(`/app/x?code=${CANARY}-inline`).catch((e: unknown) => e));
+    showError(await untypedClient.get('/app/x', { code: `${CANARY}-code` }).catch((e: unknown) => e));
+    showError(await untypedClient.get(`/app/x?code=${CANARY}-inline`).catch((e: unknown) => e));
     showError(await ApiClient.upload('https://file.tovik.localhost:8080/upload', 'file', '_tmp/gone.png', { token: `${CANARY}-token` }).catch((e: unknown) => e));
     // an exception that carries a request and a record with passwords
     const config: RequestConfig = { url: '/app/x', method: 'POST', data: { oldPassword: CANARY, newPassword: CANARY, confirmPassword: CANARY }, headers: { 'x-tovik-sid': CANARY }, custom: { autoShowExceptionMsg: true } };

@@ -1,11 +1,12 @@
+import type { ExceptionReport } from '@tovik/contract';
 import { platform } from '@/platform';
-import { useSessionStore } from '@/store/module/session';
 import { ApiClient } from './api-client';
 import { HttpStatus } from './app-constants';
 import { DeviceInfo } from './device-info';
 import { Logger } from './logger';
 import { redact, toRedactedJson } from './redact';
 import { isRequestFailure, type RequestFailure } from './request-failure';
+import { sessionHolder } from './session-holder';
 
 /** The toast for a failed request, by the first matching row; undefined: the client already reacted. */
 function failureToastText(failure: RequestFailure): string | undefined {
@@ -31,14 +32,6 @@ function failureToastText(failure: RequestFailure): string | undefined {
   return unanswered ? '网络错误' : '网络异常';
 }
 
-function currentUserHid(): string {
-  try {
-    return useSessionStore().userHid;
-  } catch {
-    return ''; // reported before the store exists
-  }
-}
-
 /** The `detail` of an exception report, its parts in a fixed order; a missing value leaves its place empty. */
 function exceptionDetail(err: unknown, page?: string, info?: string): string {
   const stack = err instanceof Error ? (err.stack ?? '') : '';
@@ -49,7 +42,7 @@ function exceptionDetail(err: unknown, page?: string, info?: string): string {
     `\n\nerr: ${toRedactedJson(err)}`,
     `\n\ndeviceInfo:${toRedactedJson(DeviceInfo.systemInfo)}`,
     `\n\nappVersion:${platform().system.versionName()}`,
-    `\n\nuserHid:${currentUserHid()}`,
+    `\n\nuserHid:${sessionHolder.userHid}`,
   ].join('');
 }
 
@@ -60,7 +53,7 @@ function reportException(err: unknown, page?: string, info?: string): void {
     detail: exceptionDetail(err, page, info),
   };
   // Sent without waiting; a report that fails is not reported again.
-  ApiClient.post('/app/app-exception/submit', redact(body)).catch(() => undefined);
+  ApiClient.post('/app/app-exception/submit', redact(body) as ExceptionReport).catch(() => undefined);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useSessionStore } from '@/store/module/session';
-import { setupCore } from './core.fixture';
+import { setupCore } from '@/test/core.fixture';
 import { getUploadToken, getUploadUrl, uploadFile } from './upload';
 
 let core: ReturnType<typeof setupCore>;

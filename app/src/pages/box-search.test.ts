@@ -1,33 +1,27 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import type { BoxSearchPage, Img } from '@tovik/contract';
-import { createTestService } from '../../../server/src/testing';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
 import { useSessionStore } from '@/store/module/session';
-import { mountPage, type MountedPage } from '@/test/mount-page';
-import { drainDownloads, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import { serviceSuite } from '@/test/service-suite';
+import { mountPage } from '@/test/mount-page';
+import { startBoxKit, type BoxKit } from '@/test/box-test-kit';
 import BoxSearchPage_ from './box-search.vue';
 import { settle } from '@/test/settle';
 
-let service: TestService;
+const suite = serviceSuite({}, () => {
+  document.body.innerHTML = '';
+  vi.restoreAllMocks();
+});
+// A page left loaded would still answer the events of the next test.
+const mountedPages = suite.mounted;
 let kit: BoxKit;
 
-beforeAll(async () => {
-  service = await createTestService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  kit = await startBoxKit(service);
-});
-const mountedPages: MountedPage[] = [];
-afterEach(async () => {
-  for (const mounted of mountedPages.splice(0)) await mounted.unload();
-  document.body.innerHTML = '';
-  await drainDownloads();
-  vi.restoreAllMocks();
+  kit = await startBoxKit(suite.service);
 });
 
 const SEARCH = '/app/box-search/search';
@@ -65,7 +59,7 @@ async function tagImg(img: Img, name: string): Promise<void> {
 function answerSearch(answer: (query: URLSearchParams) => Promise<Response> | Response): void {
   kit.double.http.setHandler(async (req) => {
     const url = new URL(req.url);
-    return url.pathname === SEARCH ? answer(url.searchParams) : service.fetch(req);
+    return url.pathname === SEARCH ? answer(url.searchParams) : suite.service.fetch(req);
   });
 }
 

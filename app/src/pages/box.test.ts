@@ -1,34 +1,28 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
-import { createTestService } from '../../../server/src/testing';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
 import { CacheDb } from '@/common/cache-db';
 import { useBoxStore } from '@/store/module/box';
-import { mountPage, type MountedPage } from '@/test/mount-page';
-import { drainDownloads, pngBytes, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import { serviceSuite } from '@/test/service-suite';
+import { mountPage } from '@/test/mount-page';
+import { pngBytes, startBoxKit, type BoxKit } from '@/test/box-test-kit';
 import type { SendRequest } from '@/platform/http/fetch-http';
 import { keepSharedFiles } from '@/platform/shared-files';
 import BoxPage from './box.vue';
 import { settle } from '@/test/settle';
 
-let service: TestService;
+const suite = serviceSuite();
+// A page left loaded would still answer the events of the next test.
+const mountedPages = suite.mounted;
 let kit: BoxKit;
 
-beforeAll(async () => {
-  service = await createTestService();
-});
-afterAll(() => service.close());
+// the box loads its dialogs at their first use; here their code has already arrived, as after a first use
+beforeAll(() => Promise.all([import('@/components/app/app-img-view-dlg.vue'), import('@/components/app/app-album-select-dlg.vue')]));
 beforeEach(async () => {
-  kit = await startBoxKit(service);
-});
-// A page left loaded would still answer the events of the next test.
-const mountedPages: MountedPage[] = [];
-afterEach(async () => {
-  for (const mounted of mountedPages.splice(0)) await mounted.unload();
-  await drainDownloads();
+  kit = await startBoxKit(suite.service);
 });
 
 const ALBUM_IMG_LIST = '/app/img/get-album-img-list';
@@ -60,7 +54,7 @@ async function tapStripAlbum(wrapper: VueWrapper, albumHid: string): Promise<voi
 
 /** Routes HTTP to the service, letting `intercept` answer first where it wants. */
 function interceptHttp(intercept: (req: Request, pass: SendRequest) => Promise<Response> | undefined): void {
-  const pass: SendRequest = service.fetch;
+  const pass: SendRequest = suite.service.fetch;
   kit.double.http.setHandler((req) => intercept(req, pass) ?? pass(req));
 }
 

@@ -28,6 +28,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   AppEvents.off(RELOAD_EVENT, countReload);
+  vi.useRealTimers();
   vi.restoreAllMocks();
   await CacheDb.closeDB();
 });
@@ -72,6 +73,8 @@ describe('the cache screen', () => {
   it('a confirmed clearing deletes both, shows "清除完成" and 0B, keeps the logs, then rebuilds and tells the box', async () => {
     await putFiles({ '_doc/db/tovik-db.sqlite3': 600, '_doc/cache/pt/a': 700, '_doc/log/2026-12-23.log.1': 5000 });
     const { value, tapCell, nextTurn } = await openCache();
+    // the rebuild's turn is held, so a busy machine cannot run it before the first look
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     await tapCell(true);
     expect(double.ui.confirms[0]).toMatchObject({ content: '确定清空缓存？', showCancel: true });
     expect(double.ui.toastTitles).toEqual(['清除完成']);
@@ -81,6 +84,8 @@ describe('the cache screen', () => {
     expect(await double.fs.exists('_doc/log/2026-12-23.log.1')).toBe(true);
     expect(reloads).toBe(0);
 
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
     await nextTurn();
     expect(reloads).toBe(1);
     expect(await double.fs.isDirectory('_doc/cache/pt/img')).toBe(true);

@@ -5,7 +5,7 @@ import { DeviceInfo } from '@/common/device-info';
 import type { PlatformDouble } from '@/platform/double';
 import { checkClipboard } from '@/store/clipboard-watch';
 import type { MountedPage } from '@/test/mount-page';
-import { interceptHttp, pubAlbumSuite, requestsTo, visitorPlatform } from '@/components/pub-album/pub-album-test-kit';
+import { interceptHttp, pubAlbumSuite, requestsTo, visitorPlatform } from '@/test/pub-album-test-kit';
 import CodeToPubAlbumPage from './code-to-pub-album.vue';
 
 const GET_ONE = 'app/pub-album/get-one';

@@ -1,17 +1,17 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { createTestService, type TestService } from '../../../server/src/testing';
-import { latestEntries } from '../../../server/src/store/reports';
+import { latestEntries } from '@tovik/server/store/reports';
+import { fileService } from '@/test/service-suite';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { setPlatform } from '@/platform';
 import { mountPage } from '@/test/mount-page';
-import { pngBytes } from '@/components/box/box-test-kit';
+import { pngBytes } from '@/test/box-test-kit';
 import { useSessionStore } from '@/store/module/session';
 import Feedback from './feedback.vue';
 
-let service: TestService;
+const suite = fileService();
 let sid: string;
 let double: PlatformDouble;
 /** uploads whose answer waits until released, by their order (0 = first upload) */
@@ -21,10 +21,8 @@ let uploadsAnswered: number;
 let holdToken: Promise<void> | undefined;
 
 beforeAll(async () => {
-  service = createTestService();
-  sid = await service.login();
+  sid = await suite.service.login();
 });
-afterAll(() => service.close());
 
 beforeEach(() => {
   double = createPlatformDouble();
@@ -38,11 +36,11 @@ beforeEach(() => {
     if (new URL(req.url).pathname === '/upload') {
       const index = uploadCount++;
       if (held.has(index)) await new Promise<void>((release) => held.set(index, release));
-      const answer = await service.fetch(req);
+      const answer = await suite.service.fetch(req);
       uploadsAnswered++;
       return answer;
     }
-    return service.fetch(req);
+    return suite.service.fetch(req);
   });
 });
 
@@ -52,8 +50,8 @@ function holdUpload(index: number): () => void {
 }
 
 /** the feedback the service keeps under this description */
-function received(desc: string): { desc: string; contact: string; attachmentHids: string } | undefined {
-  const rows = latestEntries(service.running.svc, 'feedback', 100) as { desc: string; contact: string; attachmentHids: string }[];
+async function received(desc: string): Promise<{ desc: string; contact: string; attachmentHids: string } | undefined> {
+  const rows = (await latestEntries(suite.service.running.svc, 'feedback', 100)) as { desc: string; contact: string; attachmentHids: string }[];
   return rows.find((row) => row.desc === desc);
 }
 
@@ -118,7 +116,7 @@ describe('the feedback screen', () => {
     await type('contact', '12345');
     await submit();
     expect(submitRequests()[0].body).toEqual({ desc: ' 希望能批量导出 ', contact: '12345', attachmentList: [] });
-    expect(received(' 希望能批量导出 ')).toMatchObject({ contact: '12345', attachmentHids: '[]' });
+    expect(await received(' 希望能批量导出 ')).toMatchObject({ contact: '12345', attachmentHids: '[]' });
     expect(double.nav.calls.at(-1)).toMatchObject({ op: 'navigateBack' });
     expect(double.ui.toasts.at(-1)).toMatchObject({ title: '反馈成功', icon: 'none' });
   });
@@ -147,7 +145,7 @@ describe('the feedback screen', () => {
     await submit();
     const sent = submitRequests()[0].body as { attachmentList: string[] };
     expect(sent.attachmentList).toHaveLength(1);
-    expect(JSON.parse(received('两张图')!.attachmentHids)).toEqual(sent.attachmentList);
+    expect(JSON.parse((await received('两张图'))!.attachmentHids)).toEqual(sent.attachmentList);
     release();
   });
 
@@ -162,7 +160,7 @@ describe('the feedback screen', () => {
     expect((field('desc').element as HTMLTextAreaElement).value).toBe('第一次');
     expect(cells()).toHaveLength(2);
 
-    failing.setHandler(service.fetch);
+    failing.setHandler(suite.service.fetch);
     await wrapper.findAll('.feedback-picture-grid__remove')[1].trigger('click');
     await wrapper.findAll('.feedback-picture-grid__remove')[0].trigger('click');
     await submit();
@@ -207,7 +205,7 @@ describe('the feedback screen', () => {
 
   it('an expired token opens the token-expired dialog, whose confirmation opens a fresh screen', async () => {
     const { addPictures } = await openFeedback();
-    service.advance(1801_000);
+    suite.service.advance(1801_000);
     double.ui.nextConfirm(true);
     await addPictures(2);
     expect(double.ui.confirms).toEqual([{ content: '会画过期，请重新进入页面', showCancel: false }]);
@@ -217,7 +215,7 @@ describe('the feedback screen', () => {
   it('an upload refused as expired after the screen was left opens no dialog and replaces no page', async () => {
     const release = holdUpload(0);
     const { addPictures, unload } = await openFeedback();
-    service.advance(1801_000);
+    suite.service.advance(1801_000);
     await addPictures(1);
     await unload();
     release();
@@ -242,7 +240,7 @@ describe('the feedback screen', () => {
     double.http.setHandler(async (req) =>
       new URL(req.url).pathname === '/upload'
         ? new Response(JSON.stringify({ message: '图片格式不支持' }), { status: 400, headers: { 'content-type': 'application/json' } })
-        : service.fetch(req),
+        : suite.service.fetch(req),
     );
     await addPictures(1);
     expect(double.ui.toasts).toEqual([expect.objectContaining({ title: '图片格式不支持', icon: 'warning' })]);

@@ -1,32 +1,27 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Img, PubImg } from '@tovik/contract';
-import { createTestService, type TestService } from '../../../server/src/testing';
 import { AppEvents } from '@/common/app-events';
 import { FileUtil } from '@/common/file.util';
-import { drainDownloads } from '@/components/box/box-test-kit';
-import { NOT_FIRST_LIKE_KEY } from '@/components/img-detail/use-img-like';
-import { guestVisitor, hotImgs, loggedInVisitor, openPage, settle, type Visitor } from '@/components/img-detail/img-detail-test-kit';
+import { NOT_FIRST_LIKE_KEY } from '@/composables/use-img-like';
+import { guestVisitor, hotImgs, loggedInVisitor, openPage, settle, type Visitor } from '@/test/img-detail-test-kit';
+import { serviceSuite } from '@/test/service-suite';
 import type { MountedPage } from '@/test/mount-page';
 import ImgDetail from './img-detail.vue';
 
-let service: TestService;
+const suite = serviceSuite({ seed: 'small' }, () => {
+  escaped = [];
+  document.body.innerHTML = '';
+});
+// A page left loaded would still answer the events of the next test.
+const opened = suite.mounted;
 let hot: PubImg[];
 
 beforeAll(async () => {
-  service = createTestService({ seed: 'small' });
-  hot = await hotImgs(service);
+  hot = await hotImgs(suite.service);
 });
-afterAll(() => service.close());
 
-const opened: MountedPage[] = [];
 let escaped: unknown[] = [];
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.unload();
-  escaped = [];
-  document.body.innerHTML = '';
-  await drainDownloads();
-});
 
 async function openDetail(visitor: Visitor, query: Record<string, string> = { hid: hot[0].hid }): Promise<MountedPage> {
   const page = await openPage(visitor, ImgDetail, 'pages/img-detail', query, escaped);
@@ -54,14 +49,14 @@ function held(visitor: Visitor, path: string): () => void {
   const gate = new Promise<void>((resolve) => (release = resolve));
   visitor.wire.override(path, async (req) => {
     await gate;
-    return service.fetch(req);
+    return suite.service.fetch(req);
   });
   return release;
 }
 
 describe('the public sticker detail', () => {
   it('shows the sticker, its owner, up to 8 related stickers, and no loading animation once they came', async () => {
-    const visitor = await loggedInVisitor(service);
+    const visitor = await loggedInVisitor(suite.service);
     const page = await openDetail(visitor);
     const related = visitor.wire.sentTo('/app/img-related/get-list')[0].searchParams;
     expect(Object.fromEntries(related)).toEqual({ imgHid: hot[0].hid, page: '1', pageSize: '8' });
@@ -72,7 +67,7 @@ describe('the public sticker detail', () => {
   });
 
   it('without hid says 无效表情 and asks nothing about a sticker', async () => {
-    const visitor = await loggedInVisitor(service);
+    const visitor = await loggedInVisitor(suite.service);
     const page = await openDetail(visitor, {});
     expect(visitor.double.ui.toastTitles).toEqual(['无效表情']);
     expect(visitor.wire.paths.filter((path) => path !== '/app/ad/get-adp-config')).toEqual([]);
@@ -81,7 +76,7 @@ describe('the public sticker detail', () => {
   });
 
   it('a failed detail is reported while the related stickers still show', async () => {
-    const visitor = guestVisitor(service);
+    const visitor = guestVisitor(suite.service);
     visitor.wire.override('/app/img/get-pub-img-detail', () => Response.json({ message: '表情不存在', statusCode: 591 }, { status: 591 }));
     const page = await openDetail(visitor);
     expect(visitor.double.ui.toastTitles).toEqual(['表情不存在']);
@@ -90,7 +85,7 @@ describe('the public sticker detail', () => {
   });
 
   it('an owner without avatar is named neither in the bar nor as the source', async () => {
-    const visitor = guestVisitor(service);
+    const visitor = guestVisitor(suite.service);
     const owner = { hid: 'u1', avatar: '', nickname: '无头像' };
     visitor.wire.override('/app/img/get-pub-img-detail', () => Response.json({ ...hot[0], width: 120, height: 80, owner }));
     const page = await openDetail(visitor);
@@ -101,7 +96,7 @@ describe('the public sticker detail', () => {
   });
 
   it('a related reply without stickers shows no related card', async () => {
-    const visitor = guestVisitor(service);
+    const visitor = guestVisitor(suite.service);
     visitor.wire.override('/app/img-related/get-list', () => Response.json([]));
     const page = await openDetail(visitor);
     expect(page.wrapper.find('.img-detail-related').exists()).toBe(false);
@@ -109,7 +104,7 @@ describe('the public sticker detail', () => {
   });
 
   it('the information panel names the source, the hid and the rules; 举报 and the related card open their screens', async () => {
-    const visitor = guestVisitor(service);
+    const visitor = guestVisitor(suite.service);
     const page = await openDetail(visitor);
     expect(page.wrapper.find('.img-detail-info').exists()).toBe(false);
     await page.wrapper.find('[aria-label="信息"]').trigger('click');
@@ -126,7 +121,7 @@ describe('the public sticker detail', () => {
   });
 
   it.each(['收了', '插眼', '微信', 'QQ'])('a guest who taps %s lands on the login page', async (text) => {
-    const visitor = guestVisitor(service);
+    const visitor = guestVisitor(suite.service);
     const page = await openDetail(visitor);
     await tap(page, text);
     expect(visitor.double.nav.stack.at(-1)).toBe('/pages/account/login');
@@ -135,7 +130,7 @@ describe('the public sticker detail', () => {
   });
 
   it('a guest who picks 保存 under 更多 lands on the login page; cancelling the sheet does nothing', async () => {
-    const visitor = guestVisitor(service);
+    const visitor = guestVisitor(suite.service);
     const page = await openDetail(visitor);
     visitor.double.ui.nextActionSheet(-1);
     await tap(page, '更多');
@@ -148,7 +143,7 @@ describe('the public sticker detail', () => {
   });
 
   it('tapping the sticker previews the prepared file alone', async () => {
-    const visitor = guestVisitor(service);
+    const visitor = guestVisitor(suite.service);
     const page = await openDetail(visitor);
     await page.wrapper.find('.img-detail__sticker').trigger('click');
     await settle();
@@ -156,7 +151,7 @@ describe('the public sticker detail', () => {
   });
 
   it('lets go of the previewed picture once the screen is closed, however often it was previewed', async () => {
-    const visitor = guestVisitor(service);
+    const visitor = guestVisitor(suite.service);
     const page = await openDetail(visitor);
     for (let i = 0; i < 3; i++) {
       await page.wrapper.find('.img-detail__sticker').trigger('click');
@@ -171,7 +166,7 @@ describe('the public sticker detail', () => {
 
 describe('liking on the detail', () => {
   it('the first like of the device shows the hint, 喜欢+1 and the active icon; unliking says 喜欢-1', async () => {
-    const visitor = await loggedInVisitor(service);
+    const visitor = await loggedInVisitor(suite.service);
     const page = await openDetail(visitor);
     expect(likeIcon(page)).toBe('/static/img/icon-like-inactive.png');
     visitor.double.ui.nextConfirm(true);
@@ -184,12 +179,12 @@ describe('liking on the detail', () => {
     await tap(page, '插眼');
     expect(visitor.double.ui.toastTitles).toEqual(['喜欢+1', '喜欢-1', '喜欢+1']);
     expect(visitor.double.ui.confirms).toHaveLength(1);
-    const { data } = await service.get('/app/img-like/get-status', { imgHid: hot[0].hid }, visitor.double.storage.getSync<string>('sid'));
+    const { data } = await suite.service.get('/app/img-like/get-status', { imgHid: hot[0].hid }, visitor.double.storage.getSync<string>('sid'));
     expect(data).toEqual({ like: true });
   });
 
   it('a device that showed the hint once never shows it again, also for another user', async () => {
-    const visitor = await loggedInVisitor(service);
+    const visitor = await loggedInVisitor(suite.service);
     visitor.double.storage.setSync(NOT_FIRST_LIKE_KEY, true);
     const page = await openDetail(visitor);
     await tap(page, '插眼');
@@ -198,14 +193,14 @@ describe('liking on the detail', () => {
   });
 
   it('a sticker liked before opens liked', async () => {
-    const visitor = await loggedInVisitor(service);
+    const visitor = await loggedInVisitor(suite.service);
     await visitor.box!.service.get('/app/img-like/add', { imgHid: hot[1].hid }, visitor.double.storage.getSync<string>('sid'));
     const page = await openDetail(visitor, { hid: hot[1].hid });
     expect(likeIcon(page)).toBe('/static/img/icon-like-active.png');
   });
 
   it('taps while the status loads, and a second quick tap, send no further request', async () => {
-    const visitor = await loggedInVisitor(service);
+    const visitor = await loggedInVisitor(suite.service);
     const release = held(visitor, '/app/img-like/get-status');
     const page = await openDetail(visitor);
     await tap(page, '插眼');
@@ -223,18 +218,18 @@ describe('liking on the detail', () => {
   });
 
   it('unliking what the service no longer counts as liked (1001) shows it not liked, without a word', async () => {
-    const visitor = await loggedInVisitor(service);
+    const visitor = await loggedInVisitor(suite.service);
     const sid = visitor.double.storage.getSync<string>('sid');
-    await service.get('/app/img-like/add', { imgHid: hot[2].hid }, sid);
+    await suite.service.get('/app/img-like/add', { imgHid: hot[2].hid }, sid);
     const page = await openDetail(visitor, { hid: hot[2].hid });
-    await service.get('/app/img-like/cancel', { imgHid: hot[2].hid }, sid);
+    await suite.service.get('/app/img-like/cancel', { imgHid: hot[2].hid }, sid);
     await tap(page, '插眼');
     expect(likeIcon(page)).toBe('/static/img/icon-like-inactive.png');
     expect(visitor.double.ui.toastTitles).toEqual([]);
   });
 
   it('a like that gets no answer keeps the sticker not liked and says 网络错误; the hint still opened', async () => {
-    const visitor = await loggedInVisitor(service);
+    const visitor = await loggedInVisitor(suite.service);
     const page = await openDetail(visitor);
     visitor.wire.override('/app/img-like/add', () => Promise.reject(new TypeError('offline')));
     await tap(page, '插眼');
@@ -254,7 +249,7 @@ describe('taking the sticker into the box', () => {
   afterEach(() => AppEvents.off('box.update-current-album-img-list', countUpdate));
 
   it('offers the albums without the temporary one, imports into the picked one, says 保存成功 and tells the box', async () => {
-    const visitor = await loggedInVisitor(service);
+    const visitor = await loggedInVisitor(suite.service);
     const album = await visitor.box!.createAlbum('收藏');
     const page = await openDetail(visitor);
     await tap(page, '收了');
@@ -266,12 +261,12 @@ describe('taking the sticker into the box', () => {
     await settle();
     expect(visitor.double.ui.toastTitles).toEqual(['保存成功']);
     expect(boxUpdates).toBe(1);
-    const { data } = await service.get('/app/img/get-album-img-list', { albumHid: album.hid }, visitor.double.storage.getSync<string>('sid'));
+    const { data } = await suite.service.get('/app/img/get-album-img-list', { albumHid: album.hid }, visitor.double.storage.getSync<string>('sid'));
     expect((data as Img[]).filter((img) => !img.deletedAt)).toHaveLength(1);
   });
 
   it('a refused import shows the refusal and neither 保存成功 nor the event', async () => {
-    const visitor = await loggedInVisitor(service);
+    const visitor = await loggedInVisitor(suite.service);
     await visitor.box!.createAlbum('收藏');
     visitor.wire.override('/app/public-img-importer/import', () => Response.json({ message: '表情包已满', statusCode: 591 }, { status: 591 }));
     const page = await openDetail(visitor);
@@ -287,7 +282,7 @@ describe('sending, saving and sharing from the detail', () => {
     ['微信', 'wechat'],
     ['QQ', 'qq'],
   ])('%s hands the sticker, as a file of the session cache, to the chat app between a loading indicator', async (text, app) => {
-    const visitor = await loggedInVisitor(service);
+    const visitor = await loggedInVisitor(suite.service);
     const page = await openDetail(visitor);
     await tap(page, text);
     expect(visitor.double.ui.loading).toBeUndefined();
@@ -296,7 +291,7 @@ describe('sending, saving and sharing from the detail', () => {
   });
 
   it('保存 saves the file and says 已保存到手机相册; 系统分享 opens the share sheet', async () => {
-    const visitor = await loggedInVisitor(service);
+    const visitor = await loggedInVisitor(suite.service);
     const page = await openDetail(visitor);
     visitor.double.ui.nextActionSheet(0);
     await tap(page, '更多');
@@ -308,13 +303,13 @@ describe('sending, saving and sharing from the detail', () => {
   });
 
   it('a sticker whose file cannot be fetched hides the indicator, says so, reports it and sends nothing', async () => {
-    const visitor = await loggedInVisitor(service);
+    const visitor = await loggedInVisitor(suite.service);
     const apiPaths: string[] = [];
     visitor.double.http.setHandler(async (req) => {
       const url = new URL(req.url);
       if (!url.hostname.startsWith('api.')) return new Response('gone', { status: 404 });
       apiPaths.push(url.pathname);
-      return service.fetch(req);
+      return suite.service.fetch(req);
     });
     const page = await openDetail(visitor);
     await tap(page, '微信');

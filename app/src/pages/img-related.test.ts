@@ -1,29 +1,23 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { PubImg } from '@tovik/contract';
-import { createTestService, type TestService } from '../../../server/src/testing';
-import { drainDownloads } from '@/components/box/box-test-kit';
-import { guestVisitor, openPage, publishImgs, settle } from '@/components/img-detail/img-detail-test-kit';
+import { guestVisitor, openPage, publishImgs, settle } from '@/test/img-detail-test-kit';
+import { serviceSuite } from '@/test/service-suite';
 import type { MountedPage } from '@/test/mount-page';
 import ImgRelated from './img-related.vue';
 
-let service: TestService;
+const suite = serviceSuite();
+// A page left loaded would still answer the events of the next test.
+const opened = suite.mounted;
 let published: PubImg[];
 
 beforeAll(async () => {
-  service = createTestService();
-  published = await publishImgs(service, 23, '同款');
+  published = await publishImgs(suite.service, 23, '同款');
 });
-afterAll(() => service.close());
 
-const opened: MountedPage[] = [];
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.unload();
-  await drainDownloads();
-});
 
 async function openRelated(query: Record<string, string>) {
-  const visitor = guestVisitor(service);
+  const visitor = guestVisitor(suite.service);
   const page = await openPage(visitor, ImgRelated, 'pages/img-related', query);
   opened.push(page);
   await settle();
@@ -59,7 +53,7 @@ describe('the related stickers', () => {
   });
 
   it('a failed request is reported and the screen stays empty', async () => {
-    const visitor = guestVisitor(service);
+    const visitor = guestVisitor(suite.service);
     visitor.wire.override('/app/img-related/get-list', () => Promise.reject(new TypeError('offline')));
     const page = await openPage(visitor, ImgRelated, 'pages/img-related', { hid: published[0].hid });
     opened.push(page);

@@ -1,19 +1,23 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { ImgListPage } from '@tovik/contract';
-import { createTestService, type TestService } from '../../../server/src/testing';
-import { latestEntries } from '../../../server/src/store/reports';
+import { latestEntries } from '@tovik/server/store/reports';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
-import { mountPage, type MountedPage } from '@/test/mount-page';
-import { pngBytes } from '@/components/box/box-test-kit';
+import { serviceSuite } from '@/test/service-suite';
+import { mountPage } from '@/test/mount-page';
+import { pngBytes } from '@/test/box-test-kit';
 import { useSessionStore } from '@/store/module/session';
 import ImgReportPage from './img-report.vue';
 import { settle } from '@/test/settle';
 
-let service: TestService;
+const suite = serviceSuite({ seed: 'small' }, () => {
+  vi.restoreAllMocks();
+});
+// A page left loaded would still answer the events of the next test.
+const mountedPages = suite.mounted;
 let sid: string;
 let pubImgHid: string;
 let double: PlatformDouble;
@@ -23,12 +27,10 @@ let uploadCount: number;
 let uploadsAnswered: number;
 
 beforeAll(async () => {
-  service = createTestService({ seed: 'small' });
-  sid = await service.login();
-  const { data } = await service.get('/app/discover/top-img', { page: 1, pageSize: 1 });
+  sid = await suite.service.login();
+  const { data } = await suite.service.get('/app/discover/top-img', { page: 1, pageSize: 1 });
   pubImgHid = (data as ImgListPage).imgList[0].hid;
 });
-afterAll(() => service.close());
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -42,15 +44,10 @@ beforeEach(() => {
       const index = uploadCount++;
       if (held.has(index)) await new Promise<void>((release) => held.set(index, release));
     }
-    const answer = await service.fetch(req);
+    const answer = await suite.service.fetch(req);
     if (new URL(req.url).pathname === '/upload') uploadsAnswered++;
     return answer;
   });
-});
-const mountedPages: MountedPage[] = [];
-afterEach(async () => {
-  for (const mounted of mountedPages.splice(0)) await mounted.unload();
-  vi.restoreAllMocks();
 });
 
 async function openReport(query: Record<string, string> = { imgHid: pubImgHid }, loggedIn = true): Promise<VueWrapper> {
@@ -96,8 +93,8 @@ function requestsTo(path: string) {
   return double.http.requests.filter((req) => new URL(req.url).pathname === path);
 }
 
-function storedReports(): { imgHid: string; type: string; desc: string; rightFileHids: string }[] {
-  return latestEntries(service.running.svc, 'reports', 100) as { imgHid: string; type: string; desc: string; rightFileHids: string }[];
+async function storedReports(): Promise<{ imgHid: string; type: string; desc: string; rightFileHids: string }[]> {
+  return (await latestEntries(suite.service.running.svc, 'reports', 100)) as { imgHid: string; type: string; desc: string; rightFileHids: string }[];
 }
 
 const DESC = '这个表情盗用了我的原创作品';
@@ -184,7 +181,7 @@ describe('submitting', () => {
     });
     expect(double.nav.stack).toEqual(['/pages/img-detail']);
     expect(double.ui.toasts.at(-1)).toMatchObject({ title: '提交成功', icon: 'none' });
-    expect(storedReports()[0]).toMatchObject({ imgHid: pubImgHid, type: 'AD', rightFileHids: '[]' });
+    expect((await storedReports())[0]).toMatchObject({ imgHid: pubImgHid, type: 'AD', rightFileHids: '[]' });
   });
 
   it('a copyright report uploads its proof with the token header alone and sends its hid', async () => {
@@ -199,7 +196,7 @@ describe('submitting', () => {
     await submit(wrapper);
     const sent = requestsTo('/app/img-report/submit')[0].body as { extendInfo: { rightFileHidList: string[] } };
     expect(sent.extendInfo.rightFileHidList).toHaveLength(1);
-    expect(JSON.parse(storedReports()[0].rightFileHids)).toEqual(sent.extendInfo.rightFileHidList);
+    expect(JSON.parse((await storedReports())[0].rightFileHids)).toEqual(sent.extendInfo.rightFileHidList);
     expect(double.ui.toasts.at(-1)?.title).toBe('提交成功');
   });
 
@@ -217,9 +214,9 @@ describe('submitting', () => {
   it('an expired upload token shows "会画过期，请重新进入页面" as a warning', async () => {
     const wrapper = await openReport();
     await chooseType(wrapper, 'COPYRIGHT');
-    service.advance(3_600_000);
+    suite.service.advance(3_600_000);
     await addProof(wrapper);
-    service.advance(-3_600_000);
+    suite.service.advance(-3_600_000);
     expect(double.ui.toasts.at(-1)).toMatchObject({ title: '会画过期，请重新进入页面', icon: 'warning' });
   });
 

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppConfigStore } from '@/store/module/app-config';
 import { useProfileStore } from '@/store/module/profile';
-import { installStubService, mountOnStub, type StubService } from './account/testing/stub-service';
-import { tapCell } from './account/testing/dom';
+import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { tapCell } from '@/test/dom';
 import Me from './me.vue';
 
 let stub: StubService;

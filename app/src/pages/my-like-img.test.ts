@@ -1,33 +1,27 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { PubImg } from '@tovik/contract';
-import { createTestService, type TestService } from '../../../server/src/testing';
-import { drainDownloads } from '@/components/box/box-test-kit';
-import { guestVisitor, loggedInVisitor, openPage, publishImgs, settle, type Visitor } from '@/components/img-detail/img-detail-test-kit';
+import { guestVisitor, loggedInVisitor, openPage, publishImgs, settle, type Visitor } from '@/test/img-detail-test-kit';
+import { serviceSuite } from '@/test/service-suite';
 import type { MountedPage } from '@/test/mount-page';
 import MyLikeImg from './my-like-img.vue';
 
-let service: TestService;
+const suite = serviceSuite();
+// A page left loaded would still answer the events of the next test.
+const opened = suite.mounted;
 let published: PubImg[];
 
 beforeAll(async () => {
-  service = createTestService();
-  published = await publishImgs(service, 25, '喜欢');
+  published = await publishImgs(suite.service, 25, '喜欢');
 });
-afterAll(() => service.close());
 
-const opened: MountedPage[] = [];
-afterEach(async () => {
-  for (const page of opened.splice(0)) await page.unload();
-  await drainDownloads();
-});
 
 const LIKE_LIST = '/app/img-like/get-user-like-list';
 
 async function visitorLiking(count: number): Promise<Visitor> {
-  const visitor = await loggedInVisitor(service);
+  const visitor = await loggedInVisitor(suite.service);
   const sid = visitor.double.storage.getSync<string>('sid');
-  for (const img of published.slice(0, count)) await service.get('/app/img-like/add', { imgHid: img.hid }, sid);
+  for (const img of published.slice(0, count)) await suite.service.get('/app/img-like/add', { imgHid: img.hid }, sid);
   return visitor;
 }
 
@@ -66,7 +60,7 @@ describe('the liked stickers', () => {
     const gate = new Promise<void>((resolve) => (release = resolve));
     visitor.wire.override(LIKE_LIST, async (req) => {
       await gate;
-      return service.fetch(req);
+      return suite.service.fetch(req);
     });
     const page = await openLikes(visitor);
     expect(page.wrapper.text()).not.toContain('暂无喜欢的表情');
@@ -106,7 +100,7 @@ describe('the liked stickers', () => {
   });
 
   it('a visitor sees the login prompt and nothing is asked for', async () => {
-    const visitor = guestVisitor(service);
+    const visitor = guestVisitor(suite.service);
     const page = await openLikes(visitor);
     expect(page.wrapper.text()).toContain('请先登录');
     expect(visitor.wire.paths).toEqual([]);

@@ -7,7 +7,7 @@ import { AppEvents } from '@/common/app-events';
 import { Endpoints } from '@/common/endpoints';
 import type { PlatformDouble } from '@/platform/double';
 import type { MountedPage } from '@/test/mount-page';
-import { startBoxKit } from '@/components/box/box-test-kit';
+import { startBoxKit } from '@/test/box-test-kit';
 import {
   deferred,
   interceptHttp,
@@ -17,10 +17,10 @@ import {
   setOwnerProfile,
   settle,
   visitorPlatform,
-} from '@/components/pub-album/pub-album-test-kit';
+} from '@/test/pub-album-test-kit';
 import PubAlbumPage from './pub-album.vue';
 
-const GET_ONE = 'app/pub-album/get-one';
+const GET_ONE = '/app/pub-album/get-one';
 const IMG_LIST = 'app/pub-album/get-pub-img-list';
 const SET_PUBLIC = 'app/pub-album/set-public';
 const CANCEL_PUBLIC = 'app/pub-album/cancel-public';
@@ -200,7 +200,7 @@ describe('the manage mode', () => {
     expect(requestsTo(kit.double, SET_PUBLIC)[0].query).toEqual({ hid: album.hid });
     expect(kit.double.ui.toastTitles).toEqual(['表情包已公开']);
     expect(isOn(wrapper)).toBe(true);
-    const { data } = await ApiClient.get<PubAlbum>(GET_ONE, { hid: album.hid, mode: 'MANAGE' });
+    const { data } = await ApiClient.get(GET_ONE, { hid: album.hid, mode: 'MANAGE' });
     expect(wrapper.find('.pub-album-manage__code').text()).toBe(data.pubInfo.linkCode);
     expect(wrapper.text()).toContain('公开后其他用户就可以通过口令或链接查看获取此表情包');
 
@@ -244,7 +244,7 @@ describe('the manage mode', () => {
     const { kit, album } = await ownerOf('private');
     const { wrapper } = await openPubAlbum(kit.double, { hid: album.hid, mode: 'MANAGE' });
     const held = deferred();
-    const stillPrivate = (await ApiClient.get<PubAlbum>(GET_ONE, { hid: album.hid, mode: 'MANAGE' })).data;
+    const stillPrivate = (await ApiClient.get(GET_ONE, { hid: album.hid, mode: 'MANAGE' })).data;
     interceptHttp(kit.double, suite.service, (req) =>
       req.url.includes(SET_PUBLIC) ? held.promise.then(() => Response.json(stillPrivate)) : undefined,
     );

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { getActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
-import { setupCore } from '@/common/core.fixture';
+import { setupCore } from '@/test/core.fixture';
 import { setInitialDeepLink } from '@/platform/nav/deep-link';
 import { useAppConfigStore } from '@/store/module/app-config';
 import { useSessionStore } from '@/store/module/session';

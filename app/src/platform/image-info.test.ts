@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { imageInfoFromBytes } from './image-info';
 
-// Pictures made with sharp by fixtures/make-fixtures.mjs.
-const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`./fixtures/${name}`, import.meta.url)));
+// Pictures made with sharp by test/fixtures/make-fixtures.mjs.
+const fixture = (name: string) => new Uint8Array(readFileSync(new URL(`../test/fixtures/${name}`, import.meta.url)));
 
 describe('image information from bytes', () => {
   it.each([

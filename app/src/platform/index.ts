@@ -2,6 +2,7 @@ import type { Platform } from './types';
 
 export type * from './types';
 export { FsError, HttpTransportError } from './types';
+export { PRIMARY_COLOR } from './primary-color';
 
 let current: Platform | undefined;
 

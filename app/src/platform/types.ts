@@ -72,7 +72,7 @@ export interface ConfirmOptions {
   confirmText?: string;
   /** default "取消" */
   cancelText?: string;
-  /** default the primary colour "#fa7233" */
+  /** default the primary colour, PRIMARY_COLOR */
   confirmColor?: string;
   /** default true */
   showCancel?: boolean;

@@ -2,7 +2,7 @@ import type { Album } from '@tovik/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { CacheDb } from '@/common/cache-db';
 import { AlbumService } from './album.service';
-import { faults, rows, useListAnswers, type Route } from './cache-test-kit';
+import { faults, rows, useListAnswers, type Route } from '@/test/cache-test-kit';
 
 const LIST = '/app/album/get-my-album-list';
 

@@ -36,24 +36,24 @@ export class AlbumService {
   constructor(readonly userHid: string) {}
 
   async create(name: string): Promise<Album> {
-    return this.written(ApiClient.post<Album>('/app/album/create', { name }));
+    return this.written(ApiClient.post('/app/album/create', { name }));
   }
 
   async setCover(albumHid: string, imgHid: string): Promise<Album> {
-    return this.written(ApiClient.get<Album>('/app/album/set-cover', { albumHid, imgHid }));
+    return this.written(ApiClient.get('/app/album/set-cover', { albumHid, imgHid }));
   }
 
   async rename(albumHid: string, name: string): Promise<Album> {
-    return this.written(ApiClient.post<Album>('/app/album/rename', { albumHid, name }));
+    return this.written(ApiClient.post('/app/album/rename', { albumHid, name }));
   }
 
   async setTop(albumHids: string[]): Promise<Album[]> {
-    return this.written(ApiClient.post<Album[]>('/app/album/set-top', { albumHids }));
+    return this.written(ApiClient.post('/app/album/set-top', { albumHids }));
   }
 
   /** Removes the rows of the albums the server deleted; their images stay in the cache. */
   async del(albumHids: string[]): Promise<AlbumItemResult[]> {
-    const { data } = await ApiClient.post<AlbumItemResult[]>('/app/album/del', { albumHids });
+    const { data } = await ApiClient.post('/app/album/del', { albumHids });
     for (const item of data) {
       if (item.status !== ITEM_SUCCESS) continue;
       // a write built before this line is queued ahead of the row's deletion, one built after is dropped
@@ -64,11 +64,11 @@ export class AlbumService {
   }
 
   async setPublic(albumHid: string): Promise<Album> {
-    return this.written(ApiClient.get<Album>('/app/album/set-public', { albumHid }));
+    return this.written(ApiClient.get('/app/album/set-public', { albumHid }));
   }
 
   async cancelPublic(albumHid: string): Promise<Album> {
-    return this.written(ApiClient.get<Album>('/app/album/cancel-public', { albumHid }));
+    return this.written(ApiClient.get('/app/album/cancel-public', { albumHid }));
   }
 
   /** System albums first, each group by sort descending; the empty temporary album left out. */
@@ -86,7 +86,7 @@ export class AlbumService {
       what: 'album list',
       mark: { sql: MARK_SQL, params: [this.userHid] },
       fetch: async (startTimestamp) => {
-        const { data } = await ApiClient.get<Album[]>('/app/album/get-my-album-list', { startTimestamp });
+        const { data } = await ApiClient.get('/app/album/get-my-album-list', { startTimestamp: startTimestamp ?? undefined });
         log('album服务端数据：');
         platform().debugConsole.print(data);
         return data;

@@ -1,25 +1,32 @@
 import type { Album, Img, Tag } from '@tovik/contract';
 
-// Rows as the cache gives them back: booleans as 0 or 1 (test them only for truth),
-// plus the cache's own columns.
+/** The flags of a record: true/false from the service, 1/0 back from the cache; test them only for truth. */
+type Flag = boolean | number;
+type WithFlags<T, F extends Flag> = Omit<T, 'isPublic' | 'isModerated'> & { isPublic: F; isModerated: F };
+
+/** An album as the service sends it or as the cache gives it back. */
+export type AlbumRecord = WithFlags<Album, Flag>;
+
+/** A sticker as the service sends it or as the cache gives it back (with or without its tags). */
+export type ImgRecord = WithFlags<Img, Flag>;
 
 export type CacheFlag = number;
 
-export interface CachedAlbum extends Omit<Album, 'isPublic' | 'isModerated'> {
-  isPublic: CacheFlag;
-  isModerated: CacheFlag;
+/** The cache's own columns of a row. */
+interface CacheColumns {
   ownerHid: string;
   lastCachedAt: number;
-  /** the first three characters of `type`: "SYS" or "USR" */
-  mainType: string;
 }
 
-export interface CachedImg extends Omit<Img, 'isPublic' | 'isModerated' | 'tags'> {
-  isPublic: CacheFlag;
-  isModerated: CacheFlag;
-  ownerHid: string;
-  lastCachedAt: number;
-}
+/** An album row as the cache gives it back. */
+export type CachedAlbum = WithFlags<Album, CacheFlag> &
+  CacheColumns & {
+    /** the first three characters of `type`: "SYS" or "USR" */
+    mainType: string;
+  };
+
+/** An image row as the cache gives it back, without its tags. */
+export type CachedImg = Omit<WithFlags<Img, CacheFlag>, 'tags'> & CacheColumns;
 
 export type CachedTag = Tag;
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import { createPinia, setActivePinia } from 'pinia';
-import type { Album, Img, LoginReply, PubImg, ImgListPage } from '@tovik/contract';
-import { createTestService, type TestService } from '../../../server/src/testing';
+import type { Album, Img, PubImg } from '@tovik/contract';
+import { createTestService, type TestService } from '@tovik/server/testing';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { ApiClient } from '@/common/api-client';
@@ -138,7 +138,7 @@ function routeThroughFaults(): void {
 async function signUp(): Promise<string> {
   const identifier = `random${Date.now()}${++userCounter}@tovik.localhost`;
   await ApiClient.post('/app/user/identifier/require-verify', { identifier, identifierType: 'ALL', verifyType: 'NEW' });
-  const { data } = await ApiClient.post<LoginReply>('/app/auth/sign-up', { identifier, code: service.lastCode(identifier) ?? '', password: 'abcd1234' });
+  const { data } = await ApiClient.post('/app/auth/sign-up', { identifier, code: service.lastCode(identifier) ?? '', password: 'abcd1234' });
   useSessionStore().setSid(data.token);
   useSessionStore().setUserHid(data.userHid);
   return data.userHid;
@@ -238,14 +238,14 @@ const byHid = <T extends { hid: string }>(list: T[]) => [...list].sort((a, b) =>
  * since (or its new album has), no list the client can ask for names it again, and its row stays in
  * the old album. The service's own tables tell which rows those are; every other row must match.
  */
-function withoutLeftElsewhere<T extends { hid: string; albumHid: string }>(cached: T[]): T[] {
-  const where = service.running.svc.db.prepare(
-    'SELECT i.albumHid AS albumHid, i.deletedAt AS deletedAt, a.deletedAt AS albumDeletedAt FROM imgs i JOIN albums a ON a.hid = i.albumHid WHERE i.hid = ?',
-  );
-  return cached.filter((img) => {
-    const row = where.get(img.hid) as { albumHid: string; deletedAt: number | null; albumDeletedAt: number | null } | undefined;
-    return !(row && row.albumHid !== img.albumHid && (row.deletedAt !== null || row.albumDeletedAt !== null));
-  });
+async function withoutLeftElsewhere<T extends { hid: string; albumHid: string }>(cached: T[]): Promise<T[]> {
+  const kept: T[] = [];
+  for (const img of cached) {
+    const row = await service.running.svc.db.one<{ albumHid: string; deletedAt: number | null; albumDeletedAt: number | null }>(
+      'SELECT i.albumHid AS albumHid, i.deletedAt AS deletedAt, a.deletedAt AS albumDeletedAt FROM imgs i JOIN albums a ON a.hid = i.albumHid WHERE i.hid = ?', [img.hid]);
+    if (!(row && row.albumHid !== img.albumHid && (row.deletedAt !== null || row.albumDeletedAt !== null))) kept.push(img);
+  }
+  return kept;
 }
 
 /** Syncs as the box would, without faults, and compares the cache with the service. */
@@ -262,7 +262,7 @@ async function expectCacheEqualsService(userHid: string): Promise<void> {
   for (const album of live) await imgs.getAlbumImgListFromServer(album.hid);
   for (const album of live) {
     const served = await serverImgs(album.hid);
-    const cached = withoutLeftElsewhere(await imgs.getAlbumImgListFromCache(album.hid));
+    const cached = await withoutLeftElsewhere(await imgs.getAlbumImgListFromCache(album.hid));
     expect(byHid(cached).map((img) => imgFields(img as unknown as Img))).toEqual(byHid(served).map(imgFields));
     for (const img of served) {
       const detail = await imgs.getImgDetailFromCache(img.hid);
@@ -277,7 +277,7 @@ beforeAll(async () => {
   setPlatform(double);
   setActivePinia(createPinia());
   double.http.setHandler(service.fetch);
-  publicImgs = (await ApiClient.get<ImgListPage>('/app/discover/top-img', { page: 1, pageSize: 20 })).data.imgList;
+  publicImgs = (await ApiClient.get('/app/discover/top-img', { page: 1, pageSize: 20 })).data.imgList;
   routeThroughFaults();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);

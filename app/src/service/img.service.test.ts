@@ -1,7 +1,7 @@
 import type { Img, ImgItemResult, Tag } from '@tovik/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { CacheDb } from '@/common/cache-db';
-import { faults, rows, useListAnswers } from './cache-test-kit';
+import { faults, rows, useListAnswers } from '@/test/cache-test-kit';
 import { ImgService } from './img.service';
 
 const LIST = '/app/img/get-album-img-list';

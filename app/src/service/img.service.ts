@@ -5,6 +5,7 @@ import { CacheDb } from '@/common/cache-db';
 import { parseImgList } from '@/common/cache-db.img-list';
 import { imgStatements } from '@/common/cache-db.img-rows';
 import { Logger } from '@/common/logger';
+import { PagedList } from '@/common/paged-list';
 import type { CachedImg, CachedImgDetail, CachedTag } from './cache-records';
 import { markOf, syncCachedList, uncachedImgList } from './uncached-list';
 
@@ -20,22 +21,27 @@ function log(...values: unknown[]): void {
 
 /** The one way the app lists and changes the images of the user's albums and their tags. */
 export class ImgService {
+  /** The search of the caller's own stickers, loaded with the search `word`. */
+  static searchList(pageSize: number) {
+    return new PagedList({ path: '/app/box-search/search', pageSize, itemsOf: (reply) => reply.imgList });
+  }
+
   constructor(readonly userHid: string) {}
 
   async import(fileHids: string[], albumHid: string): Promise<Img[]> {
-    return this.written(ApiClient.post<Img[]>('/app/local-img-importer/import', { fileHids, albumHid }));
+    return this.written(ApiClient.post('/app/local-img-importer/import', { fileHids, albumHid }));
   }
 
   async addTag(imgHid: string, name: string): Promise<Img> {
-    return this.written(ApiClient.post<Img>('/app/img/add-tag', { imgHid, name }));
+    return this.written(ApiClient.post('/app/img/add-tag', { imgHid, name }));
   }
 
   async delTag(imgHid: string, tagHid: string): Promise<Img> {
-    return this.written(ApiClient.get<Img>('/app/img/del-tag', { imgHid, tagHid }));
+    return this.written(ApiClient.get('/app/img/del-tag', { imgHid, tagHid }));
   }
 
   async setTop(imgHids: string[], albumHid: string): Promise<Img[]> {
-    return this.written(ApiClient.post<Img[]>('/app/img/set-top', { imgHids, albumHid }));
+    return this.written(ApiClient.post('/app/img/set-top', { imgHids, albumHid }));
   }
 
   move(imgHids: string[], albumHid: string): Promise<ImgItemResult[]> {
@@ -66,7 +72,7 @@ export class ImgService {
       mark: { sql: MARK_SQL, params: [this.userHid, albumHid] },
       // the answer goes to the database's worker as it came: a first sync of a large album is parsed there
       fetch: async (startTimestamp) => {
-        const { data } = await ApiClient.getBytes('/app/img/get-album-img-list', { albumHid, startTimestamp });
+        const { data } = await ApiClient.getBytes('/app/img/get-album-img-list', { albumHid, startTimestamp: startTimestamp ?? undefined });
         log('img服务端数据：');
         platform().debugConsole.print(`${data.byteLength} bytes of JSON`);
         return data;
@@ -93,7 +99,7 @@ export class ImgService {
 
   async getImgDetailFromServer(imgHid: string): Promise<CachedImgDetail | undefined> {
     log('img.service.getImgDetailFromServer');
-    const { data } = await ApiClient.get<Img | null>('/app/img/get-detail', { hid: imgHid });
+    const { data } = await ApiClient.get('/app/img/get-detail', { hid: imgHid });
     if (!data) return undefined;
     await this.updateCache([data]);
     return this.getImgDetailFromCache(data.hid);
@@ -124,8 +130,8 @@ export class ImgService {
     return data;
   }
 
-  private async runItems(path: string, body: { imgHids: string[]; albumHid?: string }): Promise<ImgItemResult[]> {
-    const { data } = await ApiClient.post<ImgItemResult[]>(path, body);
+  private async runItems(path: '/app/img/move' | '/app/img/copy' | '/app/img/del', body: { imgHids: string[]; albumHid?: string }): Promise<ImgItemResult[]> {
+    const { data } = await ApiClient.post(path, body);
     const written = data.flatMap((item) => (item.status === ITEM_SUCCESS && item.img ? [item.img] : []));
     await this.updateCache(written);
     return data;

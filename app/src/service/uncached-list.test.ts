@@ -2,7 +2,7 @@ import type { Album, Img } from '@tovik/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { CacheDb } from '@/common/cache-db';
 import { AlbumService } from './album.service';
-import { faults, useListAnswers } from './cache-test-kit';
+import { faults, useListAnswers } from '@/test/cache-test-kit';
 import { ImgService } from './img.service';
 
 // The cache is best effort: a list the server answered in full is shown even when the cache fails.

@@ -1,5 +1,5 @@
 import { beforeEach, expect, it } from 'vitest';
-import { setupCore } from '@/common/core.fixture';
+import { setupCore } from '@/test/core.fixture';
 import { asWorkInProgress } from '@/common/work-in-progress';
 import { appUpdateState, switchToNewVersion, watchAppUpdate } from './app-update-watch';
 

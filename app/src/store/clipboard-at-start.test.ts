@@ -1,6 +1,6 @@
 // A start of its own: a refused version stays refused for a whole run of the start-up module.
 import { beforeEach, expect, it } from 'vitest';
-import { setupCore } from '@/common/core.fixture';
+import { setupCore } from '@/test/core.fixture';
 import { DeviceInfo } from '@/common/device-info';
 import { setInitialDeepLink } from '@/platform/nav/deep-link';
 import { openStartPages, startApp } from './startup';

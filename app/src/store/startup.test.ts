@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AppEvents } from '@/common/app-events';
-import { setupCore } from '@/common/core.fixture';
+import { setupCore } from '@/test/core.fixture';
 import { DeviceInfo } from '@/common/device-info';
 import { checkClipboard, pubAlbumHidFromText } from './clipboard-watch';
-import { globalData } from './global-data';
+import { globalData } from '@/common/global-data';
 import { useAppConfigStore } from './module/app-config';
 import { useSessionStore } from './module/session';
 import { startApp } from './startup';

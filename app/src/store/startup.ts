@@ -6,9 +6,11 @@ import { CacheDb } from '@/common/cache-db';
 import { DeviceInfo } from '@/common/device-info';
 import { installLogFile } from '@/common/log-file';
 import { showError } from '@/common/show-error';
+import { uploadArchivedLogs } from '@/service/log-upload';
+import { wireApp } from './app-wiring';
 import { watchAppUpdate } from './app-update-watch';
 import { checkClipboard, watchClipboard } from './clipboard-watch';
-import { globalData } from './global-data';
+import { globalData } from '@/common/global-data';
 import { AppConfigService, useAppConfigStore } from './module/app-config';
 import { useSessionStore } from './module/session';
 
@@ -74,6 +76,7 @@ async function openCacheDb(): Promise<void> {
  * `initComplete`, on which the splash page decides between the box and the login page.
  */
 export async function startApp(): Promise<void> {
+  wireApp();
   globalData.systemInfo = DeviceInfo.systemInfo;
   AppEvents.on('b.first-show-complete', () => useSessionStore().setFirstShowComplete(true));
   AppEvents.on<VersionInfo | undefined>('b.upgrade-required', onUpgradeRequired);
@@ -88,6 +91,6 @@ export async function startApp(): Promise<void> {
   session.loadSid();
   session.loadUserHid();
   // after the session: a new file's header names the user, and archives are uploaded only for a login
-  installLogFile();
+  installLogFile(uploadArchivedLogs);
   session.setInitComplete(true);
 }

@@ -13,14 +13,14 @@ import { albumName } from './names';
 
 export const NO_ALBUM_MESSAGE = '表情包不存在';
 
-export function ownAlbum(svc: Service, ownerHid: string, albumHid: string): AlbumRow {
-  const album = findOwnAlbum(svc, ownerHid, albumHid);
+export async function ownAlbum(svc: Service, ownerHid: string, albumHid: string): Promise<AlbumRow> {
+  const album = await findOwnAlbum(svc, ownerHid, albumHid);
   if (!album) throw refused(NO_ALBUM_MESSAGE);
   return album;
 }
 
 /** Makes an album public or private; the temporary album stays private. */
-export function switchPublic(svc: Service, album: AlbumRow, isPublic: boolean): AlbumRow {
+export function switchPublic(svc: Service, album: AlbumRow, isPublic: boolean): Promise<AlbumRow> {
   if (isPublic && album.type === ALBUM_TYPE_TEMP) throw refused('临时表情包不能公开');
   return setAlbumPublic(svc, album.hid, isPublic);
 }
@@ -28,47 +28,52 @@ export function switchPublic(svc: Service, album: AlbumRow, isPublic: boolean): 
 export function albumRoutes(r: ApiRouter): void {
   r.on('POST', '/app/album/create', 'user', async ({ svc, me, body }) => {
     const name = albumName(await body());
-    return toAlbum(createAlbum(svc, me().hid, name, ALBUM_TYPE_USER));
+    return toAlbum(await createAlbum(svc, me().hid, name, ALBUM_TYPE_USER));
   });
 
   r.on('POST', '/app/album/rename', 'user', async ({ svc, me, body }) => {
     const fields = await body();
-    const album = ownAlbum(svc, me().hid, hid(fields, 'albumHid'));
+    const album = await ownAlbum(svc, me().hid, hid(fields, 'albumHid'));
     const name = albumName(fields);
     if (mainType(album.type) === 'SYS') throw refused('系统表情包不能重命名');
-    return toAlbum(renameAlbum(svc, album.hid, name));
+    return toAlbum(await renameAlbum(svc, album.hid, name));
   });
 
-  r.on('GET', '/app/album/set-cover', 'user', ({ svc, me, query }) => {
-    const album = ownAlbum(svc, me().hid, hid(query, 'albumHid'));
-    const img = findOwnImg(svc, me().hid, hid(query, 'imgHid'));
+  r.on('GET', '/app/album/set-cover', 'user', async ({ svc, me, query }) => {
+    const album = await ownAlbum(svc, me().hid, hid(query, 'albumHid'));
+    const img = await findOwnImg(svc, me().hid, hid(query, 'imgHid'));
     if (!img || img.albumHid !== album.hid) throw refused('表情不在该表情包中');
-    return toAlbum(setAlbumCover(svc, album.hid, img.hid));
+    return toAlbum(await setAlbumCover(svc, album.hid, img.hid));
   });
 
   r.on('POST', '/app/album/set-top', 'user', async ({ svc, me, body }) => {
     const hids = hidList(await body(), 'albumHids');
-    const albums = hids.map((albumHid) => ownAlbum(svc, me().hid, albumHid));
-    return pinAlbums(svc, albums).map(toAlbum);
+    const albums: AlbumRow[] = [];
+    for (const albumHid of hids) albums.push(await ownAlbum(svc, me().hid, albumHid));
+    return (await pinAlbums(svc, albums)).map(toAlbum);
   });
 
   r.on('POST', '/app/album/del', 'user', async ({ svc, me, body }) => {
     const hids = hidList(await body(), 'albumHids');
-    return hids.map((albumHid): AlbumItemResult => {
-      const album = findOwnAlbum(svc, me().hid, albumHid);
-      if (!album) return { hid: albumHid, status: ITEM_FAIL, error: { message: NO_ALBUM_MESSAGE } };
-      if (mainType(album.type) === 'SYS') return { hid: albumHid, status: ITEM_FAIL, error: { message: '系统表情包不能删除' } };
-      deleteAlbum(svc, album.hid);
-      return { hid: albumHid, status: ITEM_SUCCESS };
-    });
+    const results: AlbumItemResult[] = [];
+    for (const albumHid of hids) {
+      const album = await findOwnAlbum(svc, me().hid, albumHid);
+      if (!album) results.push({ hid: albumHid, status: ITEM_FAIL, error: { message: NO_ALBUM_MESSAGE } });
+      else if (mainType(album.type) === 'SYS') results.push({ hid: albumHid, status: ITEM_FAIL, error: { message: '系统表情包不能删除' } });
+      else {
+        await deleteAlbum(svc, album.hid);
+        results.push({ hid: albumHid, status: ITEM_SUCCESS });
+      }
+    }
+    return results;
   });
 
-  r.on('GET', '/app/album/set-public', 'user', ({ svc, me, query }) =>
-    toAlbum(switchPublic(svc, ownAlbum(svc, me().hid, hid(query, 'albumHid')), true)));
+  r.on('GET', '/app/album/set-public', 'user', async ({ svc, me, query }) =>
+    toAlbum(await switchPublic(svc, await ownAlbum(svc, me().hid, hid(query, 'albumHid')), true)));
 
-  r.on('GET', '/app/album/cancel-public', 'user', ({ svc, me, query }) =>
-    toAlbum(switchPublic(svc, ownAlbum(svc, me().hid, hid(query, 'albumHid')), false)));
+  r.on('GET', '/app/album/cancel-public', 'user', async ({ svc, me, query }) =>
+    toAlbum(await switchPublic(svc, await ownAlbum(svc, me().hid, hid(query, 'albumHid')), false)));
 
-  r.on('GET', '/app/album/get-my-album-list', 'user', ({ svc, me, query }) =>
-    listAlbums(svc, me().hid, wholeNumber(query, 'startTimestamp', null)).map(toAlbum));
+  r.on('GET', '/app/album/get-my-album-list', 'user', async ({ svc, me, query }) =>
+    (await listAlbums(svc, me().hid, wholeNumber(query, 'startTimestamp', null))).map(toAlbum));
 }

@@ -1,11 +1,13 @@
 // Login, sign-up, logout and upload tokens.
 import { FILE_CONTENT_TYPES } from '@tovik/contract';
 import type { ApiRouter } from '../http/api-router';
+import { LIMITS } from '../http/limits';
 import { refused, tooMany, unauthorized, wrongRequest } from '../http/errors';
 import { oneOf, text } from '../http/input';
 import { identifierKind, normalizeIdentifier } from '../store/identifiers';
 import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
 import { endSession, startSession } from '../store/sessions';
+import { forget, giveBack, takeTurn } from '../store/throttles';
 import { issueUploadToken } from '../store/upload-tokens';
 import { createUser, findUserByIdentifier } from '../store/users';
 
@@ -13,44 +15,49 @@ export const PASSWORD_RULE_MESSAGE = '密码长度至少8位，且需包含至�
 export const CODE_WRONG_MESSAGE = '验证码错误或已过期';
 
 export function authRoutes(r: ApiRouter): void {
-  r.on('POST', '/app/auth/login', 'open', async ({ svc, body }) => {
+  r.on('POST', '/app/auth/login', 'open', async ({ svc, body, client }) => {
     const fields = await body();
     const identifier = text(fields, 'identifier', 254);
     const password = text(fields, 'password', 256);
-    const attemptKey = `login:${normalizeIdentifier(identifier)}`;
-    if (!svc.passwordAttempts.attempt(attemptKey)) throw tooMany();
-    const user = findUserByIdentifier(svc, identifier);
+    const identifierKey = `login:${normalizeIdentifier(identifier)}`;
+    // one client trying many identifiers is held as well as many clients trying one
+    const clientKey = `login-client:${client}`;
+    if (!await takeTurn(svc, clientKey, LIMITS.loginPerClient)) throw tooMany();
+    if (!await takeTurn(svc, identifierKey, LIMITS.loginPerIdentifier)) throw tooMany();
+    const user = await findUserByIdentifier(svc, identifier);
     // the same answer for an unknown account and a wrong password
     if (!user || !(await verifyPassword(password, user.passwordHash))) throw unauthorized('账号或密码错误');
-    svc.passwordAttempts.succeeded(attemptKey);
-    return { token: startSession(svc, user.hid), userHid: user.hid };
+    await forget(svc, identifierKey);
+    await giveBack(svc, clientKey);
+    return { token: await startSession(svc, user.hid), userHid: user.hid };
   });
 
-  r.on('POST', '/app/auth/sign-up', 'open', async ({ svc, body }) => {
+  r.on('POST', '/app/auth/sign-up', 'open', async ({ svc, body, client }) => {
     const fields = await body();
     const identifier = text(fields, 'identifier', 254);
     const code = text(fields, 'code', 16);
     const password = text(fields, 'password', 256);
     if (!identifierKind(identifier)) throw wrongRequest('手机号或邮箱不正确');
     if (!isValidPassword(password)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
-    if (findUserByIdentifier(svc, identifier)) throw refused('该账号已注册，请直接登录');
-    if (!svc.codes.consume(identifier, 'NEW', code)) throw refused(CODE_WRONG_MESSAGE);
-    const user = createUser(svc, identifier, await hashPassword(password));
-    return { token: startSession(svc, user.hid), userHid: user.hid };
+    if (await findUserByIdentifier(svc, identifier)) throw refused('该账号已注册，请直接登录');
+    if (!await svc.codes.consume(identifier, 'NEW', code, client)) throw refused(CODE_WRONG_MESSAGE);
+    const user = await createUser(svc, identifier, await hashPassword(password));
+    return { token: await startSession(svc, user.hid), userHid: user.hid };
   });
 
   // an ended sid is already logged out: no 403 for it here
-  r.on('GET', '/app/auth/logout', 'open', ({ svc, c }) => {
+  r.on('GET', '/app/auth/logout', 'open', async ({ svc, c }) => {
     const sid = c.req.header('x-tovik-sid');
-    if (sid) endSession(svc, sid);
+    if (sid) await endSession(svc, sid);
     return true;
   });
 
-  r.on('GET', '/app/auth/get-file-upload-token', 'guest', ({ svc, query, user }) => {
+  r.on('GET', '/app/auth/get-file-upload-token', 'guest', async ({ svc, query, user, client }) => {
     const kind = oneOf(query, 'fileContentType', FILE_CONTENT_TYPES);
     // a visitor may send feedback; every other kind belongs to an account
     if (!user && kind !== 'FEEDBACK') throw refused('请先登录');
-    return { token: issueUploadToken(svc, kind, user?.hid ?? null, svc.settings.tokenTtlSeconds) };
+    if (!user && !await takeTurn(svc, `visitor-token:${client}`, LIMITS.visitorUploadsPerClient)) throw tooMany();
+    return { token: await issueUploadToken(svc, kind, user?.hid ?? null, svc.settings.tokenTtlSeconds) };
   });
 }
 

@@ -15,32 +15,32 @@ export function windowOf(request: PageRequest): Window {
   return { snapshotAt: request.snapshotAt, offset: request.offset, limit: request.pageSize + 1 };
 }
 
-export function publicImg(svc: Service, imgHid: string) {
-  const img = findPublicImg(svc, imgHid);
+export async function publicImg(svc: Service, imgHid: string) {
+  const img = await findPublicImg(svc, imgHid);
   if (!img) throw refused(NO_PUBLIC_IMG_MESSAGE);
   return img;
 }
 
 export function discoverRoutes(r: ApiRouter): void {
-  r.on('GET', '/app/discover/top-img', 'guest', ({ svc, query }) => {
-    const request = pageRequest(query, svc.clock, 30);
-    const { items, pagination } = pageOf(hotImgs(svc, windowOf(request)), request);
+  r.on('GET', '/app/discover/top-img', 'guest', async ({ svc, query }) => {
+    const request = await pageRequest(query, svc, 30);
+    const { items, pagination } = pageOf(await hotImgs(svc, windowOf(request)), request);
     return { imgList: items.map(toPubImg), pagination };
   });
 
-  r.on('GET', '/app/discover/search', 'guest', ({ svc, query }) => {
+  r.on('GET', '/app/discover/search', 'guest', async ({ svc, query }) => {
     const words = searchWords(text(query, 'word', 100));
-    const request = pageRequest(query, svc.clock, 30);
-    const { items, pagination } = pageOf(searchPublicImgs(svc, words, windowOf(request)), request);
+    const request = await pageRequest(query, svc, 30);
+    const { items, pagination } = pageOf(await searchPublicImgs(svc, words, windowOf(request)), request);
     return { imgList: items.map(toPubImg), pagination };
   });
 
-  r.on('GET', '/app/box-search/search', 'user', ({ svc, me, query }) => {
+  r.on('GET', '/app/box-search/search', 'user', async ({ svc, me, query }) => {
     const words = searchWords(text(query, 'word', 100));
-    const request = pageRequest(query, svc.clock, 80);
-    const { items, pagination } = pageOf(searchOwnImgs(svc, me().hid, words, windowOf(request)), request);
-    return { imgList: withTags(svc, items), pagination };
+    const request = await pageRequest(query, svc, 80);
+    const { items, pagination } = pageOf(await searchOwnImgs(svc, me().hid, words, windowOf(request)), request);
+    return { imgList: await withTags(svc, items), pagination };
   });
 
-  r.on('GET', '/app/img/get-pub-img-detail', 'guest', ({ svc, query }) => publicImgDetail(svc, publicImg(svc, hid(query, 'hid'))));
+  r.on('GET', '/app/img/get-pub-img-detail', 'guest', async ({ svc, query }) => publicImgDetail(svc, await publicImg(svc, hid(query, 'hid'))));
 }

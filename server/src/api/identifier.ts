@@ -20,8 +20,8 @@ function ownIdentifier(user: UserRow, kind: IdentifierKind): string | null {
 }
 
 /** The condition of the verification type: refuses an identifier that does not meet it. */
-function checkCondition(call: Call, identifier: string, kind: IdentifierKind, verifyType: VerifyType): void {
-  const owner = findUserByIdentifier(call.svc, identifier);
+async function checkCondition(call: Call, identifier: string, kind: IdentifierKind, verifyType: VerifyType): Promise<void> {
+  const owner = await findUserByIdentifier(call.svc, identifier);
   if (verifyType === 'NEW' && owner) throw refused(`该${wording(kind)}已被使用`);
   if (verifyType === 'EXIST' && !owner) throw refused('账号不存在');
   if (verifyType === 'MY') {
@@ -37,9 +37,9 @@ export function identifierRoutes(r: ApiRouter): void {
     const identifierType = oneOf(fields, 'identifierType', IDENTIFIER_TYPES);
     const verifyType = oneOf(fields, 'verifyType', VERIFY_TYPES);
     const kind = checkedKind(identifier, identifierType);
-    checkCondition(call, identifier, kind, verifyType);
-    if (call.svc.codes.waitSeconds(identifier) > 0) throw tooMany();
-    call.svc.codes.issue(identifier, verifyType);
+    await checkCondition(call, identifier, kind, verifyType);
+    if (await call.svc.codes.waitSeconds(identifier) > 0) throw tooMany();
+    await call.svc.codes.issue(identifier, verifyType);
     return true;
   });
 
@@ -51,7 +51,7 @@ export function identifierRoutes(r: ApiRouter): void {
     const verifyType = oneOf(fields, 'verifyType', VERIFY_TYPES);
     checkedKind(identifier, identifierType);
     // the code stays valid: the action that follows uses it as its proof
-    return call.svc.codes.check(identifier, verifyType, code);
+    return await call.svc.codes.check(identifier, verifyType, code, call.client);
   });
 
   r.on('POST', '/app/user/identifier/bind', 'user', async (call) => {
@@ -62,9 +62,9 @@ export function identifierRoutes(r: ApiRouter): void {
     const kind = checkedKind(identifier, identifierType);
     const me = call.me();
     if (ownIdentifier(me, kind)) throw refused(`已绑定${wording(kind)}，请使用修改`);
-    checkCondition(call, identifier, kind, 'NEW');
-    if (!call.svc.codes.consume(identifier, 'NEW', code)) throw refused(CODE_WRONG_MESSAGE);
-    setIdentifier(call.svc, me.hid, kind, identifier);
+    await checkCondition(call, identifier, kind, 'NEW');
+    if (!await call.svc.codes.consume(identifier, 'NEW', code, call.client)) throw refused(CODE_WRONG_MESSAGE);
+    await setIdentifier(call.svc, me.hid, kind, identifier);
     return true;
   });
 
@@ -77,13 +77,13 @@ export function identifierRoutes(r: ApiRouter): void {
     const identifierType = oneOf(fields, 'identifierType', ['PHONE', 'EMAIL'] as const);
     const kind = checkedKind(oldIdentifier, identifierType);
     checkedKind(newIdentifier, identifierType);
-    checkCondition(call, oldIdentifier, kind, 'MY');
-    checkCondition(call, newIdentifier, kind, 'NEW');
+    await checkCondition(call, oldIdentifier, kind, 'MY');
+    await checkCondition(call, newIdentifier, kind, 'NEW');
     const codes = call.svc.codes;
-    if (!codes.check(oldIdentifier, 'MY', oldCode) || !codes.check(newIdentifier, 'NEW', newCode)) throw refused(CODE_WRONG_MESSAGE);
-    codes.consume(oldIdentifier, 'MY', oldCode);
-    codes.consume(newIdentifier, 'NEW', newCode);
-    setIdentifier(call.svc, call.me().hid, kind, newIdentifier);
+    if (!await codes.check(oldIdentifier, 'MY', oldCode, call.client) || !await codes.check(newIdentifier, 'NEW', newCode, call.client)) throw refused(CODE_WRONG_MESSAGE);
+    await codes.consume(oldIdentifier, 'MY', oldCode, call.client);
+    await codes.consume(newIdentifier, 'NEW', newCode, call.client);
+    await setIdentifier(call.svc, call.me().hid, kind, newIdentifier);
     return true;
   });
 }

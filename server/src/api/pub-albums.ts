@@ -5,7 +5,7 @@ import { refused } from '../http/errors';
 import { hid, type Fields } from '../http/input';
 import { pageOf, pageRequest } from '../http/paging';
 import { hostOrigin, type Service } from '../service';
-import { sql } from '../db/statements';
+import { inTransaction } from '../store/context';
 import { coverUrl, createAlbum, findAlbum, refreshAlbums, toAlbum, type AlbumRow } from '../store/albums';
 import { copyImg } from '../store/imgs';
 import { pubAlbumImgs, toPubImg } from '../store/public-imgs';
@@ -26,19 +26,19 @@ function linkCode(svc: Service, album: AlbumRow): string {
 }
 
 /** The cover visitors see: never a picture that moderation took out of the public. */
-function publicCover(svc: Service, album: AlbumRow): string | null {
-  const moderated = sql(svc.db, 'SELECT url FROM imgs WHERE albumHid = ? AND isModerated = 1 AND deletedAt IS NULL').all(album.hid) as { url: string }[];
-  if (!moderated.some((img) => coverUrl(img.url) === album.cover)) return album.cover;
-  const top = sql(svc.db, 'SELECT url FROM imgs WHERE albumHid = ? AND isModerated = 0 AND deletedAt IS NULL ORDER BY sort DESC LIMIT 1').get(album.hid) as { url: string } | undefined;
-  return top ? coverUrl(top.url) : null;
+async function publicCover(svc: Service, album: AlbumRow): Promise<string | null> {
+  const moderated = await svc.db.column<string>('SELECT url FROM imgs WHERE albumHid = ? AND isModerated = 1 AND deletedAt IS NULL', [album.hid]);
+  if (!moderated.some((url) => coverUrl(url) === album.cover)) return album.cover;
+  const top = await svc.db.value<string>('SELECT url FROM imgs WHERE albumHid = ? AND isModerated = 0 AND deletedAt IS NULL ORDER BY sort DESC LIMIT 1', [album.hid]);
+  return top ? coverUrl(top) : null;
 }
 
-function toPubAlbum(svc: Service, album: AlbumRow): PubAlbum {
-  const owner = findUser(svc, album.ownerHid);
+async function toPubAlbum(svc: Service, album: AlbumRow): Promise<PubAlbum> {
+  const owner = await findUser(svc, album.ownerHid);
   return {
     hid: album.hid,
     name: album.name,
-    cover: publicCover(svc, album),
+    cover: await publicCover(svc, album),
     owner: { hid: album.ownerHid, avatar: owner?.avatar ?? '', nickname: owner?.nickname ?? '' },
     isPublic: album.isPublic === 1,
     isModerated: album.isModerated === 1,
@@ -46,14 +46,14 @@ function toPubAlbum(svc: Service, album: AlbumRow): PubAlbum {
   };
 }
 
-function modeOf(fields: Fields): PubAlbumMode {
+function modeOf(fields: Fields<'mode'>): PubAlbumMode {
   const mode = fields.mode;
   return typeof mode === 'string' && (PUB_ALBUM_MODES as readonly string[]).includes(mode) ? (mode as PubAlbumMode) : 'VIEW';
 }
 
 /** The album as the caller may see it: the owner managing it sees it always, others only while it is public and not paused. */
-function visibleAlbum(svc: Service, albumHid: string, mode: PubAlbumMode, user: UserRow | null): AlbumRow {
-  const album = findAlbum(svc, albumHid);
+async function visibleAlbum(svc: Service, albumHid: string, mode: PubAlbumMode, user: UserRow | null): Promise<AlbumRow> {
+  const album = await findAlbum(svc, albumHid);
   if (!album || album.deletedAt !== null) throw refused(NOT_PUBLIC_MESSAGE);
   const managing = mode === 'MANAGE' && user?.hid === album.ownerHid;
   if (!managing && (album.isPublic !== 1 || album.isModerated === 1)) throw refused(NOT_PUBLIC_MESSAGE);
@@ -61,36 +61,36 @@ function visibleAlbum(svc: Service, albumHid: string, mode: PubAlbumMode, user: 
 }
 
 /** A copy of a public album in the user's box: a new album holding copies of its stickers. */
-function saveToBox(svc: Service, source: AlbumRow, user: UserRow): AlbumRow {
-  return svc.db.transaction(() => {
-    const album = createAlbum(svc, user.hid, source.name.slice(0, MAX_ALBUM_NAME_LENGTH), ALBUM_TYPE_USER);
-    const sources = pubAlbumImgs(svc, source.hid, { snapshotAt: svc.clock.latest(), offset: 0, limit: 10_000 });
+function saveToBox(svc: Service, source: AlbumRow, user: UserRow): Promise<AlbumRow> {
+  return inTransaction(svc, async (tx) => {
+    const album = await createAlbum(tx, user.hid, source.name.slice(0, MAX_ALBUM_NAME_LENGTH), ALBUM_TYPE_USER);
+    const sources = await pubAlbumImgs(tx, source.hid, { snapshotAt: await tx.clock.latest(tx.db), offset: 0, limit: 10_000 });
     // oldest first, so the copies keep the order of the original
-    for (const img of [...sources].reverse()) copyImg(svc, img, album);
-    refreshAlbums(svc, [album.hid]);
-    return findAlbum(svc, album.hid)!;
-  })();
+    for (const img of [...sources].reverse()) await copyImg(tx, img, album);
+    await refreshAlbums(tx, [album.hid]);
+    return (await findAlbum(tx, album.hid))!;
+  });
 }
 
 export function pubAlbumRoutes(r: ApiRouter): void {
-  r.on('GET', '/app/pub-album/get-one', 'guest', ({ svc, user, query }) =>
-    toPubAlbum(svc, visibleAlbum(svc, hid(query, 'hid'), modeOf(query), user)));
+  r.on('GET', '/app/pub-album/get-one', 'guest', async ({ svc, user, query }) =>
+    toPubAlbum(svc, await visibleAlbum(svc, hid(query, 'hid'), modeOf(query), user)));
 
-  r.on('GET', '/app/pub-album/get-pub-img-list', 'guest', ({ svc, user, query }) => {
-    const album = visibleAlbum(svc, hid(query, 'pubAlbumHid'), modeOf(query), user);
-    const request = pageRequest(query, svc.clock, 10);
-    const { items, pagination } = pageOf(pubAlbumImgs(svc, album.hid, windowOf(request)), request);
+  r.on('GET', '/app/pub-album/get-pub-img-list', 'guest', async ({ svc, user, query }) => {
+    const album = await visibleAlbum(svc, hid(query, 'pubAlbumHid'), modeOf(query), user);
+    const request = await pageRequest(query, svc, 10);
+    const { items, pagination } = pageOf(await pubAlbumImgs(svc, album.hid, windowOf(request)), request);
     return { pubImgList: items.map(toPubImg), pagination };
   });
 
-  r.on('GET', '/app/pub-album/set-public', 'user', ({ svc, me, query }) =>
-    toPubAlbum(svc, switchPublic(svc, ownAlbum(svc, me().hid, hid(query, 'hid')), true)));
+  r.on('GET', '/app/pub-album/set-public', 'user', async ({ svc, me, query }) =>
+    toPubAlbum(svc, await switchPublic(svc, await ownAlbum(svc, me().hid, hid(query, 'hid')), true)));
 
-  r.on('GET', '/app/pub-album/cancel-public', 'user', ({ svc, me, query }) =>
-    toPubAlbum(svc, switchPublic(svc, ownAlbum(svc, me().hid, hid(query, 'hid')), false)));
+  r.on('GET', '/app/pub-album/cancel-public', 'user', async ({ svc, me, query }) =>
+    toPubAlbum(svc, await switchPublic(svc, await ownAlbum(svc, me().hid, hid(query, 'hid')), false)));
 
-  r.on('GET', '/app/pub-album/save-to-box', 'user', ({ svc, me, query }) => {
-    const source = visibleAlbum(svc, hid(query, 'hid'), 'VIEW', me());
-    return toAlbum(saveToBox(svc, source, me()));
-  });
+  r.on('GET', '/app/pub-album/save-to-box', 'user', async ({ svc, me, query }) => {
+    const source = await visibleAlbum(svc, hid(query, 'hid'), 'VIEW', me());
+    return toAlbum(await saveToBox(svc, source, me()));
+  }, { heavy: true });
 }

@@ -15,13 +15,13 @@ beforeEach(async () => {
   sid = await service.login();
   const { data } = await service.get('/app/discover/top-img', { page: 1, pageSize: 1 });
   const detail = await service.get('/app/img/get-pub-img-detail', { hid: data.imgList[0].hid });
-  pubAlbumHid = (service.running.svc.db.prepare('SELECT albumHid FROM imgs WHERE hid = ?').get(detail.data.hid) as { albumHid: string }).albumHid;
+  pubAlbumHid = (await service.running.svc.db.value<string>('SELECT albumHid FROM imgs WHERE hid = ?', [detail.data.hid]))!;
 });
 afterEach(async () => {
   await service.close();
 });
 
-const admin = (...args: string[]) => runAdmin(service.running.svc, service.dataDir, args);
+const admin = (...args: string[]) => runAdmin(service.running.svc, service.running.svc.files, args);
 const top = async () => (await service.get('/app/discover/top-img', { page: 1, pageSize: 30 })).data.imgList;
 
 describe('discover', () => {
@@ -226,7 +226,7 @@ describe('reports, feedback and exceptions', () => {
   });
 
   it('asks for a copy of a U-host picture until one with a file arrived', async () => {
-    const url = 'tovik://u/files/AAAAAAAAAAAAAAAA.png';
+    const url = await service.storedPicture('u');
     expect((await service.get('/app/discover/ei/need-a', { url })).data).toBe(true);
     expect((await service.get('/app/discover/ei/need-a', { url: 'tovik://file/files/AAAAAAAAAAAAAAAA.png' })).data).toBe(false);
     const form = new FormData();
@@ -236,7 +236,7 @@ describe('reports, feedback and exceptions', () => {
     expect((await service.get('/app/discover/ei/need-a', { url })).data).toBe(false);
     const again = await service.request(`/app/discover/ei/a?url=${encodeURIComponent(url)}&withFile=true`, { method: 'POST', body: form });
     expect(again.status).toBe(200);
-    const { n } = service.running.svc.db.prepare("SELECT count(*) AS n FROM files WHERE kind = 'COPY'").get() as { n: number };
+    const n = await service.running.svc.db.value<number>("SELECT count(*) AS n FROM files WHERE kind = 'COPY'");
     expect(n).toBe(1);
   });
 });

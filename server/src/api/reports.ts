@@ -1,20 +1,25 @@
 // Reports, feedback, exception reports, log files and the copy hand-over.
-import { REPORT_TYPES } from '@tovik/contract';
+import { REPORT_TYPES, type ImgReport } from '@tovik/contract';
 import type { ApiRouter, Call } from '../http/api-router';
-import { badRequest, refused, wrongRequest } from '../http/errors';
-import { hid, hidTextList, oneOf, optionalText, text } from '../http/input';
+import { badRequest, refused, tooMany, wrongRequest } from '../http/errors';
+import { hid, hidTextList, oneOf, optionalText, text, type FieldNames, type Fields } from '../http/input';
 import { addAppLog, addException, addFeedback, addImgCopy, addReport, hasImgCopy } from '../store/reports';
+import { fileOfUrl } from '../files/file-store';
 import { readUpload } from '../files/upload';
+import { LIMITS } from '../http/limits';
 import { sessionUser } from '../store/sessions';
+import { takeTurn } from '../store/throttles';
 import { publicImg } from './discover';
 
 const MAX_FEEDBACK_LENGTH = 2000;
+/** an exception report's body: room for its texts before they are cut to size */
+export const MAX_EXCEPTION_REPORT_BYTES = 256 * 1024;
 const MAX_CONTACT_LENGTH = 64;
 
 /** Uploaded files named by a submission must be the sender's files of that kind. */
-function ownFiles(call: Call, hids: string[], kind: string): void {
+async function ownFiles(call: Call, hids: string[], kind: string): Promise<void> {
   for (const fileHid of hids) {
-    const file = call.svc.files.find(fileHid);
+    const file = await call.svc.files.find(fileHid);
     if (!file || file.kind !== kind || file.ownerHid !== (call.user?.hid ?? null)) throw refused('附件不存在或已过期');
   }
 }
@@ -24,14 +29,14 @@ export function reportRoutes(r: ApiRouter): void {
     const fields = await call.body();
     const type = oneOf(fields, 'type', REPORT_TYPES);
     const desc = text(fields, 'desc', 1000);
-    const img = publicImg(call.svc, hid(fields, 'imgHid'));
+    const img = await publicImg(call.svc, hid(fields, 'imgHid'));
     const extendInfo = fields.extendInfo;
     if (extendInfo !== undefined && (typeof extendInfo !== 'object' || extendInfo === null)) throw badRequest();
-    const proof = hidTextList((extendInfo ?? {}) as Record<string, unknown>, 'rightFileHidList', 9);
+    const proof = hidTextList((extendInfo ?? {}) as Fields<FieldNames<ImgReport['extendInfo']>>, 'rightFileHidList', 9);
     if (desc.length < 10 || desc.length > 200) throw wrongRequest('举报说明需要10到200个字符');
     if (type === 'COPYRIGHT' && proof.length === 0) throw wrongRequest('请上传权利证明文件');
-    ownFiles(call, proof, 'IMAGE');
-    addReport(call.svc, { userHid: call.me().hid, imgHid: img.hid, type, desc, rightFileHids: JSON.stringify(type === 'COPYRIGHT' ? proof : []) });
+    await ownFiles(call, proof, 'IMAGE');
+    await addReport(call.svc, { userHid: call.me().hid, imgHid: img.hid, type, desc, rightFileHids: JSON.stringify(type === 'COPYRIGHT' ? proof : []) });
     return true;
   });
 
@@ -44,16 +49,18 @@ export function reportRoutes(r: ApiRouter): void {
     if (desc.trim().length === 0) throw wrongRequest('描述内容不能为空');
     if (desc.length > MAX_FEEDBACK_LENGTH) throw wrongRequest(`描述内容不能超过${MAX_FEEDBACK_LENGTH}个字`);
     if (contact.length > MAX_CONTACT_LENGTH) throw wrongRequest(`联系方式不能超过${MAX_CONTACT_LENGTH}个字`);
-    ownFiles(call, attachments, 'FEEDBACK');
-    addFeedback(call.svc, { userHid: call.user?.hid ?? null, desc, contact, attachmentHids: JSON.stringify(attachments) });
+    await ownFiles(call, attachments, 'FEEDBACK');
+    await addFeedback(call.svc, { userHid: call.user?.hid ?? null, desc, contact, attachmentHids: JSON.stringify(attachments) });
     return true;
   });
 
-  r.on('POST', '/app/app-exception/submit', 'open', async ({ svc, c, body }) => {
+  r.on('POST', '/app/app-exception/submit', 'open', async ({ svc, c, body, client }) => {
+    // a report of a failure is taken even with an ended session; the sid only names the sender
+    const userHid = await sessionUser(svc, c.req.header('x-tovik-sid') ?? '', svc.settings) ?? null;
+    if (!userHid && !await takeTurn(svc, `exception-client:${client}`, LIMITS.anonymousExceptionsPerClient)) throw tooMany();
     const fields = await body();
-    addException(svc, {
-      // a report of a failure is taken even with an ended session; the sid only names the sender
-      userHid: sessionUser(svc, c.req.header('x-tovik-sid') ?? '') ?? null,
+    await addException(svc, {
+      userHid,
       platform: c.req.header('x-tovik-platform')?.slice(0, 32) ?? null,
       deviceId: c.req.header('x-tovik-deviceid')?.slice(0, 128) ?? null,
       versionCode: c.req.header('x-tovik-version-code')?.slice(0, 16) ?? null,
@@ -65,27 +72,31 @@ export function reportRoutes(r: ApiRouter): void {
     return true;
   });
 
-  r.on('GET', '/app/app-log/submit', 'user', (call) => {
+  r.on('GET', '/app/app-log/submit', 'user', async (call) => {
     const fileHid = hid(call.query, 'fileHid');
     const date = text(call.query, 'date', 32);
     if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw badRequest();
-    ownFiles(call, [fileHid], 'APP_LOG');
-    addAppLog(call.svc, { userHid: call.me().hid, fileHid, date });
+    await ownFiles(call, [fileHid], 'APP_LOG');
+    await addAppLog(call.svc, { userHid: call.me().hid, fileHid, date });
     return true;
   });
 
-  r.on('GET', '/app/discover/ei/need-a', 'guest', ({ svc, query }) => {
+  // only pictures of the U host that the service itself stored are wanted, one copy with a file each
+  r.on('GET', '/app/discover/ei/need-a', 'guest', async ({ svc, query }) => {
     const url = text(query, 'url', 2000);
-    return url.startsWith('tovik://u/') && !hasImgCopy(svc, url);
+    return await fileOfUrl(svc.files, url, 'u') !== undefined && !await hasImgCopy(svc, url);
   });
 
   r.on('POST', '/app/discover/ei/a', 'guest', async (call) => {
     const url = text(call.query, 'url', 2000);
-    if (!url.startsWith('tovik://u/')) throw badRequest();
-    // a file is kept only while the service still wants one for that picture
-    const wanted = call.query.withFile === 'true' && !hasImgCopy(call.svc, url);
-    const file = wanted ? await readUpload(call.c, call.svc, { kind: 'COPY', ownerHid: call.user?.hid ?? null }) : null;
-    addImgCopy(call.svc, { url, userHid: call.user?.hid ?? null, withFile: file ? 1 : 0, fileHid: file?.hid ?? null });
+    if (!await fileOfUrl(call.svc.files, url, 'u')) throw badRequest();
+    if (!call.user && !await takeTurn(call.svc, `visitor-copy:${call.client}`, LIMITS.visitorCopiesPerClient)) throw tooMany();
+    // the copy is already there: nothing more is kept
+    if (await hasImgCopy(call.svc, url)) return true;
+    const file = call.query.withFile === 'true' ? await readUpload(call.c, call.svc, { kind: 'COPY', ownerHid: call.user?.hid ?? null }) : null;
+    const kept = await addImgCopy(call.svc, { url, userHid: call.user?.hid ?? null, withFile: file ? 1 : 0, fileHid: file?.hid ?? null });
+    // a copy that arrived meanwhile wins; this one is not kept
+    if (file && !kept) await call.svc.files.remove(file.hid);
     return true;
   });
 }

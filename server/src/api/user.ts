@@ -1,10 +1,12 @@
 // Profile and passwords.
 import type { ApiRouter } from '../http/api-router';
+import { LIMITS } from '../http/limits';
 import { refused, tooMany, wrongRequest } from '../http/errors';
 import { hid, oneOf, text } from '../http/input';
 import { fileUrl } from '../files/file-store';
 import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
 import { endUserSessions } from '../store/sessions';
+import { forget, takeTurn } from '../store/throttles';
 import { findUserByIdentifier, setUserField, toProfile } from '../store/users';
 import { CODE_WRONG_MESSAGE, PASSWORD_RULE_MESSAGE } from './auth';
 
@@ -12,23 +14,23 @@ import { CODE_WRONG_MESSAGE, PASSWORD_RULE_MESSAGE } from './auth';
 const AVATAR_KINDS = new Set(['AVATAR', 'STICKER']);
 
 export function userRoutes(r: ApiRouter): void {
-  r.on('GET', '/app/user/get-profile', 'user', ({ me }) => toProfile(me()));
+  r.on('GET', '/app/user/get-profile', 'user', async ({ me }) => toProfile(me()));
 
-  r.on('GET', '/app/user/set-nickname', 'user', ({ svc, me, query }) => {
+  r.on('GET', '/app/user/set-nickname', 'user', async ({ svc, me, query }) => {
     // counted as the client counts: UTF-16 units, spaces included
     const nickname = text(query, 'nickname', 64);
     if (nickname.length === 0) throw wrongRequest('昵称不能为空');
     if (nickname.length < 4) throw wrongRequest('昵称最少4个字符');
     if (nickname.length > 16) throw wrongRequest('昵称最多16个字符');
-    setUserField(svc, me().hid, 'nickname', nickname);
+    await setUserField(svc, me().hid, 'nickname', nickname);
     return true;
   });
 
-  r.on('GET', '/app/user/set-avatar', 'user', ({ svc, me, query }) => {
-    const file = svc.files.find(hid(query, 'fileHid'));
+  r.on('GET', '/app/user/set-avatar', 'user', async ({ svc, me, query }) => {
+    const file = await svc.files.find(hid(query, 'fileHid'));
     if (!file || file.ownerHid !== me().hid || !AVATAR_KINDS.has(file.kind)) throw refused('头像文件不存在');
     const avatar = fileUrl(file);
-    setUserField(svc, me().hid, 'avatar', avatar);
+    await setUserField(svc, me().hid, 'avatar', avatar);
     return { avatar };
   });
 
@@ -41,27 +43,27 @@ export function userRoutes(r: ApiRouter): void {
     if (newPassword !== confirmPassword) throw wrongRequest('两次密码输入不一致');
     // a stolen session must not be a way to guess the password through
     const attemptKey = `change-password:${me().hid}`;
-    if (!svc.passwordAttempts.attempt(attemptKey)) throw tooMany();
+    if (!await takeTurn(svc, attemptKey, LIMITS.passwordChangePerAccount)) throw tooMany();
     if (!(await verifyPassword(oldPassword, me().passwordHash))) throw refused('旧密码错误');
-    svc.passwordAttempts.succeeded(attemptKey);
-    setUserField(svc, me().hid, 'passwordHash', await hashPassword(newPassword));
+    await forget(svc, attemptKey);
+    await setUserField(svc, me().hid, 'passwordHash', await hashPassword(newPassword));
     // a changed password ends every session, this one included
-    endUserSessions(svc, me().hid);
+    await endUserSessions(svc, me().hid);
     return true;
   });
 
-  r.on('POST', '/app/user/forget-password', 'open', async ({ svc, body }) => {
+  r.on('POST', '/app/user/forget-password', 'open', async ({ svc, body, client }) => {
     const fields = await body();
     oneOf(fields, 'identifierType', ['ALL'] as const);
     const identifier = text(fields, 'identifier', 254);
     const code = text(fields, 'code', 16);
     const newPassword = text(fields, 'newPassword', 256);
     if (!isValidPassword(newPassword)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
-    const user = findUserByIdentifier(svc, identifier);
+    const user = await findUserByIdentifier(svc, identifier);
     if (!user) throw refused('账号不存在');
-    if (!svc.codes.consume(identifier, 'EXIST', code)) throw refused(CODE_WRONG_MESSAGE);
-    setUserField(svc, user.hid, 'passwordHash', await hashPassword(newPassword));
-    endUserSessions(svc, user.hid);
+    if (!await svc.codes.consume(identifier, 'EXIST', code, client)) throw refused(CODE_WRONG_MESSAGE);
+    await setUserField(svc, user.hid, 'passwordHash', await hashPassword(newPassword));
+    await endUserSessions(svc, user.hid);
     return true;
   });
 }

@@ -7,27 +7,27 @@ import { text } from '../http/input';
 import { bindWechat, bindingOf, unbindWechat, unionidForCode, userByUnionid } from '../store/wechat';
 
 export function wechatRoutes(r: ApiRouter): void {
-  r.on('GET', '/app/user/wxapp-user/get-user-info', 'user', ({ me }) => bindingOf(me()));
+  r.on('GET', '/app/user/wxapp-user/get-user-info', 'user', async ({ me }) => bindingOf(me()));
 
-  r.on('GET', '/app/user/wxapp-user/bind', 'user', ({ svc, me, query }) => {
+  r.on('GET', '/app/user/wxapp-user/bind', 'user', async ({ svc, me, query }) => {
     const code = text(query, 'code', 128);
     if (!LOCAL_WECHAT_CODE_PATTERN.test(code)) throw refused('微信授权失败，请重试');
     const unionid = unionidForCode(code);
-    const holder = userByUnionid(svc, unionid);
+    const holder = await userByUnionid(svc, unionid);
     if (holder && holder.hid !== me().hid) throw refused('该微信已绑定其他账号');
     // WeChat names the profile picture by a plain web address, not by one of the service's scheme URLs
     const headimgurl = `${hostOrigin(svc.settings, 'static')}/image/wx_avatar.png`;
     const info = { unionid, nickname: `微信用户${unionid.slice(-4)}`, headimgurl };
-    bindWechat(svc, me().hid, info);
+    await bindWechat(svc, me().hid, info);
     return info;
   });
 
-  r.on('GET', '/app/user/wxapp-user/unbind', 'user', ({ svc, me }) => {
-    unbindWechat(svc, me().hid);
+  r.on('GET', '/app/user/wxapp-user/unbind', 'user', async ({ svc, me }) => {
+    await unbindWechat(svc, me().hid);
     return true;
   });
 
-  r.on('GET', '/app/user/wxoa-user/get-user-info', 'user', ({ me }) => {
+  r.on('GET', '/app/user/wxoa-user/get-user-info', 'user', async ({ me }) => {
     const user = me();
     return user.wxUnionid && user.followsOa === 1 ? { unionid: user.wxUnionid } : null;
   });

@@ -17,8 +17,3 @@ export function sql(db: Db, text: string): Statement {
   }
   return statement;
 }
-
-/** `?, ?, ?` for an IN list of n values. */
-export function placeholders(n: number): string {
-  return new Array(n).fill('?').join(', ');
-}

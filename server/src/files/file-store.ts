@@ -1,11 +1,9 @@
-// Stored files on disk. Paths come only from hids the service generated, never from client input.
-import { mkdirSync } from 'node:fs';
-import { readFile, rename, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+// Stored files: their records in the database, their bytes in a blob store. Keys come only from hids the service
+// generated, never from client input.
 import type { FileContentType } from '@tovik/contract';
-import { sql } from '../db/statements';
 import { HID_PATTERN, newHid } from '../ids';
 import type { Store } from '../store/context';
+import type { BlobStore } from './blob-store';
 
 export interface FileRow {
   hid: string;
@@ -19,47 +17,64 @@ export interface FileRow {
   createdAt: number;
 }
 
+function checkedHid(hid: string): string {
+  if (!HID_PATTERN.test(hid)) throw new Error('not a hid');
+  return hid;
+}
+
+/** the key of a stored file's bytes (the layout the data directory always had) */
+export function fileKey(hid: string): string {
+  return `files/${checkedHid(hid).slice(0, 2)}/${hid}`;
+}
+
+export function thumbnailKey(hid: string, size: number): string {
+  return `thumbs/${checkedHid(hid)}_l${size}`;
+}
+
 export class FileStore {
-  private readonly root: string;
-  private readonly thumbRoot: string;
+  constructor(private readonly store: Store, readonly blobs: BlobStore) {}
 
-  constructor(private readonly store: Store, dataDir: string) {
-    this.root = join(dataDir, 'files');
-    this.thumbRoot = join(dataDir, 'thumbs');
-    mkdirSync(this.root, { recursive: true });
-    mkdirSync(this.thumbRoot, { recursive: true });
-  }
-
-  pathOf(hid: string): string {
-    if (!HID_PATTERN.test(hid)) throw new Error('not a hid');
-    return join(this.root, hid.slice(0, 2), hid);
-  }
-
-  thumbPathOf(hid: string, size: number): string {
-    if (!HID_PATTERN.test(hid)) throw new Error('not a hid');
-    return join(this.thumbRoot, `${hid}_l${size}`);
-  }
-
-  /** Writes the bytes under a new hid (atomically: a temporary name, then a rename) and records the file. */
+  /** Stores the bytes under a new hid (whole or not at all) and records the file. */
   async save(bytes: Uint8Array, meta: Omit<FileRow, 'hid' | 'size' | 'createdAt'>): Promise<FileRow> {
     const hid = newHid();
-    const path = this.pathOf(hid);
-    mkdirSync(join(this.root, hid.slice(0, 2)), { recursive: true });
-    await writeFile(`${path}.part`, bytes);
-    await rename(`${path}.part`, path);
+    await this.blobs.put(fileKey(hid), bytes);
     const row: FileRow = { hid, size: bytes.byteLength, createdAt: this.store.clock.now(), ...meta };
-    sql(this.store.db, 'INSERT INTO files (hid, ownerHid, kind, mime, ext, size, width, height, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(row.hid, row.ownerHid, row.kind, row.mime, row.ext, row.size, row.width, row.height, row.createdAt);
+    await this.store.db.run('INSERT INTO files (hid, ownerHid, kind, mime, ext, size, width, height, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [row.hid, row.ownerHid, row.kind, row.mime, row.ext, row.size, row.width, row.height, row.createdAt]);
     return row;
   }
 
-  find(hid: string): FileRow | undefined {
-    return sql(this.store.db, 'SELECT * FROM files WHERE hid = ?').get(hid) as FileRow | undefined;
+  find(hid: string): Promise<FileRow | undefined> {
+    return this.store.db.one<FileRow>('SELECT * FROM files WHERE hid = ?', [hid]);
   }
 
-  read(hid: string): Promise<Buffer> {
-    return readFile(this.pathOf(hid));
+  async read(hid: string): Promise<Uint8Array> {
+    const bytes = await this.blobs.get(fileKey(hid));
+    if (!bytes) throw new Error(`the bytes of file ${hid} are missing`);
+    return bytes;
   }
+
+  /** where a file's bytes lie, for the admin */
+  locate(hid: string): string {
+    return this.blobs.locate(fileKey(hid));
+  }
+
+  /** Forgets a file and removes its bytes. */
+  async remove(hid: string): Promise<void> {
+    await this.store.db.run('DELETE FROM files WHERE hid = ?', [hid]);
+    await this.blobs.remove(fileKey(hid));
+  }
+}
+
+/** "<hid>.<ext>", the name of a stored file on the picture hosts */
+export const STORED_FILE_NAME = /^([A-Za-z0-9_-]{8,64})\.(png|jpg|gif|webp)$/;
+
+/** The stored file a scheme URL names on the given host, or undefined for any other address. */
+export async function fileOfUrl(files: FileStore, url: string, host: 'file' | 'view' | 'u'): Promise<FileRow | undefined> {
+  const prefix = `tovik://${host}/files/`;
+  const match = url.startsWith(prefix) ? STORED_FILE_NAME.exec(url.slice(prefix.length)) : null;
+  const file = match ? await files.find(match[1]) : undefined;
+  return file && file.ext === match![2] ? file : undefined;
 }
 
 /** The scheme URL of a stored file on a picture host. */

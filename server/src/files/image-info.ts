@@ -1,4 +1,12 @@
 import sharp from 'sharp';
+import { WorkQueue } from '../work-queue';
+
+/**
+ * Picture work (decoding, resizing) runs on libuv's thread pool, which password hashing and file reads share: only
+ * two pictures are worked on at once, so that two of the pool's four threads stay free and a burst of pictures
+ * never holds up a login.
+ */
+export const pictureWork = new WorkQueue(2);
 
 export interface ImageInfo {
   mime: string;
@@ -7,6 +15,12 @@ export interface ImageInfo {
   height: number;
 }
 
+/**
+ * Pixels a picture may have, all frames of an animation together: a small file can declare a huge picture, whose
+ * decoding would take seconds and gigabytes. Every picture is decoded within this limit too.
+ */
+export const MAX_PICTURE_PIXELS = 40_000_000;
+
 const FORMATS: Record<string, { mime: string; ext: string }> = {
   png: { mime: 'image/png', ext: 'png' },
   jpeg: { mime: 'image/jpeg', ext: 'jpg' },
@@ -14,13 +28,16 @@ const FORMATS: Record<string, { mime: string; ext: string }> = {
   webp: { mime: 'image/webp', ext: 'webp' },
 };
 
-/** Type and size of a picture from its bytes; undefined for anything that is not a PNG, JPEG, GIF or WebP. */
+/**
+ * Type and size of a picture from its bytes; undefined for anything that is not a PNG, JPEG, GIF or WebP within
+ * the pixel budget.
+ */
 export async function imageInfo(bytes: Uint8Array): Promise<ImageInfo | undefined> {
   try {
-    const meta = await sharp(bytes, { animated: true }).metadata();
+    const meta = await pictureWork.run(() => sharp(bytes, { animated: true, limitInputPixels: MAX_PICTURE_PIXELS }).metadata());
     const format = meta.format ? FORMATS[meta.format] : undefined;
-    if (!format || !meta.width || !meta.height) return undefined;
     // an animated picture reports the height of all frames stacked
+    if (!format || !meta.width || !meta.height || meta.width * meta.height > MAX_PICTURE_PIXELS) return undefined;
     const height = meta.pageHeight ?? meta.height;
     return { ...format, width: meta.width, height };
   } catch {

@@ -1,22 +1,25 @@
 // The picture hosts (file, view, u): uploads and stored files, with reduced copies on request.
-import { createReadStream } from 'node:fs';
-import { Readable } from 'node:stream';
 import type { Hono } from 'hono';
-import { ApiError, unauthorized } from '../http/errors';
+import { clientAddress } from '../http/client-address';
+import { ApiError, tooMany, unauthorized } from '../http/errors';
+import { LIMITS } from '../http/limits';
 import type { Service } from '../service';
+import { takeTurn } from '../store/throttles';
 import { redeemUploadToken } from '../store/upload-tokens';
-import { fileUrl, type FileRow } from './file-store';
-import { thumbnailPath, thumbnailSize } from './thumbnail';
+import { removeUnusedUploads } from './unused-uploads';
+import { STORED_FILE_NAME, fileUrl, type FileRow } from './file-store';
+import { thumbnail, thumbnailSize } from './thumbnail';
 import { readUpload } from './upload';
 
-const FILE_NAME = /^([A-Za-z0-9_-]{8,64})\.(png|jpg|gif|webp)$/;
 /** Files anyone may fetch by their unguessable name; feedback, proofs, logs and copies stay private. */
 const SERVED_KINDS = new Set<FileRow['kind']>(['STICKER', 'AVATAR', 'SEED']);
 
 export function uploadRoute(app: Hono, svc: Service): void {
   app.post('/upload', async (c) => {
-    const grant = redeemUploadToken(svc, c.req.header('token') ?? '');
+    const grant = await redeemUploadToken(svc, c.req.header('token') ?? '');
     if (!grant) throw unauthorized('上传凭证已过期，请重新进入页面');
+    if (grant.userHid === null && !await takeTurn(svc, `visitor-upload:${clientAddress(c, svc.settings)}`, LIMITS.visitorUploadsPerClient)) throw tooMany();
+    await removeUnusedUploads(svc);
     const file = await readUpload(c, svc, { kind: grant.kind, ownerHid: grant.userHid });
     return c.json({ hid: file.hid, url: fileUrl(file) });
   });
@@ -24,18 +27,19 @@ export function uploadRoute(app: Hono, svc: Service): void {
 
 export function storedFileRoutes(app: Hono, svc: Service): void {
   app.get('/files/:name', async (c) => {
-    const match = FILE_NAME.exec(c.req.param('name'));
-    const file = match ? svc.files.find(match[1]) : undefined;
+    const match = STORED_FILE_NAME.exec(c.req.param('name'));
+    const file = match ? await svc.files.find(match[1]) : undefined;
     if (!match || !file || file.ext !== match[2] || !SERVED_KINDS.has(file.kind)) throw new ApiError(404, '文件不存在');
     const fileProcess = c.req.query('fileProcess');
-    let path = svc.files.pathOf(file.hid);
+    let bytes: Uint8Array;
     if (fileProcess !== undefined) {
       const size = thumbnailSize(fileProcess);
       if (size === null) throw new ApiError(400, '请求错误');
-      path = await thumbnailPath(svc.files, file, size);
+      bytes = await thumbnail(svc.files, file, size);
+    } else {
+      bytes = await svc.files.read(file.hid);
     }
-    const body = Readable.toWeb(createReadStream(path)) as ReadableStream;
-    return c.body(body, 200, {
+    return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {
       'content-type': file.mime,
       // a stored file never changes under its name
       'cache-control': 'public, max-age=31536000, immutable',

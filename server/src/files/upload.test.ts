@@ -1,7 +1,12 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import type { Album } from '@tovik/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestService, type TestService } from '../testing';
+import { thumbnailKey } from './file-store';
+import { THUMBNAIL_STEPS } from './thumbnail';
 
 let service: TestService;
 let sid: string;
@@ -86,6 +91,62 @@ describe('upload', () => {
   it('gives a visitor a feedback token only', async () => {
     expect((await token('FEEDBACK', null)).status).toBe(200);
     expect((await token('STICKER', null)).status).toBe(591);
+  });
+});
+
+/** A PNG of a few bytes whose header declares `width` × `height`: what a decoder would have to take on. */
+async function declaredPng(width: number, height: number): Promise<Buffer> {
+  const bytes = Buffer.from(await png(1, 1));
+  // the IHDR chunk: length (4), "IHDR" (4), width (4), height (4), ..., CRC of type and data
+  bytes.writeUInt32BE(width, 16);
+  bytes.writeUInt32BE(height, 20);
+  bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29);
+  return bytes;
+}
+
+describe('pictures within bounds', () => {
+  const thumb = (hid: string, size: number) => service.request(`http://file.tovik.localhost:8080/files/${hid}.png?fileProcess=image/thumbnail/l_${size}`);
+
+  it.each([
+    ['16000 × 16000', 16000, 16000, 491],
+    ['8000 × 8000', 8000, 8000, 491],
+    ['6000 × 6000', 6000, 6000, 200],
+  ])('refuses a picture declaring more pixels than the budget (%s) as a bad picture', async (_case, width, height, status) => {
+    const answer = await upload(await declaredPng(width, height), (await token('STICKER')).data.token);
+    expect(answer.status).toBe(status);
+    if (status !== 200) expect(answer.data.message).toBe('不支持的图片格式');
+  });
+
+  it.each([
+    [190, 200], [210, 200], [130, 100], [16, 50], [2048, 1600],
+  ])('answers a thumbnail of l_%i with the nearest step, %i pixels', async (requested, made) => {
+    const { data: stored } = await upload(await png(2000, 500), (await token('STICKER')).data.token);
+    const response = await thumb(stored.hid, requested);
+    expect(await sharp(Buffer.from(await response.arrayBuffer())).metadata()).toMatchObject({ width: made });
+  });
+
+  it('makes each size once and keeps it, however many sizes are asked for', async () => {
+    const { data: stored } = await upload(await png(2000, 2000), (await token('STICKER')).data.token);
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, i) => thumb(stored.hid, 16 + i * 20)));
+    expect(answers.every((a) => a.status === 200)).toBe(true);
+    expect(readdirSync(join(service.dataDir, 'thumbs')).filter((name) => name.startsWith(stored.hid))).toHaveLength(THUMBNAIL_STEPS.length);
+  });
+
+  it('answers concurrent first requests of one thumbnail with the same complete file', async () => {
+    const { data: stored } = await upload(await png(1200, 900), (await token('STICKER')).data.token);
+    const answers = await Promise.all(Array.from({ length: 10 }, () => thumb(stored.hid, 200)));
+    expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200));
+    const bodies = await Promise.all(answers.map(async (a) => Buffer.from(await a.arrayBuffer())));
+    expect(bodies[0].byteLength).toBeGreaterThan(0);
+    for (const body of bodies) expect(body.equals(bodies[0])).toBe(true);
+    expect(await sharp(bodies[0]).metadata()).toMatchObject({ width: 200, height: 150 });
+  });
+
+  it('makes again a thumbnail left empty in the store instead of serving it', async () => {
+    const { data: stored } = await upload(await png(1200, 900), (await token('STICKER')).data.token);
+    await service.running.svc.files.blobs.put(thumbnailKey(stored.hid, 200), new Uint8Array());
+    const body = Buffer.from(await (await thumb(stored.hid, 200)).arrayBuffer());
+    expect(await sharp(body).metadata()).toMatchObject({ width: 200, height: 150 });
   });
 });
 

@@ -1,13 +1,16 @@
 // Registration of API calls: each names its path from the contract, whether it needs a login, and a handler
 // whose reply type the contract fixes.
-import type { ApiCalls, ApiPath, ApiReply } from '@tovik/contract';
+import type { ApiBody, ApiCalls, ApiPath, ApiQuery, ApiReply } from '@tovik/contract';
 import type { Context, Hono } from 'hono';
 import { JsonText } from '../json-text';
+import { KEPT_CODINGS, KeptJson } from '../kept-json';
 import type { Service } from '../service';
 import { findUser, type UserRow } from '../store/users';
 import { sessionUser } from '../store/sessions';
+import { clientAddress } from './client-address';
 import { forbidden } from './errors';
-import { jsonBody, queryFields, type Fields } from './input';
+import { preferredCoding } from './accept-encoding';
+import { jsonBody, queryFields, type FieldNames, type Fields } from './input';
 
 /**
  * user: a live session is required (403 otherwise);
@@ -16,39 +19,48 @@ import { jsonBody, queryFields, type Fields } from './input';
  */
 export type Access = 'user' | 'guest' | 'open';
 
-export interface Call {
+/** A request to the call at path `P`: its query and body give only the fields the contract names for it. */
+export interface Call<P extends ApiPath = ApiPath> {
   c: Context;
   svc: Service;
   /** the logged-in user, or null for a visitor */
   user: UserRow | null;
-  query: Fields;
-  body(): Promise<Fields>;
+  /** the address the request came from (see client-address.ts) */
+  client: string;
+  query: Fields<FieldNames<ApiQuery<P>>>;
+  body(): Promise<Fields<FieldNames<ApiBody<P>>>>;
   /** the logged-in user; refuses a visitor with 403 */
   me(): UserRow;
 }
 
 type Reply<P extends ApiPath> = ApiReply<P> | JsonText<ApiReply<P>>;
-type Handler<P extends ApiPath> = (call: Call) => Promise<Reply<P>> | Reply<P>;
+type Handler<P extends ApiPath> = (call: Call<P>) => Promise<Reply<P>> | Reply<P>;
 type MethodOf<P extends ApiPath> = ApiCalls[P]['method'];
 
+/** heavy: a call with a large answer or much work, bounded per session (heavy-calls.ts) */
+export interface RouteOptions {
+  heavy?: boolean;
+}
+
 export interface ApiRouter {
-  on<P extends ApiPath>(method: MethodOf<P>, path: P, access: Access, handler: Handler<P>): void;
+  on<P extends ApiPath>(method: MethodOf<P>, path: P, access: Access, handler: Handler<P>, options?: RouteOptions): void;
 }
 
 export function apiRouter(app: Hono, svc: Service): ApiRouter {
   return {
-    on(method, path, access, handler) {
+    on(method, path, access, handler, options = {}) {
       app.on(method, path, async (c) => {
         const sidHeader = c.req.header('x-tovik-sid') ?? '';
         let user: UserRow | null = null;
         if (access !== 'open' && sidHeader !== '') {
-          const userHid = sessionUser(svc, sidHeader);
-          user = userHid ? (findUser(svc, userHid) ?? null) : null;
+          const userHid = await sessionUser(svc, sidHeader, svc.settings);
+          user = userHid ? ((await findUser(svc, userHid)) ?? null) : null;
           if (!user) throw forbidden();
         }
         if (access === 'user' && !user) throw forbidden();
-        const call: Call = {
+        const call: Call<typeof path> = {
           c, svc, user,
+          client: clientAddress(c, svc.settings),
           query: queryFields(c),
           body: () => jsonBody(c),
           me: () => {
@@ -56,10 +68,21 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
             return user;
           },
         };
-        const reply = await handler(call);
+        const reply = options.heavy ? await svc.heavyCalls.run(sidHeader, async () => handler(call)) : await handler(call);
+        if (reply instanceof KeptJson) return keptAnswer(c, reply);
         const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply ?? null);
-        return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8' });
+        // replies carry sids, profiles and boxes: no cache keeps them
+        return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store' });
       });
     },
   };
+}
+
+/** A kept answer as it was made, in the coding the request accepts. */
+async function keptAnswer(c: Context, reply: KeptJson<unknown>): Promise<Response> {
+  const type = { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store' };
+  const coding = c.req.method === 'HEAD' ? undefined : preferredCoding(c.req.header('accept-encoding'), KEPT_CODINGS);
+  // the compression of answers names Accept-Encoding in Vary for what it leaves uncompressed
+  if (!coding) return c.body(reply.bytes, 200, type);
+  return c.body(await reply.compressed(coding), 200, { ...type, vary: 'Accept-Encoding', 'content-encoding': coding });
 }

@@ -1,5 +1,7 @@
 // CORS for the client's origin and the security headers every answer carries.
 import type { MiddlewareHandler } from 'hono';
+import { cors as honoCors } from 'hono/cors';
+import { secureHeaders } from 'hono/secure-headers';
 import { clientOrigin, hostOrigin, type HostLabel } from '../service';
 import type { ServiceSettings } from '../settings';
 
@@ -13,40 +15,35 @@ function originAllowed(settings: ServiceSettings, origin: string): boolean {
   return settings.devMode && LOOPBACK_ORIGIN.test(origin);
 }
 
+/** Hono's CORS for the allowed origins; a preflight of any other origin gets no allowance, which the browser refuses. */
 export function cors(settings: ServiceSettings): MiddlewareHandler {
-  return async (c, next) => {
-    const origin = c.req.header('origin');
-    const allowed = origin !== undefined && originAllowed(settings, origin);
-    if (c.req.method === 'OPTIONS' && c.req.header('access-control-request-method')) {
-      if (!allowed) return c.body(null, 403);
-      return c.body(null, 204, {
-        'access-control-allow-origin': origin,
-        'access-control-allow-methods': 'GET, POST, OPTIONS',
-        'access-control-allow-headers': ALLOWED_HEADERS.join(', '),
-        // browsers cap this themselves (Chromium at two hours)
-        'access-control-max-age': '86400',
-        vary: 'Origin',
-      });
-    }
-    await next();
-    if (allowed) {
-      c.res.headers.set('access-control-allow-origin', origin);
-      c.res.headers.append('vary', 'Origin');
-    }
-  };
+  return honoCors({
+    origin: (origin) => (originAllowed(settings, origin) ? origin : null),
+    allowMethods: ['GET', 'POST', 'OPTIONS'],
+    allowHeaders: ALLOWED_HEADERS,
+    // browsers cap this themselves (Chromium at two hours)
+    maxAge: 86400,
+  });
 }
 
+/** Hono's security headers, limited to the ones this service sends; a header an answer set itself is kept. */
 export function securityHeaders(settings: ServiceSettings): MiddlewareHandler {
-  return async (c, next) => {
-    await next();
-    const h = c.res.headers;
-    if (settings.proto === 'https://') h.set('strict-transport-security', 'max-age=31536000; includeSubDomains');
-    h.set('x-content-type-options', 'nosniff');
-    h.set('referrer-policy', 'strict-origin-when-cross-origin');
-    if (!h.has('cross-origin-resource-policy')) h.set('cross-origin-resource-policy', 'same-site');
-    if (!h.has('content-security-policy')) h.set('content-security-policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'");
-    h.delete('x-powered-by');
-  };
+  return secureHeaders({
+    overwrite: false,
+    strictTransportSecurity: settings.proto === 'https://' ? 'max-age=31536000; includeSubDomains' : false,
+    xContentTypeOptions: true,
+    referrerPolicy: 'strict-origin-when-cross-origin',
+    crossOriginResourcePolicy: 'same-site',
+    contentSecurityPolicy: { defaultSrc: ["'none'"], imgSrc: ["'self'"], styleSrc: ["'unsafe-inline'"], frameAncestors: ["'none'"] },
+    removePoweredBy: true,
+    crossOriginOpenerPolicy: false,
+    originAgentCluster: false,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: false,
+    xPermittedCrossDomainPolicies: false,
+    xXssProtection: false,
+  });
 }
 
 /** The policy of the client's page: its own scripts (with WebAssembly for SQLite), workers from itself,

@@ -1,9 +1,9 @@
 // Content of a fresh data directory: the demo account, and a second user whose public albums give
 // discover, search, likes, related stickers and public albums something to show at once.
 import { ALBUM_TYPE_COMMON, ALBUM_TYPE_USER, type ImgUrlSet } from '@tovik/contract';
-import { sql } from '../db/statements';
 import { fileUrl } from '../files/file-store';
 import type { Service } from '../service';
+import { inTransaction, type Store } from '../store/context';
 import { createAlbum, refreshAlbums, setAlbumPublic, systemAlbum, type AlbumRow } from '../store/albums';
 import { insertImg } from '../store/imgs';
 import { hashPassword } from '../store/passwords';
@@ -44,24 +44,25 @@ async function prepareUser(svc: Service, identifier: string, password: string, n
   return { identifier, passwordHash: await hashPassword(password), nickname, avatar: fileUrl(avatar) };
 }
 
-function writeUser(svc: Service, prepared: PreparedUser) {
-  const user = createUser(svc, prepared.identifier, prepared.passwordHash, prepared.nickname);
-  setUserField(svc, user.hid, 'avatar', prepared.avatar);
+async function writeUser(store: Store, prepared: PreparedUser) {
+  const user = await createUser(store, prepared.identifier, prepared.passwordHash, prepared.nickname);
+  await setUserField(store, user.hid, 'avatar', prepared.avatar);
   return user;
 }
 
-function fillAlbum(svc: Service, album: AlbumRow, stickers: PreparedSticker[]): void {
+async function fillAlbum(store: Store, album: AlbumRow, stickers: PreparedSticker[]): Promise<void> {
   // the first sticker of the list ends on top
   for (const sticker of [...stickers].reverse()) {
-    insertImg(svc, album, { url: sticker.url, width: STICKER_SIZE, height: STICKER_SIZE, tagNames: sticker.tags });
+    await insertImg(store, album, { url: sticker.url, width: STICKER_SIZE, height: STICKER_SIZE, tagNames: sticker.tags });
   }
-  refreshAlbums(svc, [album.hid]);
+  await refreshAlbums(store, [album.hid]);
 }
 
+const userCount = async (store: Store) => (await store.db.value<number>('SELECT count(*) AS n FROM users'))!;
+
 export async function seedIfEmpty(svc: Service): Promise<void> {
-  const { n } = sql(svc.db, 'SELECT count(*) AS n FROM users').get() as { n: number };
   const kind = svc.settings.seed;
-  if (n > 0 || kind === 'none') return;
+  if (kind === 'none' || await userCount(svc) > 0) return;
 
   // pictures and hashes first; then every record in one transaction, so a failed seed leaves the directory empty
   const demo = await prepareUser(svc, svc.settings.demoIdentifier, svc.settings.demoPassword, '柚泡体验官', '1f60a');
@@ -72,15 +73,17 @@ export async function seedIfEmpty(svc: Service): Promise<void> {
   const publicAlbums: PreparedAlbum[] = [];
   for (const seed of publicSeeds) publicAlbums.push(await prepareAlbum(svc, seed));
 
-  svc.db.transaction(() => {
-    const demoUser = writeUser(svc, demo);
-    fillAlbum(svc, systemAlbum(svc, demoUser.hid, ALBUM_TYPE_COMMON), demoStickers.stickers);
+  await inTransaction(svc, async (tx) => {
+    // another instance that started on the same empty database may have seeded it meanwhile
+    if (await userCount(tx) > 0) return;
+    const demoUser = await writeUser(tx, demo);
+    await fillAlbum(tx, await systemAlbum(tx, demoUser.hid, ALBUM_TYPE_COMMON), demoStickers.stickers);
     if (!publisher) return;
-    const publisherUser = writeUser(svc, publisher);
+    const publisherUser = await writeUser(tx, publisher);
     for (const prepared of publicAlbums) {
-      const album = createAlbum(svc, publisherUser.hid, prepared.name, ALBUM_TYPE_USER);
-      fillAlbum(svc, album, prepared.stickers);
-      setAlbumPublic(svc, album.hid, true);
+      const album = await createAlbum(tx, publisherUser.hid, prepared.name, ALBUM_TYPE_USER);
+      await fillAlbum(tx, album, prepared.stickers);
+      await setAlbumPublic(tx, album.hid, true);
     }
-  })();
+  });
 }

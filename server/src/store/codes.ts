@@ -1,60 +1,88 @@
-// Verification codes. There is no mail or SMS here: a code is printed to the console, and kept in memory
-// (a restart forgets pending codes, which only means asking again).
+// Verification codes. There is no mail or SMS here: a code is printed to the console. Pending codes live in the
+// database as digests, so any instance can check a code another one sent.
 import { randomInt } from 'node:crypto';
 import { CODE_RESEND_SECONDS, type VerifyType } from '@tovik/contract';
+import { inTransaction, type Store } from './context';
 import { normalizeIdentifier } from './identifiers';
+import { secretHash } from './secrets';
+import { giveBack, takeTurn } from './throttles';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
-/** wrong guesses after which a code is void, so six digits cannot be tried through */
-const MAX_ATTEMPTS = 5;
+/**
+ * Wrong guesses of one client after which the code is void for that client, so six digits cannot be tried
+ * through, while a stranger's guesses leave the owner's code usable.
+ */
+const GUESSES_PER_CLIENT = 5;
+/** wrong guesses of all clients together after which the code is void for everyone */
+const GUESSES_IN_ALL = 50;
 
 interface PendingCode {
-  code: string;
+  codeHash: string;
   verifyType: VerifyType;
   issuedAt: number;
-  attempts: number;
+  wrongGuesses: number;
+}
+
+function codeHash(identifier: string, code: string): string {
+  return secretHash(`${identifier}:${code}`);
 }
 
 export class CodeBook {
-  private readonly pending = new Map<string, PendingCode>();
+  /** the last code this instance sent per identifier, for the development endpoint only */
+  private readonly sent = new Map<string, string>();
 
-  constructor(private readonly now: () => number, private readonly announce: (identifier: string, code: string) => void) {}
+  constructor(private readonly store: Store, private readonly announce: (identifier: string, code: string) => void, private readonly keepSent: boolean) {}
+
+  private pending(store: Store, identifier: string): Promise<PendingCode | undefined> {
+    return store.db.one<PendingCode>('SELECT codeHash, verifyType, issuedAt, wrongGuesses FROM codes WHERE identifier = ?', [identifier]);
+  }
 
   /** Seconds until a new code may be requested for the identifier; 0 when it may. */
-  waitSeconds(identifier: string): number {
-    const entry = this.pending.get(normalizeIdentifier(identifier));
+  async waitSeconds(identifier: string): Promise<number> {
+    const entry = await this.pending(this.store, normalizeIdentifier(identifier));
     if (!entry) return 0;
-    const left = entry.issuedAt + CODE_RESEND_SECONDS * 1000 - this.now();
+    const left = entry.issuedAt + CODE_RESEND_SECONDS * 1000 - this.store.clock.now();
     return left > 0 ? Math.ceil(left / 1000) : 0;
   }
 
-  issue(identifier: string, verifyType: VerifyType): void {
+  async issue(identifier: string, verifyType: VerifyType): Promise<void> {
+    const key = normalizeIdentifier(identifier);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.pending.set(normalizeIdentifier(identifier), { code, verifyType, issuedAt: this.now(), attempts: 0 });
+    await this.store.db.run(`INSERT INTO codes (identifier, codeHash, verifyType, issuedAt, wrongGuesses) VALUES (?, ?, ?, ?, 0)
+      ON CONFLICT (identifier) DO UPDATE SET codeHash = excluded.codeHash, verifyType = excluded.verifyType, issuedAt = excluded.issuedAt, wrongGuesses = 0`,
+    [key, codeHash(key, code), verifyType, this.store.clock.now()]);
+    if (this.keepSent) this.sent.set(key, code);
     this.announce(identifier, code);
   }
 
-  /** Whether the code is the live one for the identifier and purpose; a wrong guess counts against it. */
-  check(identifier: string, verifyType: VerifyType, code: string): boolean {
+  /** Whether the code is the live one for the identifier and purpose; a wrong guess counts against it and the client. */
+  check(identifier: string, verifyType: VerifyType, code: string, client: string): Promise<boolean> {
     const key = normalizeIdentifier(identifier);
-    const entry = this.pending.get(key);
-    if (!entry || entry.verifyType !== verifyType || this.now() - entry.issuedAt > CODE_TTL_MS || entry.attempts >= MAX_ATTEMPTS) return false;
-    if (entry.code !== code) {
-      entry.attempts += 1;
-      return false;
-    }
-    return true;
+    return inTransaction(this.store, async (tx) => {
+      const entry = await this.pending(tx, key);
+      if (!entry || entry.verifyType !== verifyType || tx.clock.now() - entry.issuedAt > CODE_TTL_MS || entry.wrongGuesses >= GUESSES_IN_ALL) return false;
+      const guessKey = `code-guess:${key}:${entry.issuedAt}:${client}`;
+      if (!await takeTurn(tx, guessKey, { max: GUESSES_PER_CLIENT, windowMs: CODE_TTL_MS })) return false;
+      if (entry.codeHash !== codeHash(key, code)) {
+        await tx.db.run('UPDATE codes SET wrongGuesses = wrongGuesses + 1 WHERE identifier = ?', [key]);
+        return false;
+      }
+      await giveBack(tx, guessKey);
+      return true;
+    });
   }
 
   /** Checks and uses up the code: the action it proves happens once. */
-  consume(identifier: string, verifyType: VerifyType, code: string): boolean {
-    if (!this.check(identifier, verifyType, code)) return false;
-    this.pending.delete(normalizeIdentifier(identifier));
+  async consume(identifier: string, verifyType: VerifyType, code: string, client: string): Promise<boolean> {
+    if (!await this.check(identifier, verifyType, code, client)) return false;
+    const key = normalizeIdentifier(identifier);
+    await this.store.db.run('DELETE FROM codes WHERE identifier = ?', [key]);
+    this.sent.delete(key);
     return true;
   }
 
-  /** the last code issued for the identifier, for development tools */
+  /** the last code this instance sent to the identifier, in development mode */
   last(identifier: string): string | undefined {
-    return this.pending.get(normalizeIdentifier(identifier))?.code;
+    return this.sent.get(normalizeIdentifier(identifier));
   }
 }

@@ -1,5 +1,6 @@
 // A full list is built once per album state: asked again it is the same answer, and any change of the
 // album's images (even one moved away, or a tag) is in the next full list.
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Img } from '@tovik/contract';
 import { createTestService, type TestService } from '../testing';
@@ -19,39 +20,64 @@ beforeEach(async () => {
   service = createTestService();
   await service.running.ready;
   const { svc } = service.running;
-  const owner = findUserByIdentifier(svc, svc.settings.demoIdentifier)!;
-  album = createAlbum(svc, owner.hid, '整表', 'USR_CUSTOM');
-  other = createAlbum(svc, owner.hid, '别处', 'USR_CUSTOM');
-  imgs = ['a', 'b', 'c'].map((name) => insertImg(svc, album, { url: `tovik://file/files/${name}.png`, width: 1, height: 1 }));
+  const owner = (await findUserByIdentifier(svc, svc.settings.demoIdentifier))!;
+  album = await createAlbum(svc, owner.hid, '整表', 'USR_CUSTOM');
+  other = await createAlbum(svc, owner.hid, '别处', 'USR_CUSTOM');
+  imgs = [];
+  for (const name of ['a', 'b', 'c']) imgs.push(await insertImg(svc, album, { url: `tovik://file/files/${name}.png`, width: 1, height: 1 }));
 });
 afterEach(async () => {
   await service.close();
 });
 
-const fullList = () => JSON.parse(listAlbumImgs(service.running.svc, album.hid, null).text) as Img[];
+const fullList = async () => JSON.parse((await listAlbumImgs(service.running.svc, album.hid, null)).text) as Img[];
 
 describe('the full list of an album', () => {
-  it('is built once while the album stays as it is', () => {
+  it('is built once while the album stays as it is', async () => {
     const { svc } = service.running;
-    const build = vi.fn(() => new JsonText<Img[]>('[]'));
-    const first = fullImgList(svc, album.hid, build);
-    expect(fullImgList(svc, album.hid, build)).toBe(first);
+    const build = vi.fn(async () => new JsonText<Img[]>('[]'));
+    const first = await fullImgList(svc, album.hid, build);
+    expect(await fullImgList(svc, album.hid, build)).toBe(first);
     expect(build).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, () => void]>([
+  it.each<[string, () => Promise<unknown>]>([
     ['a new image', () => insertImg(service.running.svc, album, { url: 'tovik://file/files/d.png', width: 1, height: 1 })],
     ['an image moved away', () => moveImg(service.running.svc, imgs[0], other)],
     ['a deleted image', () => deleteImg(service.running.svc, imgs[1].hid)],
     ['a pinned image', () => pinImg(service.running.svc, imgs[0])],
     ['a new tag', () => addTag(service.running.svc, imgs[2].hid, '新')],
     ['a moderation mark', () => moderateImg(service.running.svc, imgs[2].hid, true)],
-  ])('answers %s at the next full sync', (_change, change) => {
-    fullList();
-    change();
+  ])('answers %s at the next full sync', async (_change, change) => {
+    await fullList();
+    await change();
     const { svc } = service.running;
-    const live = imgs.map((img) => imgRecord(svc, img.hid)).filter((img) => img.albumHid === album.hid && img.deletedAt === null);
-    expect(fullList()).toEqual(expect.arrayContaining(live));
-    expect(fullList()).toHaveLength(JSON.parse(listAlbumImgs(svc, album.hid, 0).text).filter((img: Img) => img.deletedAt === null).length);
+    const live = (await Promise.all(imgs.map((img) => imgRecord(svc, img.hid)))).filter((img) => img.albumHid === album.hid && img.deletedAt === null);
+    expect(await fullList()).toEqual(expect.arrayContaining(live));
+    expect(await fullList()).toHaveLength(JSON.parse((await listAlbumImgs(svc, album.hid, 0)).text).filter((img: Img) => img.deletedAt === null).length);
+  });
+});
+
+describe('the full list as sent', () => {
+  const decode: Record<string, (bytes: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes) => bytes };
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', 'none'],
+  ])('to a request accepting "%s" is the same list in %s, the same each time', async (acceptEncoding, coding) => {
+    const { running, apiOrigin } = service;
+    const sid = await service.login();
+    const ask = async () => {
+      const response = await running.app.request(new Request(`${apiOrigin}/app/img/get-album-img-list?albumHid=${album.hid}`, {
+        headers: { 'x-tovik-version-code': '20200', 'x-tovik-sid': sid, 'accept-encoding': acceptEncoding },
+      }));
+      const varies = (response.headers.get('vary') ?? '').split(/,\s*/).filter((name) => name === 'Accept-Encoding');
+      expect([response.headers.get('content-encoding') ?? 'none', varies.length]).toEqual([coding, 1]);
+      return JSON.parse(decode[coding](Buffer.from(await response.arrayBuffer())).toString()) as Img[];
+    };
+    const first = await ask();
+    expect(first).toEqual(await fullList());
+    expect(await ask()).toEqual(first);
   });
 });

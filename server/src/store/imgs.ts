@@ -1,10 +1,10 @@
 // Images (stickers) in albums, with their tags.
 import type { Img, Tag } from '@tovik/contract';
-import { placeholders, sql } from '../db/statements';
+import { placeholders, type Sql } from '../db/sql';
 import { newHid } from '../ids';
 import { JsonText } from '../json-text';
 import type { AlbumRow } from './albums';
-import type { Store } from './context';
+import { inTransaction, type Store } from './context';
 import { fullImgList } from './full-img-lists';
 
 export interface ImgRow {
@@ -26,24 +26,29 @@ interface TagRow extends Tag {
   updatedAt: number;
 }
 
-export function findImg(store: Store, hid: string): ImgRow | undefined {
-  return sql(store.db, 'SELECT * FROM imgs WHERE hid = ?').get(hid) as ImgRow | undefined;
+export function findImg(store: Store, hid: string): Promise<ImgRow | undefined> {
+  return store.db.one<ImgRow>('SELECT * FROM imgs WHERE hid = ?', [hid]);
 }
 
 /** The caller's live image, or undefined. */
-export function findOwnImg(store: Store, ownerHid: string, hid: string): ImgRow | undefined {
-  const row = findImg(store, hid);
+export async function findOwnImg(store: Store, ownerHid: string, hid: string): Promise<ImgRow | undefined> {
+  const row = await findImg(store, hid);
   return row && row.ownerHid === ownerHid && row.deletedAt === null ? row : undefined;
 }
 
-function liveTags(store: Store, imgHids: string[]): Map<string, Tag[]> {
+/** tags in the order added: SQLite's rowid, PostgreSQL's sequence column */
+function tagOrder(db: Sql): string {
+  return db.dialect === 'sqlite' ? 't.createdAt, t.rowid' : 't.createdAt, t.seq';
+}
+
+async function liveTags(store: Store, imgHids: string[]): Promise<Map<string, Tag[]>> {
   const byImg = new Map<string, Tag[]>();
   for (const hid of imgHids) byImg.set(hid, []);
-  // chunks keep the number of bound values within SQLite's limit
+  // chunks keep the number of bound values within the engines' limits
   for (let i = 0; i < imgHids.length; i += 500) {
     const chunk = imgHids.slice(i, i + 500);
-    const rows = sql(store.db, `SELECT hid, name, imgHid, createdAt, updatedAt, deletedAt FROM tags WHERE imgHid IN (${placeholders(chunk.length)}) AND deletedAt IS NULL ORDER BY createdAt`)
-      .all(...chunk) as TagRow[];
+    const rows = await store.db.all<TagRow>(`SELECT t.hid, t.name, t.imgHid, t.createdAt, t.updatedAt, t.deletedAt FROM tags t
+      WHERE t.imgHid IN (${placeholders(chunk.length)}) AND t.deletedAt IS NULL ORDER BY ${tagOrder(store.db)}`, chunk);
     for (const tag of rows) byImg.get(tag.imgHid)!.push(tag);
   }
   return byImg;
@@ -67,38 +72,48 @@ function toImg(row: ImgRow, tags: Tag[] | undefined): Img {
 }
 
 /** Records with their live tags. */
-export function withTags(store: Store, rows: ImgRow[]): Img[] {
-  const tags = liveTags(store, rows.map((r) => r.hid));
+export async function withTags(store: Store, rows: ImgRow[]): Promise<Img[]> {
+  const tags = await liveTags(store, rows.map((r) => r.hid));
   return rows.map((row) => toImg(row, tags.get(row.hid)));
 }
 
-export function imgRecord(store: Store, hid: string): Img {
-  return withTags(store, [findImg(store, hid)!])[0];
+export async function imgRecord(store: Store, hid: string): Promise<Img> {
+  return (await withTags(store, [(await findImg(store, hid))!]))[0];
 }
 
-// The record of `toImg` as SQLite builds it: for a full first sync of thousands of images this takes less than half
-// the time of reading rows into objects and serialising them. Tags are the live ones, in the order added.
-const IMG_JSON = `json_object('hid', i.hid, 'url', i.url, 'width', i.width, 'height', i.height, 'albumHid', i.albumHid, 'sort', i.sort,
-  'isPublic', iif(i.isPublic = 1, json('true'), json('false')), 'isModerated', iif(i.isModerated = 1, json('true'), json('false')),
-  'createdAt', i.createdAt, 'updatedAt', i.updatedAt, 'deletedAt', i.deletedAt,
-  'tags', (SELECT json_group_array(json_object('hid', t.hid, 'name', t.name, 'imgHid', t.imgHid, 'createdAt', t.createdAt,
-    'updatedAt', t.updatedAt, 'deletedAt', t.deletedAt) ORDER BY t.rowid) FROM tags t WHERE t.imgHid = i.hid AND t.deletedAt IS NULL))`;
+// The record of `toImg` as the database builds it: for a full first sync of thousands of images this takes less than
+// half the time of reading rows into objects and serialising them. Tags are the live ones, in the order added; in
+// SQLite json() keeps them an array, since a subquery's answer loses its JSON type in newer versions.
+function imgJson(db: Sql): string {
+  const tag = "'hid', t.hid, 'name', t.name, 'imgHid', t.imgHid, 'createdAt', t.createdAt, 'updatedAt', t.updatedAt, 'deletedAt', t.deletedAt";
+  const img = `'hid', i.hid, 'url', i.url, 'width', i.width, 'height', i.height, 'albumHid', i.albumHid, 'sort', i.sort,
+    'isPublic', i.isPublic = 1, 'isModerated', i.isModerated = 1, 'createdAt', i.createdAt, 'updatedAt', i.updatedAt, 'deletedAt', i.deletedAt`;
+  const liveTagsOf = `FROM tags t WHERE t.imgHid = i.hid AND t.deletedAt IS NULL`;
+  if (db.dialect === 'postgres') {
+    return `json_build_object(${img}, 'tags', coalesce((SELECT json_agg(json_build_object(${tag}) ORDER BY ${tagOrder(db)}) ${liveTagsOf}), '[]'::json))::text`;
+  }
+  // SQLite has no boolean: a comparison answers 1 or 0
+  const sqliteImg = img.replace("i.isPublic = 1", "iif(i.isPublic = 1, json('true'), json('false'))").replace("i.isModerated = 1", "iif(i.isModerated = 1, json('true'), json('false'))");
+  return `json_object(${sqliteImg}, 'tags', json((SELECT json_group_array(json_object(${tag}) ORDER BY ${tagOrder(db)}) ${liveTagsOf})))`;
+}
 
-/** Images of an album changed at or after `since` (deleted ones included), or every live one when `since` is null. */
-export function listAlbumImgs(store: Store, albumHid: string, since: number | null): JsonText<Img[]> {
+/**
+ * Images of an album changed at or after `since` (deleted ones included), or every live one when `since` is null;
+ * read in slices, so that a list of thousands does not hold up other requests.
+ */
+export function listAlbumImgs(store: Store, albumHid: string, since: number | null): Promise<JsonText<Img[]>> {
   if (since === null) return fullImgList(store, albumHid, () => queryAlbumImgs(store, 'i.deletedAt IS NULL', [albumHid]));
   return queryAlbumImgs(store, 'i.updatedAt >= ?', [albumHid, since]);
 }
 
-function queryAlbumImgs(store: Store, imgFilter: string, params: (string | number)[]): JsonText<Img[]> {
-  const records = sql(store.db, `SELECT ${IMG_JSON} FROM imgs i WHERE i.albumHid = ? AND ${imgFilter} ORDER BY i.sort DESC`)
-    .pluck().all(...params) as string[];
+async function queryAlbumImgs(store: Store, imgFilter: string, params: (string | number)[]): Promise<JsonText<Img[]>> {
+  const records = await store.db.column<string>(`SELECT ${imgJson(store.db)} FROM imgs i WHERE i.albumHid = ? AND ${imgFilter} ORDER BY i.sort DESC`, params);
   return new JsonText(`[${records.join(',')}]`);
 }
 
-function nextSort(store: Store, albumHid: string): number {
-  const row = sql(store.db, 'SELECT max(sort) AS s FROM imgs WHERE albumHid = ? AND deletedAt IS NULL').get(albumHid) as { s: number | null };
-  return (row.s ?? 0) + 1;
+async function nextSort(store: Store, albumHid: string): Promise<number> {
+  const s = await store.db.value<number | null>('SELECT max(sort) AS s FROM imgs WHERE albumHid = ? AND deletedAt IS NULL', [albumHid]);
+  return (s ?? 0) + 1;
 }
 
 export interface NewImg {
@@ -110,61 +125,69 @@ export interface NewImg {
 }
 
 /** Adds an image on top of an album; the caller refreshes the album. */
-export function insertImg(store: Store, album: AlbumRow, img: NewImg): ImgRow {
-  const now = store.clock.tick();
-  const hid = newHid();
-  sql(store.db, `INSERT INTO imgs (hid, ownerHid, albumHid, url, width, height, sort, isPublic, isModerated, createdAt, updatedAt)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(hid, album.ownerHid, album.hid, img.url, img.width, img.height, nextSort(store, album.hid), album.isPublic, img.isModerated ? 1 : 0, now, now);
-  for (const name of img.tagNames ?? []) insertTag(store, hid, name, now);
-  return findImg(store, hid)!;
-}
-
-function insertTag(store: Store, imgHid: string, name: string, now: number): void {
-  sql(store.db, 'INSERT INTO tags (hid, imgHid, name, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?)').run(newHid(), imgHid, name, now, now);
-}
-
-export function liveTagNames(store: Store, imgHid: string): string[] {
-  return (sql(store.db, 'SELECT name FROM tags WHERE imgHid = ? AND deletedAt IS NULL ORDER BY createdAt').all(imgHid) as { name: string }[]).map((t) => t.name);
-}
-
-/** A copy with its own hid (and its own tags) on top of the target album; moderation follows the picture. */
-export function copyImg(store: Store, source: ImgRow, target: AlbumRow): ImgRow {
-  return insertImg(store, target, {
-    url: source.url, width: source.width, height: source.height, tagNames: liveTagNames(store, source.hid), isModerated: source.isModerated === 1,
+export function insertImg(store: Store, album: AlbumRow, img: NewImg): Promise<ImgRow> {
+  return inTransaction(store, async (tx) => {
+    const now = await tx.clock.tick(tx.db);
+    const hid = newHid();
+    await tx.db.run(`INSERT INTO imgs (hid, ownerHid, albumHid, url, width, height, sort, isPublic, isModerated, createdAt, updatedAt)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    [hid, album.ownerHid, album.hid, img.url, img.width, img.height, await nextSort(tx, album.hid), album.isPublic, img.isModerated ? 1 : 0, now, now]);
+    for (const name of img.tagNames ?? []) await insertTag(tx, hid, name, now);
+    return (await findImg(tx, hid))!;
   });
 }
 
-export function moveImg(store: Store, img: ImgRow, target: AlbumRow): ImgRow {
-  sql(store.db, 'UPDATE imgs SET albumHid = ?, sort = ?, isPublic = ?, updatedAt = ? WHERE hid = ?')
-    .run(target.hid, nextSort(store, target.hid), target.isPublic, store.clock.tick(), img.hid);
-  return findImg(store, img.hid)!;
+async function insertTag(store: Store, imgHid: string, name: string, now: number): Promise<void> {
+  await store.db.run('INSERT INTO tags (hid, imgHid, name, createdAt, updatedAt) VALUES (?, ?, ?, ?, ?)', [newHid(), imgHid, name, now, now]);
 }
 
-export function deleteImg(store: Store, hid: string): ImgRow {
-  const now = store.clock.tick();
-  sql(store.db, 'UPDATE imgs SET deletedAt = ?, updatedAt = ? WHERE hid = ?').run(now, now, hid);
-  return findImg(store, hid)!;
+export function liveTagNames(store: Store, imgHid: string): Promise<string[]> {
+  return store.db.column<string>(`SELECT t.name FROM tags t WHERE t.imgHid = ? AND t.deletedAt IS NULL ORDER BY ${tagOrder(store.db)}`, [imgHid]);
 }
 
-export function pinImg(store: Store, img: ImgRow): void {
-  sql(store.db, 'UPDATE imgs SET sort = ?, updatedAt = ? WHERE hid = ?').run(nextSort(store, img.albumHid), store.clock.tick(), img.hid);
+/** A copy with its own hid (and its own tags) on top of the target album; moderation follows the picture. */
+export async function copyImg(store: Store, source: ImgRow, target: AlbumRow): Promise<ImgRow> {
+  return insertImg(store, target, {
+    url: source.url, width: source.width, height: source.height, tagNames: await liveTagNames(store, source.hid), isModerated: source.isModerated === 1,
+  });
 }
 
-export function addTag(store: Store, imgHid: string, name: string): void {
-  store.db.transaction(() => {
-    const now = store.clock.tick();
-    insertTag(store, imgHid, name, now);
-    sql(store.db, 'UPDATE imgs SET updatedAt = ? WHERE hid = ?').run(now, imgHid);
-  })();
+export function moveImg(store: Store, img: ImgRow, target: AlbumRow): Promise<ImgRow> {
+  return inTransaction(store, async (tx) => {
+    await tx.db.run('UPDATE imgs SET albumHid = ?, sort = ?, isPublic = ?, updatedAt = ? WHERE hid = ?',
+      [target.hid, await nextSort(tx, target.hid), target.isPublic, await tx.clock.tick(tx.db), img.hid]);
+    return (await findImg(tx, img.hid))!;
+  });
+}
+
+export function deleteImg(store: Store, hid: string): Promise<ImgRow> {
+  return inTransaction(store, async (tx) => {
+    const now = await tx.clock.tick(tx.db);
+    await tx.db.run('UPDATE imgs SET deletedAt = ?, updatedAt = ? WHERE hid = ?', [now, now, hid]);
+    return (await findImg(tx, hid))!;
+  });
+}
+
+export async function pinImg(store: Store, img: ImgRow): Promise<void> {
+  await inTransaction(store, async (tx) => {
+    await tx.db.run('UPDATE imgs SET sort = ?, updatedAt = ? WHERE hid = ?', [await nextSort(tx, img.albumHid), await tx.clock.tick(tx.db), img.hid]);
+  });
+}
+
+export async function addTag(store: Store, imgHid: string, name: string): Promise<void> {
+  await inTransaction(store, async (tx) => {
+    const now = await tx.clock.tick(tx.db);
+    await insertTag(tx, imgHid, name, now);
+    await tx.db.run('UPDATE imgs SET updatedAt = ? WHERE hid = ?', [now, imgHid]);
+  });
 }
 
 /** Soft-deletes a tag of the image; false when the image has no such live tag. */
-export function deleteTag(store: Store, imgHid: string, tagHid: string): boolean {
-  return store.db.transaction(() => {
-    const now = store.clock.tick();
-    const { changes } = sql(store.db, 'UPDATE tags SET deletedAt = ?, updatedAt = ? WHERE hid = ? AND imgHid = ? AND deletedAt IS NULL').run(now, now, tagHid, imgHid);
-    if (changes > 0) sql(store.db, 'UPDATE imgs SET updatedAt = ? WHERE hid = ?').run(now, imgHid);
+export function deleteTag(store: Store, imgHid: string, tagHid: string): Promise<boolean> {
+  return inTransaction(store, async (tx) => {
+    const now = await tx.clock.tick(tx.db);
+    const changes = await tx.db.run('UPDATE tags SET deletedAt = ?, updatedAt = ? WHERE hid = ? AND imgHid = ? AND deletedAt IS NULL', [now, now, tagHid, imgHid]);
+    if (changes > 0) await tx.db.run('UPDATE imgs SET updatedAt = ? WHERE hid = ?', [now, imgHid]);
     return changes > 0;
-  })();
+  });
 }

@@ -1,9 +1,8 @@
 // Accounts.
 import type { Profile } from '@tovik/contract';
-import { sql } from '../db/statements';
 import { newHid } from '../ids';
 import { createSystemAlbums } from './albums';
-import type { Store } from './context';
+import { inTransaction, type Store } from './context';
 import { identifierKind, normalizeIdentifier, type IdentifierKind } from './identifiers';
 
 export interface UserRow {
@@ -22,29 +21,29 @@ export interface UserRow {
   createdAt: number;
 }
 
-export function findUser(store: Store, hid: string): UserRow | undefined {
-  return sql(store.db, 'SELECT * FROM users WHERE hid = ?').get(hid) as UserRow | undefined;
+export function findUser(store: Store, hid: string): Promise<UserRow | undefined> {
+  return store.db.one<UserRow>('SELECT * FROM users WHERE hid = ?', [hid]);
 }
 
-export function findUserByIdentifier(store: Store, identifier: string): UserRow | undefined {
+export async function findUserByIdentifier(store: Store, identifier: string): Promise<UserRow | undefined> {
   const kind = identifierKind(identifier);
   if (!kind) return undefined;
   const column = kind === 'phone' ? 'phone' : 'email';
-  return sql(store.db, `SELECT * FROM users WHERE ${column} = ?`).get(normalizeIdentifier(identifier)) as UserRow | undefined;
+  return store.db.one<UserRow>(`SELECT * FROM users WHERE ${column} = ?`, [normalizeIdentifier(identifier)]);
 }
 
 /** A new account with its two system albums. */
-export function createUser(store: Store, identifier: string, passwordHash: string, nickname = ''): UserRow {
+export async function createUser(store: Store, identifier: string, passwordHash: string, nickname = ''): Promise<UserRow> {
   const kind = identifierKind(identifier);
   if (!kind) throw new Error('not an identifier');
   const hid = newHid();
   const value = normalizeIdentifier(identifier);
-  store.db.transaction(() => {
-    sql(store.db, 'INSERT INTO users (hid, phone, email, passwordHash, username, nickname, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)')
-      .run(hid, kind === 'phone' ? value : null, kind === 'email' ? value : null, passwordHash, value, nickname, store.clock.now());
-    createSystemAlbums(store, hid);
-  })();
-  return findUser(store, hid)!;
+  return inTransaction(store, async (tx) => {
+    await tx.db.run('INSERT INTO users (hid, phone, email, passwordHash, username, nickname, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [hid, kind === 'phone' ? value : null, kind === 'email' ? value : null, passwordHash, value, nickname, tx.clock.now()]);
+    await createSystemAlbums(tx, hid);
+    return (await findUser(tx, hid))!;
+  });
 }
 
 export function toProfile(user: UserRow): Profile {
@@ -59,11 +58,11 @@ export function toProfile(user: UserRow): Profile {
   };
 }
 
-export function setIdentifier(store: Store, userHid: string, kind: IdentifierKind, identifier: string): void {
+export async function setIdentifier(store: Store, userHid: string, kind: IdentifierKind, identifier: string): Promise<void> {
   const column = kind === 'phone' ? 'phone' : 'email';
-  sql(store.db, `UPDATE users SET ${column} = ? WHERE hid = ?`).run(normalizeIdentifier(identifier), userHid);
+  await store.db.run(`UPDATE users SET ${column} = ? WHERE hid = ?`, [normalizeIdentifier(identifier), userHid]);
 }
 
-export function setUserField(store: Store, userHid: string, field: 'nickname' | 'avatar' | 'passwordHash', value: string): void {
-  sql(store.db, `UPDATE users SET ${field} = ? WHERE hid = ?`).run(value, userHid);
+export async function setUserField(store: Store, userHid: string, field: 'nickname' | 'avatar' | 'passwordHash', value: string): Promise<void> {
+  await store.db.run(`UPDATE users SET ${field} = ? WHERE hid = ?`, [value, userHid]);
 }

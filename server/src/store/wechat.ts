@@ -1,7 +1,6 @@
 // WeChat bindings. Here the WeChat consent is a local stand-in: its code names the WeChat account.
 import { createHash } from 'node:crypto';
 import type { WxappUserInfo } from '@tovik/contract';
-import { sql } from '../db/statements';
 import type { Store } from './context';
 import type { UserRow } from './users';
 
@@ -16,19 +15,19 @@ export function bindingOf(user: UserRow): WxappUserInfo | null {
   return { unionid: user.wxUnionid, nickname: user.wxNickname ?? '', headimgurl: user.wxHeadimgurl ?? '' };
 }
 
-export function userByUnionid(store: Store, unionid: string): UserRow | undefined {
-  return sql(store.db, 'SELECT * FROM users WHERE wxUnionid = ?').get(unionid) as UserRow | undefined;
+export function userByUnionid(store: Store, unionid: string): Promise<UserRow | undefined> {
+  return store.db.one<UserRow>('SELECT * FROM users WHERE wxUnionid = ?', [unionid]);
 }
 
-export function bindWechat(store: Store, userHid: string, info: WxappUserInfo): void {
-  sql(store.db, 'UPDATE users SET wxUnionid = ?, wxNickname = ?, wxHeadimgurl = ? WHERE hid = ?').run(info.unionid, info.nickname, info.headimgurl, userHid);
+export async function bindWechat(store: Store, userHid: string, info: WxappUserInfo): Promise<void> {
+  await store.db.run('UPDATE users SET wxUnionid = ?, wxNickname = ?, wxHeadimgurl = ? WHERE hid = ?', [info.unionid, info.nickname, info.headimgurl, userHid]);
 }
 
-export function unbindWechat(store: Store, userHid: string): void {
-  sql(store.db, 'UPDATE users SET wxUnionid = NULL, wxNickname = NULL, wxHeadimgurl = NULL, followsOa = 0 WHERE hid = ?').run(userHid);
+export async function unbindWechat(store: Store, userHid: string): Promise<void> {
+  await store.db.run('UPDATE users SET wxUnionid = NULL, wxNickname = NULL, wxHeadimgurl = NULL, followsOa = 0 WHERE hid = ?', [userHid]);
 }
 
 /** Set by the admin command: the user follows the official account. */
-export function setFollowsOfficialAccount(store: Store, userHid: string, follows: boolean): void {
-  sql(store.db, 'UPDATE users SET followsOa = ? WHERE hid = ?').run(follows ? 1 : 0, userHid);
+export async function setFollowsOfficialAccount(store: Store, userHid: string, follows: boolean): Promise<void> {
+  await store.db.run('UPDATE users SET followsOa = ? WHERE hid = ?', [follows ? 1 : 0, userHid]);
 }

@@ -1,23 +1,19 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
-import { createTestService } from '../../../../server/src/testing';
+import { fileService } from '@/test/service-suite';
 import { HttpTransportError } from '@/platform';
-import { drainDownloads, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
-import type { AlbumRecord } from './box-records';
+import { drainDownloads, startBoxKit, type BoxKit } from '@/test/box-test-kit';
+import type { AlbumRecord } from '@/service/cache-records';
 import AppAlbumSelectDlg from './app-album-select-dlg.vue';
 
-let service: TestService;
+const suite = fileService();
 let kit: BoxKit;
 let wrapper: VueWrapper | undefined;
 
-beforeAll(async () => {
-  service = await createTestService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  kit = await startBoxKit(service);
+  kit = await startBoxKit(suite.service);
 });
 afterEach(async () => {
   wrapper?.unmount();
@@ -82,7 +78,7 @@ describe('the album picker', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     kit.double.http.setHandler(async (req) => {
       await held;
-      return service.fetch(req);
+      return suite.service.fetch(req);
     });
     wrapper = mount(AppAlbumSelectDlg, { attachTo: document.body, global: { plugins: [getActivePinia()!] } });
     const opening = (wrapper.vm as unknown as Dialog).open(undefined, () => undefined);

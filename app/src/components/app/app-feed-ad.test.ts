@@ -1,27 +1,25 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { createTestService, type TestService } from '../../../../server/src/testing';
-import { setupCore } from '@/common/core.fixture';
+import { fileService } from '@/test/service-suite';
+import { setupCore } from '@/test/core.fixture';
 import AppFeedAd from './app-feed-ad.vue';
 
-let service: TestService;
+const suite = fileService({
+  adPlacements: { never: { adpid: 'feed-never', showRatio: 0 }, always: { adpid: 'feed-always', showRatio: 100 } },
+});
 let core: ReturnType<typeof setupCore>;
 let exceptions: unknown[];
 
 beforeAll(async () => {
-  service = createTestService({
-    adPlacements: { never: { adpid: 'feed-never', showRatio: 0 }, always: { adpid: 'feed-always', showRatio: 100 } },
-  });
-  await service.running.ready;
+  await suite.service.running.ready;
 });
-afterAll(() => service.close());
 beforeEach(() => {
   core = setupCore();
   exceptions = [];
   core.double.http.setHandler(async (req) => {
     if (new URL(req.url).pathname === '/app/app-exception/submit') exceptions.push(await req.clone().json());
-    return service.fetch(req);
+    return suite.service.fetch(req);
   });
 });
 afterEach(() => vi.restoreAllMocks());

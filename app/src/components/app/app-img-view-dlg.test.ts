@@ -1,30 +1,26 @@
 // @vitest-environment happy-dom
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import type { Img } from '@tovik/contract';
-import { createTestService } from '../../../../server/src/testing';
+import { fileService } from '@/test/service-suite';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
 import { FileUtil } from '@/common/file.util';
-import { CACHE_ROOT } from '@/components/settings/local-cache';
-import { drainDownloads, pngBytes, startBoxKit, type BoxKit, type TestService } from '@/components/box/box-test-kit';
+import { CACHE_ROOT } from '@/common/local-cache';
+import { drainDownloads, pngBytes, startBoxKit, type BoxKit } from '@/test/box-test-kit';
 import { PAGE_INSTANCE } from '@/platform/nav/lifecycle';
 import { PageInstance } from '@/platform/nav/page-instance';
 import AppImgViewDlg from './app-img-view-dlg.vue';
 import { BOX_MORE_MENU, BOX_SEARCH_MORE_MENU, moreMenuEntries } from './img-more-menu';
 import { settle } from '@/test/settle';
 
-let service: TestService;
+const suite = fileService();
 let kit: BoxKit;
 let img: Img;
 
-beforeAll(async () => {
-  service = await createTestService();
-});
-afterAll(() => service.close());
 beforeEach(async () => {
-  kit = await startBoxKit(service);
+  kit = await startBoxKit(suite.service);
   const common = (await kit.albums()).find((album) => album.type === 'SYS_COMMON')!;
   [img] = await kit.importImgs(common.hid, 1);
 });
@@ -189,7 +185,7 @@ describe('answers that arrive late', () => {
     const [other] = await kit.importImgs(img.albumHid, 1);
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
-    kit.double.http.setHandler((req) => (new URL(req.url).pathname === '/app/img/add-tag' ? held.then(() => service.fetch(req)) : service.fetch(req)));
+    kit.double.http.setHandler((req) => (new URL(req.url).pathname === '/app/img/add-tag' ? held.then(() => suite.service.fetch(req)) : suite.service.fetch(req)));
     const wrapper = await openViewer();
     await type('第一张 ');
     await (wrapper.vm as unknown as { open(img: Img): Promise<void> }).open(other);
@@ -207,9 +203,9 @@ describe('answers that arrive out of order', () => {
     const held = new Promise<void>((resolve) => (release = resolve));
     let first = true;
     kit.double.http.setHandler((req) => {
-      if (new URL(req.url).pathname !== path || !first) return service.fetch(req);
+      if (new URL(req.url).pathname !== path || !first) return suite.service.fetch(req);
       first = false;
-      return service.fetch(req).then(async (answer) => {
+      return suite.service.fetch(req).then(async (answer) => {
         await held;
         return answer;
       });
@@ -253,7 +249,7 @@ describe('sending to a chat app', () => {
     kit.double.http.setHandler((req) => {
       const url = new URL(req.url);
       const fullPicture = url.pathname.startsWith('/files/') && !url.searchParams.has('fileProcess');
-      return fullPicture ? Promise.resolve(new Response(new Blob([tiny as Uint8Array<ArrayBuffer>]), { headers: { 'content-type': 'image/png' } })) : service.fetch(req);
+      return fullPicture ? Promise.resolve(new Response(new Blob([tiny as Uint8Array<ArrayBuffer>]), { headers: { 'content-type': 'image/png' } })) : suite.service.fetch(req);
     });
     await openViewer();
     body().querySelectorAll<HTMLElement>('.img-view__button')[0].click();

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { PubImg } from '@tovik/contract';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
-import { pngHeader } from '@/common/png-header.fixture';
+import { pngHeader } from '@/test/png-header.fixture';
 import AppImgWaterfall from './app-img-waterfall.vue';
 
 let double: PlatformDouble;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installStubService, type StubService } from '@/pages/account/testing/stub-service';
+import { installStubService, type StubService } from '@/test/stub-service';
 import AppSetPassword from './app-set-password.vue';
 
 let stub: StubService;

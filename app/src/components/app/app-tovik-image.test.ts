@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
-import { pngHeader } from '@/common/png-header.fixture';
+import { pngHeader } from '@/test/png-header.fixture';
 import AppTovikImage from './app-tovik-image.vue';
 
 const DEFAULT_IMG = '/static/img/icon-default-img.png';

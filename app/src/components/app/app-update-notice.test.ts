@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setupCore } from '@/common/core.fixture';
+import { setupCore } from '@/test/core.fixture';
 import { appUpdateState, watchAppUpdate } from '@/store/app-update-watch';
 import { settle } from '@/test/settle';
 import AppUpdateNotice from './app-update-notice.vue';

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { IdentifierType } from '@tovik/contract';
-import { installStubService, type StubService } from '@/pages/account/testing/stub-service';
-import { blur, codeButtonText, tapButton, tapSendCode, typeInto } from '@/pages/account/testing/dom';
+import { installStubService, type StubService } from '@/test/stub-service';
+import { blur, codeButtonText, tapButton, tapSendCode, typeInto } from '@/test/dom';
 import AppVerifyIdentifier from './app-verify-identifier.vue';
 
 let stub: StubService;

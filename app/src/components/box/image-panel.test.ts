@@ -4,8 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble } from '@/platform/double';
-import { pngHeader } from '@/common/png-header.fixture';
-import type { AlbumRecord, ImgRecord } from '@/components/app/box-records';
+import { pngHeader } from '@/test/png-header.fixture';
+import type { AlbumRecord, ImgRecord } from '@/service/cache-records';
 import ImagePanel from './image-panel.vue';
 
 // Where the panel is laid out it mounts the rows near its visible part only; what it mounts follows the scroll.

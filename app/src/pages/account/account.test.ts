@@ -5,8 +5,8 @@ import { HttpTransportError } from '@/platform';
 import { AppEvents } from '@/common/app-events';
 import { useProfileStore } from '@/store/module/profile';
 import { useSessionStore } from '@/store/module/session';
-import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { tapButton, tapCell } from './testing/dom';
+import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { tapButton, tapCell } from '@/test/dom';
 import Account from './account.vue';
 
 let stub: StubService;

@@ -5,12 +5,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { PickedFile } from '@/platform';
 import { useProfileStore } from '@/store/module/profile';
-import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { tapButton } from './testing/dom';
+import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { tapButton } from '@/test/dom';
 import Avatar from './avatar.vue';
 
 // a real picture, so that the image cache accepts the downloaded avatar
-const PICTURE = new Uint8Array(readFileSync(new NodeUrl('../../platform/fixtures/small-11x11.jpeg', import.meta.url)));
+const PICTURE = new Uint8Array(readFileSync(new NodeUrl('../../test/fixtures/small-11x11.jpeg', import.meta.url)));
 const STORED_URL = 'tovik://file/avatar/new.jpeg';
 const OLD_URL = 'tovik://file/avatar/old.jpeg';
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { doubleTapButton, passVerification, tapSendCode, typeInto } from './testing/dom';
+import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { doubleTapButton, passVerification, tapSendCode, typeInto } from '@/test/dom';
 import BindIdentifier from './bind-identifier.vue';
 
 let stub: StubService;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { codeButtonText, tapButton, tapSendCode, typeInto } from './testing/dom';
+import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { codeButtonText, tapButton, tapSendCode, typeInto } from '@/test/dom';
 import ChangeIdentifier from './change-identifier.vue';
 
 let stub: StubService;

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { useSessionStore } from '@/store/module/session';
-import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { doubleTapButton, tapButton, typeInto } from './testing/dom';
+import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { doubleTapButton, tapButton, typeInto } from '@/test/dom';
 import ChangePassword from './change-password.vue';
 
 let stub: StubService;

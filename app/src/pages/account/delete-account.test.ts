@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { expect, it } from 'vitest';
 import { Settings } from '@/common/settings';
-import { installStubService, mountOnStub } from './testing/stub-service';
+import { installStubService, mountOnStub } from '@/test/stub-service';
 import DeleteAccount from './delete-account.vue';
 
 it('the delete-account notice names the support e-mail address of the build', async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { choosePassword, passVerification } from './testing/dom';
+import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { choosePassword, passVerification } from '@/test/dom';
 import ForgetPassword from './forget-password.vue';
 
 let stub: StubService;

@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import type { PageQuery } from '@/platform';
-import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { tapButton } from './testing/dom';
+import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { tapButton } from '@/test/dom';
 import Identifier from './identifier.vue';
 import BindIdentifier from './bind-identifier.vue';
 import ChangeIdentifier from './change-identifier.vue';

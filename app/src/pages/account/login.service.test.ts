@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestService, type TestService } from '../../../../server/src/testing';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { createTestService } from '@tovik/server/testing';
+import { fileService } from '@/test/service-suite';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
 import { showError } from '@/common/show-error';
@@ -10,19 +11,17 @@ import { useSessionStore } from '@/store/module/session';
 import { mountPage } from '@/test/mount-page';
 import Login from './login.vue';
 
-// The login screen and the client's whole-app answers against the in-process local service.
+// The login screen and the client's whole-app answers against the in-process local suite.service.
 
-let service: TestService;
+const suite = fileService();
 
 beforeAll(() => {
-  service = createTestService();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterAll(() => service.close());
 
 async function openLogin() {
   const double = createPlatformDouble();
-  double.http.setHandler(service.fetch);
+  double.http.setHandler(suite.service.fetch);
   double.nav.stack.splice(0, double.nav.stack.length, '/pages/account/login');
   const mounted = await mountPage(Login, { route: 'pages/account/login', platform: double });
   const submit = async (identifier: string, password: string) => {
@@ -35,7 +34,7 @@ async function openLogin() {
 
 describe('against the local service', () => {
   it('a wrong password shows the service own message', async () => {
-    const refusal = await service.post('/app/auth/login', { identifier: 'demo@tovik.localhost', password: 'wrong-pass1' });
+    const refusal = await suite.service.post('/app/auth/login', { identifier: 'demo@tovik.localhost', password: 'wrong-pass1' });
     const { double, submit } = await openLogin();
     await submit('demo@tovik.localhost', 'wrong-pass1');
     await vi.waitFor(() => expect(double.ui.toastTitles).toEqual([refusal.data.message]));
@@ -53,8 +52,8 @@ describe('against the local service', () => {
   it('an ended sid answers 403: the session ends and the app relaunches at the login page, silently', async () => {
     const { double } = await openLogin();
     const session = useSessionStore();
-    session.setSid(await service.login());
-    await service.get('/app/auth/logout', {}, session.sid);
+    session.setSid(await suite.service.login());
+    await suite.service.get('/app/auth/logout', {}, session.sid);
 
     showError(await ApiClient.get('/app/user/get-profile').catch((e: unknown) => e));
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { getActivePinia } from 'pinia';
-import { setupCore } from '@/common/core.fixture';
+import { setupCore } from '@/test/core.fixture';
 import { useProfileStore } from '@/store/module/profile';
 import { useSessionStore } from '@/store/module/session';
 import { mountPage } from '@/test/mount-page';

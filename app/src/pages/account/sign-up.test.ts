@@ -2,8 +2,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useProfileStore } from '@/store/module/profile';
 import { useSessionStore } from '@/store/module/session';
-import { installStubService, mountOnStub, type StubService } from './testing/stub-service';
-import { choosePassword, doubleTapButton, passVerification, tapButton, typeInto } from './testing/dom';
+import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { choosePassword, doubleTapButton, passVerification, tapButton, typeInto } from '@/test/dom';
 import SignUp from './sign-up.vue';
 
 let stub: StubService;

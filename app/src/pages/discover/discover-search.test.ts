@@ -2,10 +2,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getActivePinia } from 'pinia';
 import type { PubImg } from '@tovik/contract';
-import type { TestService } from '../../../../server/src/testing';
+import type { TestService } from '@tovik/server/testing';
 import { mountPage } from '@/test/mount-page';
 import { useSessionStore } from '@/store/module/session';
-import { scrollTo, seeded, settle, shownHids, startDiscoverKit, type DiscoverKit } from '@/components/discover/discover-test-kit';
+import { scrollTo, seeded, settle, shownHids, startDiscoverKit, type DiscoverKit } from '@/test/discover-test-kit';
 import DiscoverSearch from './discover-search.vue';
 
 const SEARCH = '/app/discover/search';

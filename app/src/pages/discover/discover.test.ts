@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestService } from '../../../../server/src/testing';
+import type { TestService } from '@tovik/server/testing';
 import { mountPage } from '@/test/mount-page';
-import { scrollTo, seeded, settle, shownHids, startDiscoverKit, type DiscoverKit } from '@/components/discover/discover-test-kit';
+import { scrollTo, seeded, settle, shownHids, startDiscoverKit, type DiscoverKit } from '@/test/discover-test-kit';
 import Discover from './discover.vue';
 
 const TOP = '/app/discover/top-img';

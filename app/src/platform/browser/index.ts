@@ -1,4 +1,5 @@
 import { browserNavigation } from '../nav/browser';
+import type { PageTable } from '../nav/page-types';
 import type { Platform } from '../types';
 import { createShareTarget } from '../shared-files';
 import { createBrowserAppUpdate } from './app-update';
@@ -17,9 +18,12 @@ import { emptyTmpOnceLocked } from './tmp-after-lock';
 import { createBrowserViewport } from './viewport';
 import AdView from './ad-view.vue';
 
-/** The platform of the mobile web. Picked files of an earlier run are dropped once the app lock is held. */
-export function createBrowserPlatform(): Platform {
-  const navigation = browserNavigation();
+/**
+ * The platform of the mobile web, navigating the app's page table. Picked files of an earlier run are
+ * dropped once the app lock is held.
+ */
+export function createBrowserPlatform(pageTable: PageTable): Platform {
+  const navigation = browserNavigation(pageTable);
   const fs = createOpfsFs();
   const ui = createBrowserUi();
   navigation.stack.setBackKeyTaker(() => ui.cancelTopModal());

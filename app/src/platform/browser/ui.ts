@@ -8,7 +8,7 @@ import { holdFocus } from '../modal-focus';
 import { createLiveRegion } from './live-region';
 import { OpenModals } from './open-modals';
 import { nameWhenRendered, nameWhileOpen } from './vant-names';
-import { PRIMARY_COLOR } from './primary-color';
+import { PRIMARY_COLOR } from '../primary-color';
 import UiLayer from './ui-layer.vue';
 import { emptyUiLayerState } from './ui-layer-state';
 import type { UiLayerState } from './ui-layer-state';

@@ -3,7 +3,7 @@ import { LOCAL_WECHAT_CODE_PATTERN } from '@tovik/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { createPlatformDouble } from './index';
 
-const png = new Uint8Array(readFileSync(new URL('../fixtures/narrow-10x200.png', import.meta.url)));
+const png = new Uint8Array(readFileSync(new URL('../../test/fixtures/narrow-10x200.png', import.meta.url)));
 
 describe('the device doubles', () => {
   it('picked files land under _tmp where the fs reads them, at most `count` of them', async () => {

@@ -1,4 +1,3 @@
-import { pageTable } from '@/pages';
 import type { EventChannel, Nav, NavigateOptions, OpenedPage, SubWindows } from '../types';
 import { createChannelPair } from './event-channel';
 import { pageTarget, type NavOperation } from './page-target';
@@ -34,7 +33,14 @@ export interface NavDouble extends Nav {
  * the app's stack refuses (a page not in the table, a tab page opened over another, a switch to a page
  * that is no tab) fails here too and changes nothing.
  */
-export function createNavDouble(initialStack: string[] = ['/pages/box'], table: PageTable = pageTable): NavDouble {
+let appPageTable: PageTable = { entryRoute: '', pages: [], tabBar: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', items: [] } };
+
+/** The test run's start-up hands over the app's page table, the default of every double. */
+export function setDoublePageTable(table: PageTable): void {
+  appPageTable = table;
+}
+
+export function createNavDouble(initialStack: string[] = ['/pages/box'], table: PageTable = appPageTable): NavDouble {
   const stack = [...initialStack];
   const calls: NavCall[] = [];
   const opened: OpenedPageRecord[] = [];

@@ -7,7 +7,7 @@ import { createPlatformDouble } from '../double';
 import { openInitialDeepLink, setInitialDeepLink, takeInitialDeepLink } from './deep-link';
 import { createNavDouble } from './double';
 import { createNavigation } from './navigation';
-import { createLoggingTable } from './testing/logging-pages';
+import { createLoggingTable } from '@/test/logging-pages';
 import NavStackView from './view/nav-stack-view.vue';
 
 async function startAt(location: string) {

@@ -6,7 +6,7 @@ import { createNavDouble } from './double';
 import { followHistory } from './history-sync';
 import { setPageErrorHandler } from './page-errors';
 import { PageStack } from './page-stack';
-import { createLoggingTable } from './testing/logging-pages';
+import { createLoggingTable } from '@/test/logging-pages';
 import NavStackView from './view/nav-stack-view.vue';
 
 let stack: PageStack;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setupCore } from '@/common/core.fixture';
+import { setupCore } from '@/test/core.fixture';
 import { AppConfigService, useAppConfigStore, type ServerConfig } from './app-config';
 
 let core: ReturnType<typeof setupCore>;

@@ -38,7 +38,7 @@ export class AppConfigService {
   }
 
   async loadFromServer(): Promise<ServerConfig> {
-    const { data } = await ApiClient.get<AppConfigRecord>('/app/config/get-config');
+    const { data } = await ApiClient.get('/app/config/get-config');
     const record: ServerConfig = isRecord(data) ? data : {};
     await this.saveToCache(record);
     return record;

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia';
 import type { Profile } from '@tovik/contract';
-import { ApiClient } from '@/common/api-client';
+import { AccountService } from '@/service/account.service';
 
 export type ProfileFields = Pick<Profile, 'username' | 'phone' | 'email' | 'nickname' | 'gender' | 'avatar'>;
 
@@ -17,17 +17,15 @@ export const useProfileStore = defineStore('profile', {
       this.setProfile(EMPTY_PROFILE);
     },
     async loadProfile() {
-      const { data } = await ApiClient.get<Profile>('/app/user/get-profile');
-      this.setProfile(data);
+      this.setProfile(await AccountService.getProfile());
     },
     async setNickname(nickname: string) {
-      await ApiClient.get('/app/user/set-nickname', { nickname });
+      await AccountService.setNickname(nickname);
       this.nickname = nickname;
     },
     /** `fileHid`: the uploaded picture; the service answers the new avatar's URL. */
     async setAvatar(fileHid: string) {
-      const { data } = await ApiClient.get<{ avatar: string }>('/app/user/set-avatar', { fileHid });
-      this.avatar = data.avatar;
+      this.avatar = await AccountService.setAvatar(fileHid);
     },
   },
 });

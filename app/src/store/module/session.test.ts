@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setupCore } from '@/common/core.fixture';
-import { dispatch } from '@/store';
+import { setupCore } from '@/test/core.fixture';
 import { useProfileStore } from './profile';
 import { useSessionStore } from './session';
 
@@ -12,14 +11,14 @@ beforeEach(() => {
 
 describe('session', () => {
   it('keeps the sid and the user hid in storage for the next start', async () => {
-    dispatch('session/setSid', 'S1');
-    dispatch('session/setUserHid', 'U1');
+    useSessionStore().setSid('S1');
+    useSessionStore().setUserHid('U1');
     await Promise.resolve();
     setupCoreKeepingStorage();
     const session = useSessionStore();
     expect(session.isLogin).toBe(false);
-    dispatch('session/loadSid');
-    dispatch('session/loadUserHid');
+    useSessionStore().loadSid();
+    useSessionStore().loadUserHid();
     expect([session.sid, session.userHid, session.isLogin]).toEqual(['S1', 'U1', true]);
   });
 
@@ -28,19 +27,19 @@ describe('session', () => {
     ['not a text', 42],
   ])('a stored sid that is %s counts as empty', (_case, stored) => {
     if (stored !== undefined) core.double.storage.setSync('sid', stored);
-    dispatch('session/loadSid');
+    useSessionStore().loadSid();
     expect(useSessionStore().isLogin).toBe(false);
   });
 
   it('after logout a restart finds nobody logged in, and the profile is cleared', () => {
-    dispatch('session/setSid', 'S1');
-    dispatch('session/setUserHid', 'U1');
+    useSessionStore().setSid('S1');
+    useSessionStore().setUserHid('U1');
     useProfileStore().setProfile({ nickname: '小明', email: 'a@b.cn' });
-    dispatch('session/logout');
+    useSessionStore().logout();
     expect(useProfileStore().$state).toEqual({ username: '', phone: '', email: '', nickname: '', gender: '', avatar: '' });
     setupCoreKeepingStorage();
-    dispatch('session/loadSid');
-    dispatch('session/loadUserHid');
+    useSessionStore().loadSid();
+    useSessionStore().loadUserHid();
     expect([useSessionStore().sid, useSessionStore().userHid]).toEqual(['', '']);
   });
 
@@ -58,15 +57,15 @@ describe('profile', () => {
     core.answers.set('/app/user/set-nickname', { status: 200, body: true });
     core.answers.set('/app/user/set-avatar', { status: 200, body: { avatar: 'tovik://file/A' } });
     const profile = useProfileStore();
-    await dispatch('profile/loadProfile');
+    await useProfileStore().loadProfile();
     expect(profile.nickname).toBe('旧');
-    await dispatch('profile/setNickname', '新名字');
-    await dispatch('profile/setAvatar', 'F1');
+    await useProfileStore().setNickname('新名字');
+    await useProfileStore().setAvatar('F1');
     expect([profile.nickname, profile.avatar]).toEqual(['新名字', 'tovik://file/A']);
     expect(core.sentTo('/app/user/set-avatar')[0].url.searchParams.get('fileHid')).toBe('F1');
 
     core.answers.set('/app/user/set-nickname', { status: 591, body: { message: '昵称已被占用', statusCode: 0 } });
-    await expect(dispatch('profile/setNickname', '别人的')).rejects.toMatchObject({ statusCode: 591 });
+    await expect(useProfileStore().setNickname('别人的')).rejects.toMatchObject({ statusCode: 591 });
     expect(profile.nickname).toBe('新名字');
   });
 });

@@ -1,0 +1,43 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+const eslint = new ESLint({ cwd: import.meta.dirname });
+const IMPORT_RULES = ['import-x/no-restricted-paths', 'import-x/no-cycle'];
+
+/** The import rules' findings for `code` as if it were the file at `filePath`. */
+async function importFindings(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((m) => IMPORT_RULES.includes(m.ruleId ?? '')).map((m) => m.ruleId ?? '');
+}
+
+const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n<template><div /></template>\n`;
+
+describe('the import rules of the client', () => {
+  it.each([
+    ['common imports the store', 'app/src/common/new-helper.ts', "import { useSessionStore } from '@/store/module/session';\nvoid useSessionStore;\n"],
+    ['the platform imports the page table', 'app/src/platform/nav/new-helper.ts', "import { pageTable } from '@/pages';\nvoid pageTable;\n"],
+    ['a service imports the store', 'app/src/service/new.service.ts', "import { useSessionStore } from '@/store/module/session';\nvoid useSessionStore;\n"],
+    ['a component imports a page', 'app/src/components/app/new-helper.ts', "import About from '@/pages/about.vue';\nvoid About;\n"],
+    ['a page calls ApiClient', 'app/src/pages/new-page.vue', vue("import { ApiClient } from '@/common/api-client';\nvoid ApiClient;")],
+    ['a component calls ApiClient', 'app/src/components/app/new-helper.ts', "import { ApiClient } from '@/common/api-client';\nvoid ApiClient;\n"],
+    ['a composable calls ApiClient', 'app/src/composables/use-new.ts', "import { ApiClient } from '@/common/api-client';\nvoid ApiClient;\n"],
+    ['production code imports test support', 'app/src/common/new-helper.ts', "import { settle } from '@/test/settle';\nvoid settle;\n"],
+  ])('refuses an import that points up: %s', async (_case, filePath, code) => {
+    expect(await importFindings(filePath, code)).toEqual(['import-x/no-restricted-paths']);
+  });
+
+  it('refuses an import circle', async () => {
+    // show-error imports redact: redact importing show-error closes a circle
+    const findings = await importFindings('app/src/common/redact.ts', "import { showError } from './show-error';\nvoid showError;\n");
+    expect(findings).toEqual(['import-x/no-cycle']);
+  });
+
+  it.each([
+    ['a page calls a service', 'app/src/pages/new-page.vue', vue("import { AccountService } from '@/service/account.service';\nvoid AccountService;")],
+    ['a service calls ApiClient', 'app/src/service/new.service.ts', "import { ApiClient } from '@/common/api-client';\nvoid ApiClient;\n"],
+    ['a circle of type-only imports', 'app/src/common/redact.ts', "import type { ErrorReporter } from './error-reporter';\nexport type R = ErrorReporter;\n"],
+    ['main.ts installs the e2e hooks', 'app/src/main.ts', "if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/test/e2e-hooks');\n"],
+  ])('lets an import pass: %s', async (_case, filePath, code) => {
+    expect(await importFindings(filePath, code)).toEqual([]);
+  });
+});

@@ -1,0 +1,37 @@
+// Text that is not well-formed Unicode is refused with a clear 400 wherever it arrives, never changed silently.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { createTestService, type TestService } from '../testing';
+
+let service: TestService;
+let sid: string;
+beforeAll(async () => {
+  service = createTestService();
+  sid = await service.login();
+});
+afterAll(async () => {
+  await service.close();
+});
+
+const headers = () => ({ 'x-tovik-sid': sid, 'content-type': 'application/json' });
+/** a lone high surrogate as a CESU-style three-byte sequence, which is not UTF-8 */
+const LONE_SURROGATE_BYTES = [0xed, 0xa0, 0xbd];
+
+it.each([
+  ['a JSON escape of a lone surrogate in a body', () => service.request('/app/album/create', { method: 'POST', headers: headers(), body: '{"name":"\\ud83d\\ud83d"}' })],
+  ['a body whose bytes are not UTF-8', () => service.request('/app/album/create', {
+    method: 'POST', headers: headers(),
+    body: new Uint8Array([...new TextEncoder().encode('{"name":"'), ...LONE_SURROGATE_BYTES, ...new TextEncoder().encode('"}')]),
+  })],
+  ['a query whose escapes are not UTF-8', () => service.request('/app/user/set-nickname?nickname=%ED%A0%BDabcd', { headers: headers() })],
+  ['a lone surrogate in an exception report', () => service.request('/app/app-exception/submit', { method: 'POST', headers: headers(), body: '{"name":"E","message":"\\udc00","detail":""}' })],
+])('refuses %s with 400 and a message', async (_case, send) => {
+  const response = await send();
+  expect(response.status).toBe(400);
+  expect(await response.json()).toEqual({ message: '文字含有无效的字符', statusCode: 400 });
+});
+
+it('keeps well-formed text exactly, so an album can be renamed to its own name', async () => {
+  const created = await service.post('/app/album/create', { name: '😀😀😀' }, sid);
+  expect(created.data.name).toBe('😀😀😀');
+  expect((await service.post('/app/album/rename', { albumHid: created.data.hid, name: created.data.name }, sid)).status).toBe(200);
+});

@@ -1,0 +1,43 @@
+// A data directory of the first release upgrades in place: every record stays, and the later steps are taken once.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, it } from 'vitest';
+import { MIGRATIONS } from './migrations';
+import { openSqlite } from './open';
+
+const dirs: string[] = [];
+afterEach(() => {
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+it('upgrades a database made by the first release without losing a record', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovik-upgrade-'));
+  dirs.push(dataDir);
+  // what the first release wrote: its tables and no version mark
+  const old = new Database(join(dataDir, 'tovik.sqlite'));
+  old.exec(MIGRATIONS[0].sql);
+  old.prepare("INSERT INTO users (hid, email, passwordHash, username, createdAt) VALUES ('userAAAAAAAA', 'a@b.cn', 'h', 'a@b.cn', 5)").run();
+  old.prepare("INSERT INTO sessions (sidHash, userHid, createdAt) VALUES ('s', 'userAAAAAAAA', 7)").run();
+  old.prepare("INSERT INTO albums (hid, ownerHid, name, type, sort, createdAt, updatedAt) VALUES ('albumAAAAAAA', 'userAAAAAAAA', '留着', 'USR_CUSTOM', 1, 8, 9)").run();
+  // that release could keep two copies of one picture
+  for (const fileHid of ['fileAAAAAAAA', 'fileBBBBBBBB']) {
+    old.prepare("INSERT INTO img_copies (url, withFile, fileHid, createdAt) VALUES ('tovik://u/files/x.png', 1, ?, 3)").run(fileHid);
+  }
+  old.close();
+
+  const db = openSqlite(dataDir);
+  expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.at(-1)!.version);
+  expect(db.prepare('SELECT hid, email FROM users').all()).toEqual([{ hid: 'userAAAAAAAA', email: 'a@b.cn' }]);
+  expect(db.prepare('SELECT sidHash, createdAt, lastSeenAt, endedAt FROM sessions').all()).toEqual([{ sidHash: 's', createdAt: 7, lastSeenAt: 7, endedAt: null }]);
+  expect(db.prepare('SELECT name, updatedAt FROM albums').all()).toEqual([{ name: '留着', updatedAt: 9 }]);
+  expect(db.prepare('SELECT fileHid, withFile FROM img_copies ORDER BY fileHid').all()).toEqual([
+    { fileHid: 'fileAAAAAAAA', withFile: 1 }, { fileHid: 'fileBBBBBBBB', withFile: 0 },
+  ]);
+  // the server clock starts above every stored time
+  expect(db.prepare('SELECT last FROM server_clock').pluck().get()).toBe(9);
+  db.close();
+  // a second start takes no step twice
+  openSqlite(dataDir).close();
+});

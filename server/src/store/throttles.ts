@@ -1,0 +1,36 @@
+// Counted uses of a key within a window (wrong passwords, requests of one client, ...), kept in the database so
+// that every instance counts the same uses and a restart forgets none.
+import type { Store } from './context';
+
+export interface Rule {
+  /** uses allowed within the window */
+  max: number;
+  windowMs: number;
+}
+
+/**
+ * Counts a use before the work it stands for, so that uses sent all at once are counted too (one statement, so
+ * that two instances counting at once both count); false once the key has used up the rule's uses of the current
+ * window.
+ */
+export async function takeTurn(store: Store, key: string, rule: Rule): Promise<boolean> {
+  const now = store.clock.now();
+  const count = (await store.db.value<number>(`INSERT INTO throttles (key, count, expiresAt) VALUES (?, 1, ?)
+    ON CONFLICT (key) DO UPDATE SET
+      count = CASE WHEN throttles.expiresAt <= ? THEN 1 ELSE throttles.count + 1 END,
+      expiresAt = CASE WHEN throttles.expiresAt <= ? THEN excluded.expiresAt ELSE throttles.expiresAt END
+    RETURNING count`, [key, now + rule.windowMs, now, now]))!;
+  // a new window: the ended ones go, so that made-up keys cannot fill the table
+  if (count === 1) await store.db.run('DELETE FROM throttles WHERE expiresAt <= ?', [now]);
+  return count <= rule.max;
+}
+
+/** A use that turned out harmless (the right password) no longer counts. */
+export async function giveBack(store: Store, key: string): Promise<void> {
+  await store.db.run('UPDATE throttles SET count = greatest(count - 1, 0) WHERE key = ?', [key]);
+}
+
+/** The key starts afresh. */
+export async function forget(store: Store, key: string): Promise<void> {
+  await store.db.run('DELETE FROM throttles WHERE key = ?', [key]);
+}
