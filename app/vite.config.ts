@@ -4,13 +4,16 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { installedApp, SERVICE_WORKER_PACKAGES } from './build/installed-app';
 import { leanSqliteGlue } from './build/lean-sqlite-glue';
 import { precompress } from './build/precompress';
 import { thirdPartyNotices } from './build/third-party-notices';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+// APP_VERSION builds another version of the same sources, such as a release candidate
+const version = process.env.APP_VERSION || pkg.version;
 // version code: major*10000 + minor*100 + patch, so a newer version always has a larger code
-const [major, minor, patch] = pkg.version.split('.').map(Number);
+const [major, minor, patch] = version.split('.').map(Number);
 const versionCode = major * 10000 + minor * 100 + patch;
 
 // Vant's icon font is embedded as woff2; its second source is a CDN font that the page's policy blocks
@@ -29,7 +32,9 @@ const embeddedIconFontOnly: Plugin = {
 export default defineConfig({
   plugins: [
     embeddedIconFontOnly, vue(), Components({ resolvers: [VantResolver()], dts: false }),
-    thirdPartyNotices({ title: '柚泡 (Tovik) client: third-party notices', alsoShipped: ['@tabler/icons'] }),
+    // the service worker is bundled on its own after the page: its packages are named here
+    thirdPartyNotices({ title: '柚泡 (Tovik) client: third-party notices', alsoShipped: ['@tabler/icons', ...SERVICE_WORKER_PACKAGES] }),
+    installedApp(),
     precompress(),
   ],
   resolve: {
@@ -39,7 +44,7 @@ export default defineConfig({
     },
   },
   define: {
-    __APP_VERSION_NAME__: JSON.stringify(pkg.version),
+    __APP_VERSION_NAME__: JSON.stringify(version),
     __APP_VERSION_CODE__: JSON.stringify(versionCode),
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

@@ -1,7 +1,8 @@
 // The box in headless Chromium against an in-process service:
 //  1. time until the first thumbnails of a 1,000-sticker album show, opened from the cache of an earlier
 //     visit against the same open with an empty cache (a fresh browser profile), the service answering
-//     only after 2 s;
+//     only after 2 s, and that second start with the app shell served by the service worker against the
+//     same start without it;
 //  2. with the CPU throttled 4× (a mid-range phone), a 5,000-sticker album of 1,000 distinct pictures
 //     scrolled to its end with the mouse wheel: input to the next frame, the INP of taps made on the
 //     way, and the cells mounted at the end.
@@ -25,6 +26,7 @@ import { fileUrl } from '../server/src/files/file-store';
 
 const SERVICE_DELAY_MS = 2000;
 const DISTINCT_PICTURES = 1000;
+const SECOND_STARTS = 3;
 /** a tap every this many wheel steps */
 const TAP_EVERY = 5;
 /** the list has ended once the scroller stays at its bottom without growing for this many steps */
@@ -63,9 +65,19 @@ async function main(): Promise<void> {
   try {
     const cold = await openBox(browser, origin, thousand.sid, false);
     const warm = await openBox(browser, origin, thousand.sid, true);
+    // the two kinds of second start taken in turns, the median of each
+    const withWorker: number[] = [];
+    const withoutWorker: number[] = [];
+    for (let run = 0; run < SECOND_STARTS; run++) {
+      withWorker.push(await openBox(browser, origin, thousand.sid, true, 'allow'));
+      withoutWorker.push(await openBox(browser, origin, thousand.sid, true, 'block'));
+    }
+    const median = (values: number[]) => percentile([...values].sort((a, b) => a - b), 50);
     console.log(`first thumbnails of a 1,000-sticker album, service answers delayed ${SERVICE_DELAY_MS} ms:`);
     console.log(`  empty cache  ${cold.toFixed(0).padStart(6)} ms`);
     console.log(`  from cache   ${warm.toFixed(0).padStart(6)} ms   (${(cold / warm).toFixed(1)}× faster)`);
+    const [served, unserved] = [median(withWorker), median(withoutWorker)];
+    console.log(`second start from cache, median of ${SECOND_STARTS}: shell from the service worker ${served.toFixed(0)} ms, without it ${unserved.toFixed(0)} ms   (${(unserved / served).toFixed(2)}×)`);
 
     const scroll = await scrollToEnd(browser, origin, fiveThousand.sid);
     const sorted = [...scroll.latencies].sort((a, b) => a - b);
@@ -81,8 +93,10 @@ async function main(): Promise<void> {
   }
 }
 
-async function loggedInPage(browser: Browser, origin: string, sid: string, userHid = ''): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+type ServiceWorkers = 'allow' | 'block';
+
+async function loggedInPage(browser: Browser, origin: string, sid: string, userHid = '', serviceWorkers: ServiceWorkers = 'allow'): Promise<{ page: Page; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers });
   const page = await context.newPage();
   await page.goto(`${origin}/`);
   await page.evaluate(({ sid, userHid }) => {
@@ -114,18 +128,23 @@ async function timeToFirstThumbnail(page: Page): Promise<number> {
   return page.evaluate(() => performance.now());
 }
 
-/** Opens the box once; `fromCache` first visits it without delay so the cache holds the album and its thumbnails. */
-async function openBox(browser: Browser, origin: string, sid: string, fromCache: boolean): Promise<number> {
+/**
+ * Opens the box once; `fromCache` first visits it without delay so the cache holds the album and its
+ * thumbnails (and, where service workers are allowed, the worker holds the shell).
+ */
+async function openBox(browser: Browser, origin: string, sid: string, fromCache: boolean, serviceWorkers: ServiceWorkers = 'allow'): Promise<number> {
   const probe = await loggedInPage(browser, origin, sid);
   const userHid = await userHidOf(probe.page, origin, sid);
   await probe.close();
-  const { page, close } = await loggedInPage(browser, origin, sid, userHid);
+  const { page, close } = await loggedInPage(browser, origin, sid, userHid, serviceWorkers);
   try {
     if (fromCache) {
       await page.goto(`${origin}/pages/box`);
       await timeToFirstThumbnail(page);
       await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 30, undefined, { timeout: 60_000 });
       await page.waitForTimeout(1500);
+      // a build without a worker (CLIENT_DIR of an older one) registers none
+      if (serviceWorkers === 'allow') await page.evaluate(async () => void ((await navigator.serviceWorker.getRegistration()) && (await navigator.serviceWorker.ready)));
     }
     await delayService(page);
     await page.goto(`${origin}/pages/box`);

@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 import { expectToast, logIn, shown, text } from './account-steps';
 import { createAlbum, header, cells, importPictures, tapActionSheet } from './box-steps';
-import { comeToForeground, registerOnService, setProfileOnService, stickerCells } from './pub-album-steps';
+import type { PubAlbum } from '@tovik/contract';
+import { comeToForeground, registerOnService, seededPubAlbum, setProfileOnService, stickerCells } from './pub-album-steps';
 
 const PASSWORD = 'secret123';
 
@@ -45,6 +46,8 @@ test.describe('publishing an album', () => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       const other = await context.newPage();
       await registerOnService(service, visitor, PASSWORD);
+      // the clipboard is the browser's, shared by both phones: the visitor's copy comes after his start
+      await page.evaluate(() => navigator.clipboard.writeText(''));
       await logIn(other, service, visitor, PASSWORD);
       await other.evaluate((code) => navigator.clipboard.writeText(code), passcode);
       await comeToForeground(other);
@@ -64,4 +67,26 @@ test.describe('publishing an album', () => {
       await context.close();
     });
   });
+});
+
+test('a passcode copied in another app before the app is opened brings up the passcode pop-up at start', async ({ browser, service }, testInfo) => {
+  const album = await seededPubAlbum(service);
+  const { data } = await service.apiRequest<PubAlbum>(`/app/pub-album/get-one?hid=${album.hid}&mode=VIEW`);
+  const context = await browser.newContext({ ...testInfo.project.use, baseURL: service.origin });
+  try {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    // copied elsewhere on the phone: the app has not run yet
+    const elsewhere = await context.newPage();
+    await elsewhere.goto(`http://www.tovik.localhost:${service.port}/`);
+    await elsewhere.evaluate((code) => navigator.clipboard.writeText(code), data.pubInfo.linkCode);
+    await elsewhere.close();
+
+    const page = await context.newPage();
+    await page.goto('/');
+    const card = shown(page.locator('.code-to-pub-album__card'));
+    await expect(card.locator('.pub-album-cover__name')).toHaveText(album.name);
+    await expect(page).toHaveURL(/\/pages\/code-to-pub-album\?hid=/);
+  } finally {
+    await context.close();
+  }
 });

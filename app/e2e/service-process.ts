@@ -92,15 +92,25 @@ function waitForListening(child: ChildProcess, output: () => string): Promise<nu
   });
 }
 
+export interface RestartOf {
+  port: number;
+  dataDir: string;
+}
+
 /**
  * Starts `server/src/main.ts` on a free port with a data directory of its own, in development mode;
- * `env` adds settings of the service (such as CONFIG_GM or MIN_VERSION_CODE).
+ * `env` adds settings of the service (such as CONFIG_GM or MIN_VERSION_CODE). With `restartOf` it
+ * comes back on the port and with the data of one stopped with `keepData`, as after a deployment.
  */
-export async function startLocalService(clientDir: string, env: Record<string, string> = {}): Promise<LocalService & { stop(): Promise<void> }> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'tovik-e2e-'));
+export async function startLocalService(
+  clientDir: string,
+  env: Record<string, string> = {},
+  restartOf?: RestartOf,
+): Promise<LocalService & { stop(options?: { keepData?: boolean }): Promise<void> }> {
+  const dataDir = restartOf?.dataDir ?? (await mkdtemp(join(tmpdir(), 'tovik-e2e-')));
   const child = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
     cwd: REPO_ROOT,
-    env: { ...process.env, ...env, PORT: '0', DATA_DIR: dataDir, DEV_MODE: '1', CLIENT_DIR: clientDir },
+    env: { ...process.env, ...env, PORT: String(restartOf?.port ?? 0), DATA_DIR: dataDir, DEV_MODE: '1', CLIENT_DIR: clientDir },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -115,7 +125,7 @@ export async function startLocalService(clientDir: string, env: Record<string, s
       // already gone
     }
   };
-  const stop = async (): Promise<void> => {
+  const stop = async ({ keepData = false } = {}): Promise<void> => {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       signal('SIGTERM');
@@ -123,7 +133,7 @@ export async function startLocalService(clientDir: string, env: Record<string, s
       await exited;
       clearTimeout(kill);
     }
-    await rm(dataDir, { recursive: true, force: true });
+    if (!keepData) await rm(dataDir, { recursive: true, force: true });
   };
 
   let port: number;

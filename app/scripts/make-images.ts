@@ -26,6 +26,8 @@ interface IconPicture {
   scale?: number;
   background?: string;
   round?: boolean;
+  /** a full square backdrop without rounded corners: the launcher cuts its own shape (maskable icon) */
+  square?: boolean;
 }
 
 const icons: Record<string, IconPicture> = {
@@ -63,6 +65,11 @@ const icons: Record<string, IconPicture> = {
   'icon-default-avatar': { icon: 'user', color: '#ffffff', size: 200, scale: 0.55, background: PALE, round: true },
   'empty-box': { icon: 'box-off', color: PALE, size: 320, scale: 0.8 },
   logo: { icon: 'mood-smile', color: '#ffffff', filled: true, size: 240, scale: 0.6, background: PRIMARY },
+  // the installed app's icons, from the logo; the maskable one keeps the face inside the central
+  // circle of 80 % that every launcher shape leaves visible
+  'app-icon-192': { icon: 'mood-smile', color: '#ffffff', filled: true, size: 192, scale: 0.6, background: PRIMARY },
+  'app-icon-512': { icon: 'mood-smile', color: '#ffffff', filled: true, size: 512, scale: 0.6, background: PRIMARY },
+  'app-icon-maskable-512': { icon: 'mood-smile', color: '#ffffff', filled: true, size: 512, scale: 0.5, background: PRIMARY, square: true },
 };
 
 async function iconBody(name: string, filled: boolean): Promise<{ body: string; paint: string }> {
@@ -80,7 +87,7 @@ async function drawIcon(file: string, picture: IconPicture): Promise<void> {
   const { body, paint } = await iconBody(picture.icon, picture.filled ?? false);
   const iconPx = size * scale;
   const offset = (size - iconPx) / 2;
-  const radius = picture.round ? size / 2 : size * 0.16;
+  const radius = picture.round ? size / 2 : picture.square ? 0 : size * 0.16;
   const backdrop = picture.background ? `<rect width="${size}" height="${size}" rx="${radius}" fill="${picture.background}"/>` : '';
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${backdrop}<g color="${picture.color}" ${paint} transform="translate(${offset} ${offset}) scale(${iconPx / 24})">${body}</g></svg>`;
   await sharp(Buffer.from(svg)).png().toFile(join(OUT, `${file}.png`));

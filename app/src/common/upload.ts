@@ -3,6 +3,7 @@ import type { FileContentType, UploadAnswer } from '@tovik/contract';
 import type { PickedFile } from '@/platform';
 import { ApiClient, type UploadOptions } from './api-client';
 import { Endpoints } from './endpoints';
+import { asWorkInProgress } from './work-in-progress';
 
 /** The file server's upload address. */
 export function getUploadUrl(): `${string}${typeof UPLOAD_PATH}` {
@@ -21,6 +22,6 @@ export async function getUploadToken(kind: FileContentType): Promise<string> {
  * `token` header alone, as the feedback and report upload controls do.
  */
 export async function uploadFile(token: string, file: string | PickedFile, options: UploadOptions = {}): Promise<UploadAnswer> {
-  const { data } = await ApiClient.upload(getUploadUrl(), 'file', file, token ? { token } : {}, undefined, options);
+  const { data } = await asWorkInProgress(() => ApiClient.upload(getUploadUrl(), 'file', file, token ? { token } : {}, undefined, options));
   return data;
 }

@@ -4,6 +4,8 @@ import { AppEvents } from '@/common/app-events';
 import { Logger } from '@/common/logger';
 import { showError } from '@/common/show-error';
 import { getUploadToken, uploadFile } from '@/common/upload';
+import { asWorkInProgress } from '@/common/work-in-progress';
+import { refusalReport, sortOutSharedFiles } from './shared-file-refusals';
 import type { BoxState } from './use-box-state';
 
 // The picker's limit on iOS; elsewhere there is none.
@@ -15,8 +17,9 @@ function waitingText(done: number, total: number): string {
 }
 
 /**
- * Imports pictures from the photo album into the current album: one token, then per picture one upload and
- * one import, strictly in order. The first failure stops the loop; the album is then refreshed from the server.
+ * Imports pictures from the photo album, or shared to the app, into the current album: one token, then per
+ * picture one upload and one import, strictly in order. The first failure stops the loop; the album is then
+ * refreshed from the server.
  */
 export function useImgImport(state: BoxState) {
   async function pick(): Promise<PickedFile[]> {
@@ -41,14 +44,10 @@ export function useImgImport(state: BoxState) {
     }
   }
 
-  async function onImportImg(): Promise<void> {
-    const album = state.currentAlbum.value;
-    if (!album) return;
-    const files = await pick();
-    if (!files.length) return;
+  async function runImport(files: PickedFile[], albumHid: string): Promise<void> {
     platform().ui.showWaiting(waitingText(0, files.length));
     try {
-      await importFiles(files, album.hid);
+      await importFiles(files, albumHid);
       platform().ui.hideWaiting();
     } catch (err) {
       Logger.getInstance().log('import failed', err);
@@ -64,5 +63,42 @@ export function useImgImport(state: BoxState) {
     AppEvents.emit('box.update-current-album-list');
   }
 
-  return { onImportImg };
+  async function onImportImg(): Promise<void> {
+    const album = state.currentAlbum.value;
+    if (!album) return;
+    const files = await pick();
+    if (!files.length) return;
+    await asWorkInProgress(() => runImport(files, album.hid));
+  }
+
+  let sharedImport: Promise<void> | undefined;
+
+  /**
+   * Pictures shared to the app: those the file server would refuse are named in a dialog, the others are
+   * imported as from the photo album.
+   */
+  async function importShared(albumHid: string): Promise<void> {
+    await asWorkInProgress(async () => {
+      const shared = await platform().shareTarget.takeSharedFiles();
+      if (!shared.length) return;
+      const { accepted, refused } = await sortOutSharedFiles(shared);
+      for (const file of shared) if (!accepted.includes(file)) void platform().fs.remove(file.path).catch(() => undefined);
+      if (accepted.length) await runImport(accepted, albumHid);
+      if (refused.length) {
+        await platform().ui.confirm({ title: `${refused.length} 个文件未导入`, content: refusalReport(refused), showCancel: false });
+      }
+    });
+  }
+
+  /** Once the box has a current album (until then the files wait); a show while one runs joins it. */
+  function importSharedFiles(): Promise<void> {
+    const album = state.currentAlbum.value;
+    if (!album) return Promise.resolve();
+    sharedImport ??= importShared(album.hid).finally(() => {
+      sharedImport = undefined;
+    });
+    return sharedImport;
+  }
+
+  return { onImportImg, importSharedFiles };
 }

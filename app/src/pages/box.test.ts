@@ -10,6 +10,7 @@ import { serviceSuite } from '@/test/service-suite';
 import { mountPage } from '@/test/mount-page';
 import { pngBytes, startBoxKit, type BoxKit } from '@/test/box-test-kit';
 import type { SendRequest } from '@/platform/http/fetch-http';
+import { keepSharedFiles } from '@/platform/shared-files';
 import BoxPage from './box.vue';
 import { settle } from '@/test/settle';
 
@@ -529,6 +530,45 @@ describe('importing from the photo album', () => {
     await settle();
     expect(kit.double.ui.calls).toEqual([]);
     expect(kit.double.http.uploads).toEqual([]);
+  });
+});
+
+describe('pictures shared to the app', () => {
+  const sharedPng = async (name: string, size: number) => ({ name, type: 'image/png', data: new Blob([(await pngBytes(size)) as Uint8Array<ArrayBuffer>]) });
+
+  it('come into the current album at the first show: a non-image is named in a dialog, the pictures arrive, the files are removed', async () => {
+    const common = await commonAlbumHid();
+    await keepSharedFiles(kit.double.fs, [
+      await sharedPng('a.png', 40),
+      { name: 'notes.txt', type: 'text/plain', data: new Blob(['not a picture']) },
+      await sharedPng('b.png', 80),
+    ]);
+
+    const { wrapper } = await openBox();
+    await vi.waitFor(() => expect(kit.double.ui.confirms).toHaveLength(1));
+    await settle();
+
+    expect(kit.double.ui.confirms[0]).toMatchObject({ title: '1 个文件未导入', content: 'notes.txt：不支持的图片格式', showCancel: false });
+    expect(kit.double.http.uploads).toHaveLength(2);
+    expect(kit.double.ui.calls.filter((call) => call.kind === 'waiting').map((call) => call.title)).toEqual([
+      '导入中...\n0/2',
+      '导入中...\n1/2',
+      '导入中...\n2/2',
+    ]);
+    expect(cellCount(wrapper)).toBe(2);
+    expect((await kit.albums()).find((album) => album.hid === common)!.imgCount).toBe(2);
+    expect(await kit.double.fs.list('_tmp/picked')).toEqual([]);
+    expect(await kit.double.shareTarget.takeSharedFiles()).toEqual([]);
+  });
+
+  it('wait for a later show while the service is out of reach', async () => {
+    await keepSharedFiles(kit.double.fs, [await sharedPng('a.png', 40)]);
+    interceptHttp((req) => (new URL(req.url).pathname === ALBUM_LIST ? Promise.reject(new TypeError('Failed to fetch')) : undefined));
+
+    await openBox();
+
+    expect(kit.double.http.uploads).toEqual([]);
+    expect((await kit.double.shareTarget.takeSharedFiles()).map((file) => file.name)).toEqual(['a.png']);
   });
 });
 

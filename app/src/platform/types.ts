@@ -399,6 +399,25 @@ export interface Ad {
   view: Component;
 }
 
+// ---------- the installed app ----------
+
+export interface AppUpdate {
+  /**
+   * Starts the installed app's service worker. `onUpdateReady` is called whenever a newer build has
+   * arrived and waits for the switch (at once when one was already waiting).
+   */
+  start(onUpdateReady: () => void): void;
+  /** Asks the server whether a newer build is there. */
+  checkForUpdate(): Promise<void>;
+  /** The waiting build takes over and the app reloads in it; nothing happens without one. */
+  switchToUpdate(): Promise<void>;
+}
+
+export interface ShareTarget {
+  /** Pictures shared to the app and not yet taken, oldest first; each is the taker's to remove. */
+  takeSharedFiles(): Promise<PickedFile[]>;
+}
+
 // ---------- everything ----------
 
 export interface Platform {
@@ -417,4 +436,6 @@ export interface Platform {
   viewport: Viewport;
   debugConsole: DebugConsole;
   ad: Ad;
+  appUpdate: AppUpdate;
+  shareTarget: ShareTarget;
 }

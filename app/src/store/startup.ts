@@ -8,13 +8,15 @@ import { installLogFile } from '@/common/log-file';
 import { showError } from '@/common/show-error';
 import { uploadArchivedLogs } from '@/service/log-upload';
 import { wireApp } from './app-wiring';
-import { watchClipboard } from './clipboard-watch';
+import { watchAppUpdate } from './app-update-watch';
+import { checkClipboard, watchClipboard } from './clipboard-watch';
 import { globalData } from '@/common/global-data';
 import { AppConfigService, useAppConfigStore } from './module/app-config';
 import { useSessionStore } from './module/session';
 
 const UPGRADE_PAGE = '/pages/upgrade';
 const SPLASH_PAGE = '/pages/splash-screen';
+const PASSCODE_PAGE = '/pages/code-to-pub-album';
 
 let upgradeOpening = false;
 /** The body of the last 426: a version once refused stays refused for the whole run. */
@@ -43,7 +45,8 @@ async function onUpgradeRequired(body: VersionInfo | undefined): Promise<void> {
 
 /**
  * For the splash page once it has left for the box or the login page: the page the app was opened
- * at, then over everything the upgrade dialog that a 426 asked for meanwhile. A link to the dialog
+ * at, then over everything the upgrade dialog that a 426 asked for meanwhile, or else a public
+ * album whose link is on the clipboard (a start is a coming to the foreground). A link to the dialog
  * itself (a reload while it stood) is not followed: without the service's record it would stand
  * empty and for good; a refusal opens it again with the record.
  */
@@ -54,6 +57,8 @@ export async function openStartPages(): Promise<void> {
     await openInitialDeepLink();
   }
   if (requiredUpgrade) await openUpgradePage(requiredUpgrade.body);
+  // a reload at the passcode pop-up has it back already, from its address
+  else if (!platform().nav.currentPagePath().startsWith(PASSCODE_PAGE)) await checkClipboard();
 }
 
 async function openCacheDb(): Promise<void> {
@@ -76,6 +81,7 @@ export async function startApp(): Promise<void> {
   AppEvents.on('b.first-show-complete', () => useSessionStore().setFirstShowComplete(true));
   AppEvents.on<VersionInfo | undefined>('b.upgrade-required', onUpgradeRequired);
   watchClipboard();
+  watchAppUpdate();
 
   // The splash page decides with the configuration of that moment: apply the cached one first,
   // so that the decision does not depend on which of two reads ends first.

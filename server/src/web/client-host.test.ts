@@ -14,6 +14,7 @@ beforeAll(() => {
     'index.html': '<!doctype html>', 'index.html.br': 'index in br',
     'assets/app.js': 'export {}', 'assets/app.js.br': 'app in br', 'assets/app.js.gz': 'app in gzip',
     'assets/small.css': 'a{}',
+    'sw.js': 'self.addEventListener("fetch", () => {})', 'manifest.webmanifest': '{"name":"柚泡"}',
   })) writeFileSync(join(clientDir, file), text);
   service = createTestService({ clientDir });
 });
@@ -41,4 +42,28 @@ it('sends a file without copies as it is, varying by nothing', async () => {
   expect(await response.text()).toBe('a{}');
   expect(response.headers.get('content-encoding')).toBeNull();
   expect(response.headers.get('vary') ?? '').not.toContain('Accept-Encoding');
+});
+
+const get = async (path: string) => service.fetch(new Request(`http://localhost:8080${path}`));
+
+it('sends the service worker unstored, as a script in charge of the whole client, under the client policy', async () => {
+  const response = await get('/sw.js');
+  expect(response.headers.get('content-type')).toContain('text/javascript');
+  expect(response.headers.get('cache-control')).toBe('no-cache');
+  expect(response.headers.get('service-worker-allowed')).toBe('/');
+  expect(response.headers.get('content-security-policy')).toContain("worker-src 'self'");
+  expect((await get('/assets/app.js')).headers.get('service-worker-allowed')).toBeNull();
+});
+
+it('sends the manifest as a manifest, checked again at every start', async () => {
+  const response = await get('/manifest.webmanifest');
+  expect(response.headers.get('content-type')).toBe('application/manifest+json');
+  expect(response.headers.get('cache-control')).toBe('no-cache');
+  expect(await response.json()).toEqual({ name: '柚泡' });
+});
+
+it('answers pictures shared while no service worker took them by saying that nothing arrived', async () => {
+  const response = await service.fetch(new Request('http://localhost:8080/share-target', { method: 'POST', body: new FormData() }));
+  expect(response.status).toBe(503);
+  expect(await response.text()).toContain('没有收到分享的图片');
 });

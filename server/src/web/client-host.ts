@@ -4,6 +4,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 import type { Context, Hono } from 'hono';
 import { clientCsp } from '../http/headers';
+import { page } from './html';
 import type { ServiceSettings } from '../settings';
 import { precompressedFile } from './precompressed';
 
@@ -13,6 +14,12 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
   '.svg': 'image/svg+xml', '.webp': 'image/webp', '.ico': 'image/x-icon', '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8',
 };
+
+// The installed app's service worker: always checked for a newer build, and in charge of the whole client.
+const WORKER_PATH = '/sw.js';
+const WORKER_HEADERS = { 'service-worker-allowed': '/' };
+// The manifest's share target; pictures posted there are the service worker's to take.
+const SHARE_TARGET_PATH = '/share-target';
 
 /** A file of the client, compressed as the build left it when the request accepts that. */
 async function sendFile(c: Context, path: string, headers: Record<string, string>): Promise<Response> {
@@ -32,6 +39,13 @@ export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
     });
   };
 
+  // Reached only when no service worker took the share (it was never installed, or is gone): the user
+  // is told that nothing arrived instead of losing the pictures unseen.
+  app.post(SHARE_TARGET_PATH, (c) =>
+    c.html(page('柚泡', '<h1>没有收到分享的图片</h1><p>请先打开柚泡，再重新分享。</p><p><a class="btn" href="/">打开柚泡</a></p>'), 503, {
+      'content-security-policy': clientCsp(settings),
+    }),
+  );
   app.get('/', index);
   app.get('/pages/*', index);
   app.get('*', async (c) => {
@@ -51,6 +65,7 @@ export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
       'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
       'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
       'content-security-policy': clientCsp(settings),
+      ...(c.req.path === WORKER_PATH ? WORKER_HEADERS : {}),
     });
   });
 }

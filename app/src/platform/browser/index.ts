@@ -1,6 +1,8 @@
 import { browserNavigation } from '../nav/browser';
 import type { PageTable } from '../nav/page-types';
 import type { Platform } from '../types';
+import { createShareTarget } from '../shared-files';
+import { createBrowserAppUpdate } from './app-update';
 import { createBrowserClipboard } from './clipboard';
 import { createBrowserDebugConsole } from './debug-console';
 import { createBrowserDownload } from './download';
@@ -42,5 +44,7 @@ export function createBrowserPlatform(pageTable: PageTable): Platform {
     viewport: createBrowserViewport(),
     debugConsole: createBrowserDebugConsole(),
     ad: { view: AdView },
+    appUpdate: createBrowserAppUpdate(),
+    shareTarget: createShareTarget(fs),
   };
 }

@@ -2,6 +2,8 @@ import { createNavDouble, createSubWindowsDouble } from '../nav/double';
 import type { NavDouble, SubWindowsDouble } from '../nav/double';
 import type { Ad, DebugConsole, Platform } from '../types';
 import AdView from '../browser/ad-view.vue';
+import { createShareTarget } from '../shared-files';
+import { AppUpdateDouble } from './app-update';
 import { ClipboardDouble } from './clipboard';
 import { createDebugConsoleDouble } from './debug-console';
 import { DownloadDouble } from './download';
@@ -36,6 +38,7 @@ export interface PlatformDouble extends Platform {
   viewport: ViewportDouble;
   debugConsole: DebugConsole;
   ad: Ad;
+  appUpdate: AppUpdateDouble;
 }
 
 /**
@@ -62,5 +65,7 @@ export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubW
     viewport: new ViewportDouble(),
     debugConsole: createDebugConsoleDouble(),
     ad: { view: AdView },
+    appUpdate: new AppUpdateDouble(),
+    shareTarget: createShareTarget(fs),
   };
 }
