@@ -1,41 +1,25 @@
 // The JavaScript a first visit fetches before the box is interactive (page scripts and the database
 // worker), gzipped as a compressing service would send it, for the guest box and a logged-in box.
 // Goal: 150 KiB or less.   npx tsx bench/initial-load.bench.ts   (CLIENT_DIR: the built client)
-import { serve } from '@hono/node-server';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Request } from '@playwright/test';
-import { createService } from '../server/src/app';
-import { startSession } from '../server/src/store/sessions';
-import { findUserByIdentifier } from '../server/src/store/users';
-import { freePort } from './bench-util';
 import { launchChromium } from './chromium';
+import { startDemoClientService } from './demo-client-service';
 
-const CLIENT_DIR = process.env.CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
 const BUDGET_KIB = 150;
 
 interface Script { url: string; gzipBytes: number }
 
 async function main(): Promise<void> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-load-'));
-  const service = createService({ dataDir, baseDomain: `tovik.localhost:${port}`, clientHost: `localhost:${port}`, clientDir: CLIENT_DIR, seed: 'demo', announceCode: () => undefined });
-  await service.ready;
-  const demo = (await findUserByIdentifier(service.svc, service.svc.settings.demoIdentifier))!;
-  const sid = await startSession(service.svc, demo.hid);
-  const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });
-  await new Promise((resolve) => server.once('listening', resolve));
-  const origin = `http://localhost:${port}`;
+  const client = await startDemoClientService();
+  const { origin } = client;
   const browser = await launchChromium();
   try {
     console.log(`JavaScript fetched before the box is interactive, gzipped (goal ≤ ${BUDGET_KIB} KiB):`);
     const cases = [
       // a guest's box is the login prompt of its frame
       { name: 'guest box', shown: '.app-base-view .van-empty' },
-      { name: 'logged-in box', shown: '.image-panel, .box-empty', session: { sid, userHid: demo.hid } },
+      { name: 'logged-in box', shown: '.image-panel, .box-empty', session: client.session },
     ];
     for (const { name, shown, session } of cases) {
       const scripts = await scriptsBeforeInteractive(browser, origin, shown, session);
@@ -47,9 +31,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.close();
-    service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    client.close();
   }
 }
 
