@@ -51,6 +51,8 @@ async function onUpgradeRequired(body: VersionInfo | undefined): Promise<void> {
  * empty and for good; a refusal opens it again with the record.
  */
 export async function openStartPages(): Promise<void> {
+  // only now: registering fetches the service worker, which the first screen does not need
+  watchAppUpdate();
   const link = takeInitialDeepLink();
   if (link && link.url.split('?')[0] !== UPGRADE_PAGE) {
     setInitialDeepLink(link);
@@ -81,7 +83,6 @@ export async function startApp(): Promise<void> {
   AppEvents.on('b.first-show-complete', () => useSessionStore().setFirstShowComplete(true));
   AppEvents.on<VersionInfo | undefined>('b.upgrade-required', onUpgradeRequired);
   watchClipboard();
-  watchAppUpdate();
 
   // The splash page decides with the configuration of that moment: apply the cached one first,
   // so that the decision does not depend on which of two reads ends first.

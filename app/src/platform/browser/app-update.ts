@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import type { AppUpdate } from '../types';
 
 /** The service worker of the built client; a development server has none. */
@@ -7,10 +7,15 @@ export function createBrowserAppUpdate(): AppUpdate {
   return {
     start(onUpdateReady) {
       if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
-      workbox = new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
-      workbox.addEventListener('waiting', () => onUpdateReady());
-      // without a worker the app still runs, as a plain web page
-      workbox.register().catch((err: unknown) => console.warn('service worker not registered', err));
+      // loaded on first use: the first screen does not wait for it
+      import('workbox-window')
+        .then(({ Workbox: WorkboxWindow }) => {
+          workbox = new WorkboxWindow(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
+          workbox.addEventListener('waiting', () => onUpdateReady());
+          return workbox.register();
+        })
+        // without a worker the app still runs, as a plain web page
+        .catch((err: unknown) => console.warn('service worker not registered', err));
     },
     async checkForUpdate() {
       await workbox?.update();
