@@ -1,7 +1,6 @@
 import { createApp, reactive } from 'vue';
-import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+import { closeToast, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
 import { normalizeToast } from '../toast-options';
 import type { ConfirmOptions, InputDialogResult, Ui } from '../types';
 import { holdFocus } from '../modal-focus';
@@ -16,6 +15,9 @@ import type { UiLayerState } from './ui-layer-state';
 // the image preview (with its swiper) is loaded at its first use, not before the app starts
 const loadImagePreview = () =>
   Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([preview]) => preview);
+// and so is the confirm dialog
+const loadDialog = () => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([dialog]) => dialog);
+type DialogCalls = Awaited<ReturnType<typeof loadDialog>>;
 
 /** Vant's dialog promise: resolved on confirm, rejected on cancel. */
 async function answered(dialog: Promise<unknown>): Promise<boolean> {
@@ -27,7 +29,7 @@ async function answered(dialog: Promise<unknown>): Promise<boolean> {
   }
 }
 
-function confirmDialog(options: ConfirmOptions): Promise<unknown> {
+function confirmDialog({ showDialog, showConfirmDialog }: DialogCalls, options: ConfirmOptions): Promise<unknown> {
   const shared = {
     title: options.title,
     message: options.content,
@@ -129,15 +131,23 @@ export function createBrowserUi(): BrowserUi {
     },
     confirm(options) {
       return new Promise<boolean>((resolve) => {
+        let dialog: DialogCalls | undefined;
+        let cancelled = false;
         const closed = openModal('confirm', () => {
-          closeDialog();
+          cancelled = true;
+          dialog?.closeDialog();
           resolve(false);
         });
-        const answer = answered(confirmDialog(options));
-        nameByWords(CONFIRM_CLASS, options.title || options.content);
-        void answer.then((confirmed) => {
-          closed();
-          resolve(confirmed);
+        void loadDialog().then((loaded) => {
+          // cancelled before it could be shown: it is never shown
+          if (cancelled) return closed();
+          dialog = loaded;
+          const answer = answered(confirmDialog(loaded, options));
+          nameByWords(CONFIRM_CLASS, options.title || options.content);
+          void answer.then((confirmed) => {
+            closed();
+            resolve(confirmed);
+          });
         });
       });
     },
