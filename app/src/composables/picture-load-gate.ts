@@ -3,7 +3,7 @@ import { inject, onBeforeUnmount, provide, watch, type InjectionKey, type Ref } 
 /** Faster than this a scroll is a fling: cells pass by too quickly for their pictures to be worth loading. */
 const FLING_PX_PER_MS = 1.5;
 /** A fling has paused once no fast scroll has come for this long. */
-const SETTLE_MS = 120;
+const SETTLE_MS = 300;
 /** The speed of a scroll after a quiet moment is its distance over at most this long. */
 const LONGEST_STEP_MS = 100;
 
