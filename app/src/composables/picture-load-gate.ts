@@ -4,8 +4,6 @@ import { inject, onBeforeUnmount, provide, watch, type InjectionKey, type Ref } 
 const FLING_PX_PER_MS = 1.5;
 /** A fling has paused once no fast scroll has come for this long. */
 const SETTLE_MS = 300;
-/** The speed of a scroll after a quiet moment is its distance over at most this long. */
-const LONGEST_STEP_MS = 100;
 
 /** Lets the pictures inside a scroller wait while it is flung. */
 export interface PictureLoadGate {
@@ -26,7 +24,7 @@ export function usePictureLoadGate(): PictureLoadGate | undefined {
  */
 export function providePictureLoadGate(scroller: Ref<HTMLElement | undefined>): void {
   let lastTop = 0;
-  let lastAt = 0;
+  let lastAt = -Infinity;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let waiting: { promise: Promise<void>; open: () => void } | undefined;
 
@@ -51,10 +49,12 @@ export function providePictureLoadGate(scroller: Ref<HTMLElement | undefined>): 
     const el = event.currentTarget as HTMLElement;
     const top = el.scrollTop;
     const at = event.timeStamp;
-    const speed = Math.abs(top - lastTop) / Math.max(1, Math.min(at - lastAt, LONGEST_STEP_MS));
+    const gap = at - lastAt;
+    const speed = Math.abs(top - lastTop) / Math.max(gap, 1);
     lastTop = top;
     lastAt = at;
-    if (speed > FLING_PX_PER_MS) close();
+    // the first scroll after a quiet moment (a jump the app made, a first step) is no fling yet
+    if (gap < SETTLE_MS && speed > FLING_PX_PER_MS) close();
   }
 
   watch(scroller, (el, previous) => {

@@ -65,26 +65,47 @@ describe('the image panel, laid out', () => {
     wrapper.unmount();
   });
 
-  it('keeps what the cells show while it is flung and loads the new cells once the fling pauses', async () => {
+  it.each([
+    ['flung', 'waits for the fling to pause', [83, 10 * 83]],
+    ['made to jump once', 'loads at once', [10 * 83]],
+  ])('keeps what the cells show when %s, and a new cell %s', async (_case, expected, tops) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const wrapper = mount(ImagePanel, { props, attachTo: document.body });
     await settle();
     expect(shownBy(wrapper, 'i18')).toMatch(/^blob:/);
     const downloads = double.download.requests.length;
 
-    // ten rows in one step: rows 6 to 9 stay, the rows below them are new
+    // ten rows down: rows 6 to 9 stay, the rows below them are new
+    const panel = wrapper.get('.image-panel').element as HTMLElement;
+    for (const top of tops) {
+      panel.scrollTop = top;
+      panel.dispatchEvent(new Event('scroll'));
+      await settle();
+    }
+    expect(shownBy(wrapper, 'i18')).toMatch(/^blob:/);
+    if (expected === 'waits for the fling to pause') {
+      expect(shownBy(wrapper, 'i45')).toBe('/static/img/icon-default-img.png');
+      expect(double.download.requests.length).toBe(downloads);
+      vi.advanceTimersByTime(1000);
+      await settle();
+    }
+    expect(shownBy(wrapper, 'i45')).toMatch(/^blob:/);
+    vi.useRealTimers();
+    wrapper.unmount();
+  });
+
+  it('mounts the rows a jump shows at once and the rows of the margin below them after that frame', async () => {
+    const wrapper = mount(ImagePanel, { props, attachTo: document.body });
+    // the first screen's margin follows its first frame too
+    await vi.waitFor(() => expect(mountedHids(wrapper)).toContain('i39'));
     const panel = wrapper.get('.image-panel').element as HTMLElement;
     panel.scrollTop = 10 * 83;
     panel.dispatchEvent(new Event('scroll'));
-    await settle();
-    expect(shownBy(wrapper, 'i18')).toMatch(/^blob:/);
-    expect(shownBy(wrapper, 'i60')).toBe('/static/img/icon-default-img.png');
-    expect(double.download.requests.length).toBe(downloads);
-
-    vi.advanceTimersByTime(1000);
-    await settle();
-    expect(shownBy(wrapper, 'i60')).toMatch(/^blob:/);
-    vi.useRealTimers();
+    await flushPromises();
+    // rows 10 to 19 are shown; rows 20 to 23 are the margin below
+    expect(mountedHids(wrapper)).toContain('i59');
+    expect(mountedHids(wrapper)).not.toContain('i60');
+    await vi.waitFor(() => expect(mountedHids(wrapper)).toContain('i69'));
     wrapper.unmount();
   });
 });
