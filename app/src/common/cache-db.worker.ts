@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { StatementRunner, toEngineError, type SqlColumns } from './cache-db.engine';
+import { StatementRunner, toEngineError } from './cache-db.engine';
 import { writeImgList } from './cache-db.img-list';
 import { ROWS_PER_PART, decodeStatements, type WorkerMessage, type WorkerReply, type WorkerRequest, type WorkerResult } from './cache-db.protocol';
 
@@ -49,7 +49,8 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       await open(request.directory, request.file);
       return null;
     case 'select':
-      return inParts(request.id, openRunner().selectColumns(request.sql, request.params));
+      // the page turns each part into records while the next is read
+      return openRunner().selectColumns(request.sql, request.params, { size: ROWS_PER_PART, take: (part) => scope.postMessage({ id: request.id, part }) });
     case 'execute':
       openRunner().execute(decodeStatements(request.statements));
       return null;
@@ -78,15 +79,6 @@ function takeBody(id: number): ArrayBuffer {
     offset += part.byteLength;
   }
   return body.buffer;
-}
-
-/** Sends all but the last part of the rows ahead; the last is the answer. */
-function inParts(id: number, { columns, values }: SqlColumns): SqlColumns {
-  let start = 0;
-  for (; values.length - start > ROWS_PER_PART; start += ROWS_PER_PART) {
-    scope.postMessage({ id, part: { columns, values: values.slice(start, start + ROWS_PER_PART) } });
-  }
-  return { columns, values: start ? values.slice(start) : values };
 }
 
 async function open(directory: string, file: string): Promise<void> {
