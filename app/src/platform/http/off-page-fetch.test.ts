@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HttpTransportError, type HttpRequest, type HttpResponse } from '../types';
 import type { OffPageReply, OffPageRequest } from './off-page-fetch.protocol';
-import { createOffPageFetch } from './off-page-fetch';
+import { createOffPageFetch, type RequestOf } from './off-page-fetch';
 
 // The page's side of the fetching worker, over a worker that answers as the test says.
 
@@ -28,11 +28,11 @@ class ScriptedWorker {
 const request: HttpRequest = { method: 'GET', url: 'http://api.tovik.localhost/app/img/get-album-img-list', headers: { 'x-tovik-sid': 'S1' }, bodyAs: 'bytes' };
 const onPageAnswer: HttpResponse<unknown> = { statusCode: 200, headers: {}, data: 'on the page' };
 
-function start() {
+function offPageFetch() {
   ScriptedWorker.started = [];
   vi.stubGlobal('Worker', ScriptedWorker);
-  const onPage = vi.fn(async () => onPageAnswer);
-  return { fetchOffPage: createOffPageFetch(onPage as never), onPage };
+  const onPage = vi.fn(async (_req: HttpRequest) => onPageAnswer);
+  return { fetchOffPage: createOffPageFetch(onPage as RequestOf), onPage };
 }
 
 afterEach(() => {
@@ -41,7 +41,7 @@ afterEach(() => {
 
 describe('requests made by the fetching worker', () => {
   it('start one worker, which gets the whole request, and are answered by id, in any order', async () => {
-    const { fetchOffPage, onPage } = start();
+    const { fetchOffPage, onPage } = offPageFetch();
     const first = fetchOffPage(request);
     const second = fetchOffPage({ ...request, url: 'http://api.tovik.localhost/other' });
     const [worker] = ScriptedWorker.started;
@@ -56,7 +56,7 @@ describe('requests made by the fetching worker', () => {
   });
 
   it('fail as unanswered when the worker fails, and go through the page after it', async () => {
-    const { fetchOffPage, onPage } = start();
+    const { fetchOffPage, onPage } = offPageFetch();
     const waiting = fetchOffPage(request);
     const [worker] = ScriptedWorker.started;
     worker.onerror?.({ message: 'script failed to load' });
