@@ -63,7 +63,6 @@ export function useVirtualList(options: VirtualListOptions) {
   // once laid out, a list stays virtual while its page is hidden (and its scroller has no size)
   let wasLaidOut = false;
   const laidOut = computed(() => (wasLaidOut ||= (virtualizer.value.scrollRect?.height ?? 0) > 0));
-  const items = computed<VirtualItem[]>(() => (laidOut.value ? nearItems() : everyItem()));
 
   // After a jump past what is drawn (a wheel step, a fling), the frame mounts the items it shows and keeps
   // the margin items already there; the margin's new items follow once that frame is out.
@@ -73,6 +72,12 @@ export function useVirtualList(options: VirtualListOptions) {
   let marginPending = false;
   let disposed = false;
   onScopeDispose(() => (disposed = true));
+
+  const items = computed<VirtualItem[]>(() => {
+    const mounted = laidOut.value ? nearItems() : everyItem();
+    drawn = new Set(mounted.map((item) => item.index));
+    return mounted;
+  });
 
   function nearItems(): VirtualItem[] {
     const near = virtualizer.value.getVirtualItems();
@@ -84,7 +89,6 @@ export function useVirtualList(options: VirtualListOptions) {
       mounted = near.filter((item) => drawn.has(item.index) || (item.index >= shown.startIndex && item.index <= shown.endIndex));
     }
     if (mounted.length < near.length) drawMarginAfterFrame();
-    drawn = new Set(mounted.map((item) => item.index));
     return mounted;
   }
 
