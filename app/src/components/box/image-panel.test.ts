@@ -95,17 +95,22 @@ describe('the image panel, laid out', () => {
   });
 
   it('mounts the rows a jump shows at once and the rows of the margin below them after that frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     const wrapper = mount(ImagePanel, { props, attachTo: document.body });
-    // the first screen's margin follows its first frame too
-    await vi.waitFor(() => expect(mountedHids(wrapper)).toContain('i39'));
+    await settle();
+    expect(mountedHids(wrapper)).toContain('i39');
+
     const panel = wrapper.get('.image-panel').element as HTMLElement;
     panel.scrollTop = 10 * 83;
     panel.dispatchEvent(new Event('scroll'));
-    await flushPromises();
+    await settle();
     // rows 10 to 19 are shown; rows 20 to 23 are the margin below
     expect(mountedHids(wrapper)).toContain('i59');
     expect(mountedHids(wrapper)).not.toContain('i60');
-    await vi.waitFor(() => expect(mountedHids(wrapper)).toContain('i69'));
+    vi.advanceTimersByTime(100);
+    await settle();
+    expect(mountedHids(wrapper)).toContain('i69');
+    vi.useRealTimers();
     wrapper.unmount();
   });
 });
