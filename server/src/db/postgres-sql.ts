@@ -64,6 +64,7 @@ function on(client: Queryable, transaction: Sql['transaction']): Sql {
     },
     column: async <T>(text: string, params?: Param[]) => (await query(text, params)).rows.map((row) => Object.values(row)[0] as T),
     run: async (text: string, params?: Param[]) => (await query(text, params)).rowCount ?? 0,
+    changeMark: async () => null,
     transaction,
   };
 }

@@ -80,9 +80,8 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
 
 /** A kept answer as it was made, in the coding the request accepts. */
 async function keptAnswer(c: Context, reply: KeptJson<unknown>): Promise<Response> {
-  const type = { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store' };
+  const type = { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store', vary: 'Accept-Encoding' };
   const coding = c.req.method === 'HEAD' ? undefined : preferredCoding(c.req.header('accept-encoding'), KEPT_CODINGS);
-  // the compression of answers names Accept-Encoding in Vary for what it leaves uncompressed
   if (!coding) return c.body(reply.bytes, 200, type);
-  return c.body(await reply.compressed(coding), 200, { ...type, vary: 'Accept-Encoding', 'content-encoding': coding });
+  return c.body(await reply.compressed(coding), 200, { ...type, 'content-encoding': coding });
 }
