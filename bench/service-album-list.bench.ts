@@ -60,7 +60,7 @@ async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
 
   const crowd = await startCrowd(port, BASE, CLIENTS);
 
-  /** `requests` spread evenly over `clients` clients, each on a thread of its own */
+  /** `requests` spread evenly over `clients` clients, each in a process of its own */
   async function run(name: string, path: string, requests: number, clients: number, acceptEncoding?: string): Promise<CaseResult> {
     const { ms, bytes, seconds } = await crowd.run({
       path, sids: sids.slice(0, clients), requestsPerClient: requests / clients, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
