@@ -80,4 +80,12 @@ describe('the full list as sent', () => {
     expect(first).toEqual(await fullList());
     expect(await ask()).toEqual(first);
   });
+
+  it('to the client\'s page carries its allowance and varies by coding and origin', async () => {
+    const response = await service.running.app.request(new Request(`${service.apiOrigin}/app/img/get-album-img-list?albumHid=${album.hid}`, {
+      headers: { 'x-tovik-version-code': '20200', 'x-tovik-sid': await service.login(), 'accept-encoding': 'br', origin: 'http://localhost:8080' },
+    }));
+    expect(['access-control-allow-origin', 'vary', 'content-encoding', 'cache-control'].map((name) => response.headers.get(name)))
+      .toEqual(['http://localhost:8080', 'Accept-Encoding, Origin', 'br', 'no-store']);
+  });
 });
