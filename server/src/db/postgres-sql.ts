@@ -49,13 +49,7 @@ function cased<T>(row: Record<string, unknown>): T {
 
 type Queryable = Pick<pg.Pool, 'query'>;
 
-/**
- * The set of committed transactions as the server sees it: any commit (its id leaves the running ones) or new
- * writing transaction (a new id) changes it. Every database of the server shares it, so theirs change it too.
- */
-const COMMITTED = 'SELECT pg_current_snapshot()::text AS mark';
-
-function on(client: Queryable, transaction: Sql['transaction'], inTransaction: boolean): Sql {
+function on(client: Queryable, transaction: Sql['transaction']): Sql {
   const query = async (text: string, params: Param[] = []) => client.query({ text: translated(text), values: params });
   return {
     dialect: 'postgres',
@@ -70,7 +64,6 @@ function on(client: Queryable, transaction: Sql['transaction'], inTransaction: b
     },
     column: async <T>(text: string, params?: Param[]) => (await query(text, params)).rows.map((row) => Object.values(row)[0] as T),
     run: async (text: string, params?: Param[]) => (await query(text, params)).rowCount ?? 0,
-    changeMark: async () => (inTransaction ? null : ((await query(COMMITTED)).rows[0] as { mark: string }).mark),
     transaction,
   };
 }
@@ -110,7 +103,7 @@ export function openPostgres(url: string): OpenDatabase {
     const client = await pool.connect();
     try {
       await client.query('BEGIN');
-      const inside: Sql = on(client, (nested) => nested(inside), true);
+      const inside: Sql = on(client, (nested) => nested(inside));
       const result = await work(inside);
       await client.query('COMMIT');
       return result;
@@ -123,7 +116,7 @@ export function openPostgres(url: string): OpenDatabase {
   }
 
   return {
-    sql: on(pool, transaction, false),
+    sql: on(pool, transaction),
     migrate: () => migrate(pool),
     close: () => pool.end(),
   };

@@ -15,11 +15,6 @@ export interface Sql {
   column<T>(text: string, params?: Param[]): Promise<T[]>;
   /** runs a change and answers the number of rows it changed */
   run(text: string, params?: Param[]): Promise<number>;
-  /**
-   * A mark that stays the same while nothing is written to the database: the same mark twice means nothing was
-   * changed in between, by this process or another. Null where the engine has no cheap one (and in a transaction).
-   */
-  changeMark(): Promise<string | null>;
   /** Runs the work in one transaction, committed when it settles and rolled back when it throws; inside one, it joins it. */
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
 }

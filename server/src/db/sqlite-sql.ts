@@ -24,11 +24,6 @@ class Statements {
   }
 }
 
-/** Commits of other connections change the data version; this connection's own changes, its count of changes. */
-function changeMark(statements: Statements): string {
-  return `${statements.get('PRAGMA data_version').pluck().get() as number}:${statements.get('SELECT total_changes()').pluck().get() as number}`;
-}
-
 function direct(db: Database.Database, statements: Statements, reads: ReadPool, transaction: Sql['transaction']): Sql {
   return {
     dialect: 'sqlite',
@@ -39,7 +34,6 @@ function direct(db: Database.Database, statements: Statements, reads: ReadPool, 
       ? Promise.resolve(statements.get(text).pluck().all(...params) as T[])
       : reads.column(text.replace(GREATEST, 'max('), params) as Promise<T[]>),
     run: async (text: string, params: Param[] = []) => statements.get(text).run(...params).changes,
-    changeMark: async () => (db.inTransaction ? null : changeMark(statements)),
     transaction,
   };
 }
@@ -93,10 +87,6 @@ export function sqliteSql(db: Database.Database, reads: ReadPool): Sql {
     async run(text: string, params?: Param[]) {
       await turn;
       return outside.run(text, params);
-    },
-    async changeMark() {
-      await turn;
-      return outside.changeMark();
     },
     transaction,
   };

@@ -41,6 +41,18 @@ describe('the full list of an album', () => {
     expect(build).toHaveBeenCalledTimes(1);
   });
 
+  it('is built again after an image came and went while it was built, the count and latest time as they were', async () => {
+    const { svc } = service.running;
+    const passing = vi.fn(async () => {
+      await moveImg(svc, await insertImg(svc, album, { url: 'tovik://file/files/passing.png', width: 1, height: 1 }), other);
+      return new JsonText<Img[]>('[]');
+    });
+    await fullImgList(svc, album.hid, passing);
+    const build = vi.fn(async () => new JsonText<Img[]>('[]'));
+    await fullImgList(svc, album.hid, build);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['a new image', () => insertImg(service.running.svc, album, { url: 'tovik://file/files/d.png', width: 1, height: 1 })],
     ['an image moved away', () => moveImg(service.running.svc, imgs[0], other)],
