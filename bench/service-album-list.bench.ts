@@ -7,7 +7,8 @@
 // Bounded: a fixed number of requests per case.
 //   npx tsx bench/service-album-list.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent } from 'node:http';
+import { Agent, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -163,7 +164,34 @@ async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
   return results;
 }
 
+/**
+ * Answers of the same lengths from a bare Node HTTP server to the same clients: the best one event loop does on
+ * this machine, whatever the service does per request.
+ */
+async function bareServer(answers: { name: string; bytes: number }[]): Promise<void> {
+  let body = Buffer.alloc(0);
+  const server = createServer({ keepAliveTimeout: 60_000 }, (_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8', 'content-length': body.byteLength });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const crowd = await startCrowd((server.address() as AddressInfo).port, BASE, CLIENTS);
+  const sids = Array.from({ length: CLIENTS }, (_, i) => `bare${i}`);
+  console.log(`\nthe same lengths from a bare Node HTTP server (a Buffer per answer), ${CLIENTS} clients in processes of their own`);
+  for (const { name, bytes } of answers) {
+    body = Buffer.alloc(bytes, 'x');
+    await crowd.run({ path: '/', sids, requestsPerClient: 1 });
+    const single = await crowd.run({ path: '/', sids: sids.slice(0, 1), requestsPerClient: 20 });
+    const crowded = await crowd.run({ path: '/', sids, requestsPerClient: 4 });
+    const [one, all] = [percentile(single.ms, 50), percentile(crowded.ms, 50)];
+    console.log(`ratio: ${name} (${Math.round(bytes / 1024)} KiB), 1 client ${one.toFixed(1)} ms, ${CLIENTS} clients ${all.toFixed(1)} ms: ${(all / one).toFixed(1)}×; ${Math.round(crowded.ms.length / crowded.seconds)} a second`);
+  }
+  await crowd.close();
+  await new Promise((resolve) => server.close(resolve));
+}
+
 const sqlite = await measure(null);
+await bareServer([{ name: 'as the full list', bytes: sqlite[2].bytes }, { name: 'as the full list in brotli', bytes: sqlite[4].bytes }]);
 const cluster = await startPostgres();
 if (!cluster) {
   console.log('\nPostgreSQL is not installed: the comparison with SQLite is skipped');

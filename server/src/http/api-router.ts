@@ -5,8 +5,8 @@ import type { Context, Hono } from 'hono';
 import { JsonText } from '../json-text';
 import { KEPT_CODINGS, KeptJson } from '../kept-json';
 import type { Service } from '../service';
-import { findUser, type UserRow } from '../store/users';
-import { sessionUser } from '../store/sessions';
+import type { UserRow } from '../store/users';
+import { sessionUserRow } from '../store/sessions';
 import { clientAddress } from './client-address';
 import { forbidden } from './errors';
 import { preferredCoding } from './accept-encoding';
@@ -53,8 +53,7 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
         const sidHeader = c.req.header('x-tovik-sid') ?? '';
         let user: UserRow | null = null;
         if (access !== 'open' && sidHeader !== '') {
-          const userHid = await sessionUser(svc, sidHeader, svc.settings);
-          user = userHid ? ((await findUser(svc, userHid)) ?? null) : null;
+          user = (await sessionUserRow(svc, sidHeader, svc.settings)) ?? null;
           if (!user) throw forbidden();
         }
         if (access === 'user' && !user) throw forbidden();
