@@ -85,7 +85,8 @@ export function useVirtualList(options: VirtualListOptions) {
     const catchingUp = marginDue.value !== marginDrawn;
     marginDrawn = marginDue.value;
     let mounted = near;
-    if (!catchingUp && shown && !allDrawn(shown.startIndex, shown.endIndex)) {
+    // until the margin's turn comes, a render in between (a page appended) mounts no margin either
+    if (!catchingUp && shown && (marginPending || !allDrawn(shown.startIndex, shown.endIndex))) {
       mounted = near.filter((item) => drawn.has(item.index) || (item.index >= shown.startIndex && item.index <= shown.endIndex));
     }
     if (mounted.length < near.length) drawMarginAfterFrame();
