@@ -43,12 +43,12 @@ export function benchStickers(count: number): NewImg[] {
 
 /**
  * One request after the other from the first client, then all clients at once: the median time of each, and the
- * answers a second served to all of them.
+ * answers a second served to all of them; `bytes`, an answer's body as sent.
  */
-export async function crowdAgainstOne(crowd: Crowd, crowdCase: Omit<CrowdCase, 'requestsPerClient'>): Promise<{ one: number; all: number; perSecond: number }> {
+export async function crowdAgainstOne(crowd: Crowd, crowdCase: Omit<CrowdCase, 'requestsPerClient'>): Promise<{ one: number; all: number; perSecond: number; bytes: number }> {
   // warm-up
   await crowd.run({ ...crowdCase, requestsPerClient: 1 });
   const single = await crowd.run({ ...crowdCase, sids: crowdCase.sids.slice(0, 1), requestsPerClient: 20 });
   const crowded = await crowd.run({ ...crowdCase, requestsPerClient: 4 });
-  return { one: percentile(single.ms, 50), all: percentile(crowded.ms, 50), perSecond: crowded.ms.length / crowded.seconds };
+  return { one: percentile(single.ms, 50), all: percentile(crowded.ms, 50), perSecond: crowded.ms.length / crowded.seconds, bytes: crowded.bytes };
 }

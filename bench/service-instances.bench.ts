@@ -87,7 +87,7 @@ async function fillFullListDatabase(databaseUrl: string): Promise<string> {
   }
 }
 
-interface FullListRow { instances: number; encoding: string; one: number; all: number; perSecond: number }
+interface FullListRow { instances: number; encoding: string; one: number; all: number; perSecond: number; bytes: number }
 
 async function fullLists(instances: number, databaseUrl: string, path: string): Promise<FullListRow[]> {
   const cluster = (await startCluster({ instances, env: { DATABASE_URL: databaseUrl } }))!;
@@ -137,7 +137,7 @@ if (!postgres) {
 } else {
   console.log(`\nthe full list of an album of ${STICKERS} stickers behind nginx, PostgreSQL, each client in a process of its own with a session of its own`);
   console.table(full.map((r) => ({
-    instances: r.instances, 'Accept-Encoding': r.encoding, '1 client p50 ms': r.one.toFixed(1), [`${CLIENTS} clients p50 ms`]: r.all.toFixed(1), 'lists/s': Math.round(r.perSecond),
+    instances: r.instances, 'Accept-Encoding': r.encoding, '1 client p50 ms': r.one.toFixed(1), [`${CLIENTS} clients p50 ms`]: r.all.toFixed(1), 'lists/s': Math.round(r.perSecond), 'KiB sent': Math.round(r.bytes / 1024),
   })));
   for (const r of full) {
     console.log(`ratio: ${r.instances} instance(s), ${r.encoding}: a full list with ${CLIENTS} clients at once takes ${(r.all / r.one).toFixed(1)}× its time with 1 (goal ≤ 3×); ${Math.round(r.perSecond)} lists a second`);
