@@ -75,7 +75,7 @@ http {
     location / {
       proxy_pass http://tovik;
       proxy_http_version 1.1;
-      # a full list is larger than the default buffers: kept in memory, never spilled to a temporary file
+      # a full list outgrows the default buffers: what does not fit waits for the client, never in a temporary file
       proxy_buffers 64 16k;
       proxy_max_temp_file_size 0;
       proxy_set_header Connection "";
