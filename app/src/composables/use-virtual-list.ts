@@ -1,5 +1,6 @@
 import { computed, onMounted, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue';
 import { useVirtualizer, type VirtualItem } from '@tanstack/vue-virtual';
+import { observeSharedScrollOffset } from './shared-scroll-offset';
 
 /** Width of the layout-unit probe, in layout units (750 to the screen's width). */
 const PROBE_UNITS = 100;
@@ -27,6 +28,8 @@ export interface VirtualListOptions {
  */
 export function useVirtualList(options: VirtualListOptions) {
   const unitPx = ref(DEFAULT_UNIT_PX);
+  let disposed = false;
+  onScopeDispose(() => (disposed = true));
   // where the list starts inside the scroller's content
   const listTop = ref(0);
 
@@ -37,6 +40,7 @@ export function useVirtualList(options: VirtualListOptions) {
       return {
         count,
         getScrollElement: () => options.scroller.value ?? null,
+        observeElementOffset: observeSharedScrollOffset,
         estimateSize: (index: number) => options.height(index) * unit,
         getItemKey: (index: number) => options.key(index),
         scrollMargin: listTop.value,
@@ -45,20 +49,50 @@ export function useVirtualList(options: VirtualListOptions) {
     }),
   );
 
-  /** Reads the layout unit and the list's place again (after a resize, or when content above changed). */
-  function remeasure(): void {
+  // the list element whose place was last read from a laid-out page
+  let placedList: HTMLElement | undefined;
+
+  /** Reads the layout unit and the list's place; true where the unit changed. */
+  function readPlace(): boolean {
     const probe = options.probe.value;
     const probeWidth = probe?.getBoundingClientRect().width ?? 0;
+    const unitBefore = unitPx.value;
     if (probeWidth > 0) unitPx.value = probeWidth / PROBE_UNITS;
     const scroller = options.scroller.value;
     const list = options.list.value;
     if (scroller && list) {
       listTop.value = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     }
+    placedList = probeWidth > 0 ? list : undefined;
+    return unitPx.value !== unitBefore;
+  }
+
+  /** Reads the layout unit and the list's place again (after a resize, or when content above changed). */
+  function remeasure(): void {
+    readPlace();
     virtualizer.value.measure();
   }
+
+  // Items appended below leave the list's top where it was: reading it at once would lay out the frame
+  // that draws them a second time, so it is checked once that frame is out.
+  let placeCheckDue = false;
+  function checkPlaceAfterFrame(): void {
+    if (placeCheckDue) return;
+    placeCheckDue = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        placeCheckDue = false;
+        if (!disposed && readPlace()) virtualizer.value.measure();
+      }),
+    );
+  }
+
   onMounted(remeasure);
-  watch([() => options.count(), options.scroller], remeasure, { flush: 'post' });
+  watch(options.scroller, remeasure, { flush: 'post' });
+  watch(() => options.count(), () => {
+    if (placedList && placedList === options.list.value) checkPlaceAfterFrame();
+    else remeasure();
+  }, { flush: 'post' });
 
   // once laid out, a list stays virtual while its page is hidden (and its scroller has no size)
   let wasLaidOut = false;
@@ -70,9 +104,6 @@ export function useVirtualList(options: VirtualListOptions) {
   const marginDue = shallowRef(0);
   let marginDrawn = 0;
   let marginPending = false;
-  let disposed = false;
-  onScopeDispose(() => (disposed = true));
-
   const items = computed<VirtualItem[]>(() => {
     const mounted = laidOut.value ? nearItems() : everyItem();
     drawn = new Set(mounted.map((item) => item.index));
