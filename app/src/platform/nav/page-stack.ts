@@ -48,6 +48,11 @@ export class PageStack {
     return this.top?.instance.url ?? '';
   }
 
+  /** Settles once the operations asked for so far are done and the page then on top has finished the work of its show. */
+  whenTopShown(): Promise<void> {
+    return this.queue.then(() => this.top?.instance.showSettled);
+  }
+
   /** Called with the top page's URL after every change of the top page. */
   onTopChange(listener: TopListener): () => void {
     this.topListeners.add(listener);
