@@ -1,6 +1,4 @@
 import { createApp, reactive } from 'vue';
-import { closeToast, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
 import { normalizeToast } from '../toast-options';
 import type { ConfirmOptions, InputDialogResult, Ui } from '../types';
 import { holdFocus } from '../modal-focus';
@@ -8,16 +6,18 @@ import { createLiveRegion } from './live-region';
 import { OpenModals } from './open-modals';
 import { nameWhenRendered, nameWhileOpen } from './vant-names';
 import { PRIMARY_COLOR } from '../primary-color';
-import UiLayer from './ui-layer.vue';
+import { inOrderOnceLoaded } from './in-order-once-loaded';
 import { emptyUiLayerState } from './ui-layer-state';
-import type { UiLayerState } from './ui-layer-state';
 
 // the image preview (with its swiper) is loaded at its first use, not before the app starts
 const loadImagePreview = () =>
   Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style')]).then(([preview]) => preview);
-// and so is the confirm dialog
+// and so are the confirm dialog, the toast and our layer (the action sheet and the waiting indicator)
 const loadDialog = () => Promise.all([import('vant/es/dialog/function-call'), import('vant/es/dialog/style')]).then(([dialog]) => dialog);
 type DialogCalls = Awaited<ReturnType<typeof loadDialog>>;
+const loadToast = () => Promise.all([import('vant/es/toast/function-call'), import('vant/es/toast/style')]).then(([toast]) => toast);
+const loadUiLayer = () => import('./ui-layer.vue').then((layer) => layer.default);
+const reportUnloaded = (err: unknown) => console.error('the platform UI could not be loaded', err);
 
 /** Vant's dialog promise: resolved on confirm, rejected on cancel. */
 async function answered(dialog: Promise<unknown>): Promise<boolean> {
@@ -73,7 +73,6 @@ export interface BrowserUi extends Ui {
 export function createBrowserUi(): BrowserUi {
   // toast and loading share Vant's one toast, as on a phone: whichever came last is shown
   let shownKind: 'toast' | 'loading' | undefined;
-  let layer: UiLayerState | undefined;
   const modals = new OpenModals();
   const liveRegion = createLiveRegion();
 
@@ -87,47 +86,54 @@ export function createBrowserUi(): BrowserUi {
     };
   }
 
-  function layerState(): UiLayerState {
-    if (!layer) {
-      layer = reactive(emptyUiLayerState());
-      const host = document.createElement('div');
-      host.className = 'platform-ui-layer';
-      document.body.appendChild(host);
-      createApp(UiLayer, { state: layer }).mount(host);
-    }
-    return layer;
-  }
+  // Vant's one toast: calls keep their order while its code is fetched
+  const withToast = inOrderOnceLoaded(loadToast, reportUnloaded);
+
+  // The layer is mounted empty first and changed after, as a popup expects to open
+  const withLayer = inOrderOnceLoaded(async () => {
+    const UiLayer = await loadUiLayer();
+    const state = reactive(emptyUiLayerState());
+    const host = document.createElement('div');
+    host.className = 'platform-ui-layer';
+    document.body.appendChild(host);
+    createApp(UiLayer, { state }).mount(host);
+    return state;
+  }, reportUnloaded);
 
   return {
     showToast(options) {
       const { title, icon, duration } = normalizeToast(options);
       shownKind = 'toast';
       liveRegion.announce(title);
-      if (icon === 'none') showToast({ message: title, type: 'text', duration, wordBreak: 'break-word', className: TOAST_CLASS });
-      else showToast({ message: title, type: 'success', icon: icon === 'warning' ? 'warning-o' : undefined, duration, className: TOAST_CLASS });
-      nameByWords(TOAST_CLASS, title);
+      withToast(({ showToast }) => {
+        if (icon === 'none') showToast({ message: title, type: 'text', duration, wordBreak: 'break-word', className: TOAST_CLASS });
+        else showToast({ message: title, type: 'success', icon: icon === 'warning' ? 'warning-o' : undefined, duration, className: TOAST_CLASS });
+        nameByWords(TOAST_CLASS, title);
+      });
     },
     hideToast() {
       if (shownKind !== 'toast') return;
       shownKind = undefined;
-      closeToast();
+      withToast(({ closeToast }) => closeToast());
     },
     showLoading(options = {}) {
       shownKind = 'loading';
       if (options.title) liveRegion.announce(options.title);
-      showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0, loadingType: 'spinner', className: TOAST_CLASS });
-      nameByWords(TOAST_CLASS, options.title || '加载中');
+      withToast(({ showLoadingToast }) => {
+        showLoadingToast({ message: options.title, forbidClick: options.mask ?? false, duration: 0, loadingType: 'spinner', className: TOAST_CLASS });
+        nameByWords(TOAST_CLASS, options.title || '加载中');
+      });
     },
     hideLoading() {
       if (shownKind !== 'loading') return;
       shownKind = undefined;
-      closeToast();
+      withToast(({ closeToast }) => closeToast());
     },
     showWaiting(title) {
-      layerState().waiting = title;
+      withLayer((layer) => (layer.waiting = title));
     },
     hideWaiting() {
-      layerState().waiting = undefined;
+      withLayer((layer) => (layer.waiting = undefined));
     },
     confirm(options) {
       return new Promise<boolean>((resolve) => {
@@ -152,7 +158,6 @@ export function createBrowserUi(): BrowserUi {
       });
     },
     inputDialog(options) {
-      const state = layerState();
       return new Promise<InputDialogResult>((resolve) => {
         const input = reactive({
           shown: true,
@@ -165,11 +170,13 @@ export function createBrowserUi(): BrowserUi {
           },
         });
         const closed = openModal('input', () => input.answer({ confirmed: false, value: options.value ?? '' }));
-        state.input = input;
+        withLayer(
+          (layer) => (layer.input = input),
+          () => input.answer({ confirmed: false, value: options.value ?? '' }),
+        );
       });
     },
     actionSheet(options) {
-      const state = layerState();
       return new Promise<number>((resolve) => {
         let answered = false;
         const sheet = reactive({
@@ -191,7 +198,10 @@ export function createBrowserUi(): BrowserUi {
           },
         });
         const closed = openModal('sheet', () => sheet.answer(-1));
-        state.sheet = sheet;
+        withLayer(
+          (layer) => (layer.sheet = sheet),
+          () => sheet.answer(-1),
+        );
       });
     },
     previewImage(urls, current = 0) {
@@ -219,10 +229,10 @@ export function createBrowserUi(): BrowserUi {
       });
     },
     drawView(title, content) {
-      layerState().view = { title, content };
+      withLayer((layer) => (layer.view = { title, content }));
     },
     hideView() {
-      layerState().view = undefined;
+      withLayer((layer) => (layer.view = undefined));
     },
     cancelTopModal() {
       return modals.cancelTop();
