@@ -169,11 +169,9 @@ export function createBrowserUi(): BrowserUi {
             resolve(result);
           },
         });
-        const closed = openModal('input', () => input.answer({ confirmed: false, value: options.value ?? '' }));
-        withLayer(
-          (layer) => (layer.input = input),
-          () => input.answer({ confirmed: false, value: options.value ?? '' }),
-        );
+        const cancel = () => input.answer({ confirmed: false, value: options.value ?? '' });
+        const closed = openModal('input', cancel);
+        withLayer((layer) => (layer.input = input), cancel);
       });
     },
     actionSheet(options) {
@@ -197,11 +195,9 @@ export function createBrowserUi(): BrowserUi {
             setTimeout(() => sheet.answer(-1));
           },
         });
-        const closed = openModal('sheet', () => sheet.answer(-1));
-        withLayer(
-          (layer) => (layer.sheet = sheet),
-          () => sheet.answer(-1),
-        );
+        const cancel = () => sheet.answer(-1);
+        const closed = openModal('sheet', cancel);
+        withLayer((layer) => (layer.sheet = sheet), cancel);
       });
     },
     previewImage(urls, current = 0) {
