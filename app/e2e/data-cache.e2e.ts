@@ -83,3 +83,25 @@ test('closing the database frees "_doc/db" to be measured and deleted, and a fre
   expect(result.size).toBeGreaterThan(0);
   expect(result).toMatchObject({ gone: true, n: 0 });
 });
+
+test('an album list of several megabytes reaches the database worker whole, is written in one transaction and read back in order', async ({ page, dataService }) => {
+  await openClient(page, dataService.origin);
+  const result = await page.evaluate(async () => {
+    const { CacheDb } = globalThis.__tovikData;
+    const time = (i: number) => 1000 + i;
+    const imgs = Array.from({ length: 20_000 }, (_, i) => ({
+      hid: `big-${i}`, url: `tovik://file/big/${i}.png`, width: 240, height: 240, albumHid: 'big', sort: i, isPublic: false, isModerated: false,
+      createdAt: time(i), updatedAt: null, deletedAt: null,
+      tags: [{ hid: `big-tag-${i}`, name: `标签${i}`, imgHid: `big-${i}`, createdAt: time(i), updatedAt: null, deletedAt: null }],
+    }));
+    const body = new TextEncoder().encode(JSON.stringify(imgs)).buffer as ArrayBuffer;
+    const mark = await CacheDb.writeImgList({ body, ownerHid: 'big-owner', albumHid: 'big', markValid: true });
+    const [written] = await CacheDb.selectSql(`SELECT (SELECT count(*) FROM img WHERE albumHid = 'big') AS imgs,
+      (SELECT count(*) FROM tag WHERE hid LIKE 'big-tag-%') AS tags, (SELECT name FROM tag WHERE imgHid = 'big-19999') AS lastTag`);
+    // read back in many parts
+    const listed = await new globalThis.__tovikData.ImgService('big-owner').getAlbumImgListFromCache('big');
+    return { megabytes: body.byteLength / 2 ** 20, mark, written, bodyKept: body.byteLength > 0, listed: [listed.length, listed[0].hid, listed.at(-1)!.hid] };
+  });
+  expect(result.megabytes).toBeGreaterThan(4);
+  expect(result).toMatchObject({ mark: 20_999, written: { imgs: 20_000, tags: 20_000, lastTag: '标签19999' }, bodyKept: true, listed: [20_000, 'big-19999', 'big-0'] });
+});

@@ -301,6 +301,28 @@ test('http answers with any status, uploads text fields before the file, and fai
   expect(result.refused).toMatch(/^request:fail/);
 });
 
+test('a request for bytes is made by a worker with the caller\'s headers, and fails or answers as any other', async ({ page }) => {
+  const result = await page.evaluate(async (base) => {
+    const { http } = window.platformTest;
+    const bytes = await http.request<ArrayBuffer>({ method: 'GET', url: `${base}/headers`, headers: { 'x-tovik-sid': 'S1' }, bodyAs: 'bytes' });
+    const missing = await http.request({ method: 'GET', url: `${base}/missing`, bodyAs: 'bytes' });
+    const failure = (url: string, timeoutMs?: number) =>
+      http.request({ method: 'GET', url, bodyAs: 'bytes', timeoutMs }).catch((err: { errMsg: string }) => err.errMsg);
+    const sent = JSON.parse(new TextDecoder().decode(bytes.data)) as Record<string, string>;
+    return {
+      isBytes: bytes.data instanceof ArrayBuffer,
+      sid: sent['x-tovik-sid'],
+      from: sent.referer,
+      missing: [missing.statusCode, missing.data],
+      cut: await failure(`${base}/cut`),
+      silent: await failure(`${base}/silent`, 300),
+    };
+  }, origin);
+  expect(result).toMatchObject({ isBytes: true, sid: 'S1', missing: [404, 'not here'], silent: 'request:fail timeout' });
+  expect(result.from).toMatch(/off-page-fetch\.worker/);
+  expect(result.cut).toMatch(/^request:fail/);
+});
+
 test('the waiting indicator covers the screen and takes every tap until hidden', async ({ page }) => {
   await page.evaluate(() => {
     (window as unknown as { taps: number }).taps = 0;

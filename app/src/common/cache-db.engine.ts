@@ -58,14 +58,24 @@ export class StatementRunner {
     return rowsOf(this.selectColumns(sql, params));
   }
 
-  /** The rows as value lists under one list of column names: cheaper to build and to send than records. */
-  selectColumns(sql: string, params: SqlParams): SqlColumns {
+  /**
+   * The rows as value lists under one list of column names: cheaper to build and to send than records.
+   * With `parts`, every `parts.size` rows go to `parts.take` as soon as they are read; the result has the rest.
+   */
+  selectColumns(sql: string, params: SqlParams, parts?: { size: number; take(part: SqlColumns): void }): SqlColumns {
     const stmt = this.statement(sql);
-    const values: SqlValue[][] = [];
+    let values: SqlValue[][] = [];
     try {
       if (params.length) stmt.bind(params);
-      while (stmt.step()) values.push(stmt.get([]) as SqlValue[]);
-      return { columns: stmt.getColumnNames(), values };
+      const columns = stmt.getColumnNames();
+      while (stmt.step()) {
+        values.push(stmt.get([]) as SqlValue[]);
+        if (values.length === parts?.size) {
+          parts.take({ columns, values });
+          values = [];
+        }
+      }
+      return { columns, values };
     } finally {
       stmt.resetNoThrow(true);
     }

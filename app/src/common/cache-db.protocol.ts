@@ -2,10 +2,13 @@ import type { BatchOutcome, EngineError, SqlColumns, SqlParams, SqlStatement } f
 import type { ImgListWrite, ImgListWritten } from './cache-db.img-list';
 
 // Messages between CacheDb and its worker. Each request is answered once, in order; a long query's
-// rows come before its answer in parts, each read by the page in a task of its own.
+// rows come before its answer in parts, each read by the page in a task of its own, and a large body
+// goes to the worker ahead of its request in parts, each copied by the page in a task of its own.
 
 /** Rows per message of a query's answer. */
 export const ROWS_PER_PART = 2000;
+/** Bytes per message of a body sent ahead of its request. */
+export const BODY_BYTES_PER_PART = 2 * 1024 * 1024;
 
 /** A list of statements with each SQL text sent once: a sync batch repeats a few texts thousands of times. */
 export interface EncodedStatements {
@@ -20,8 +23,17 @@ export type WorkerRequest =
   | { id: number; op: 'select'; sql: string; params: SqlParams }
   | { id: number; op: 'execute'; statements: EncodedStatements }
   | { id: number; op: 'batch'; statements: EncodedStatements }
-  | { id: number; op: 'write-img-list'; job: ImgListWrite }
+  /** the list's body came ahead, in the parts of the same id */
+  | { id: number; op: 'write-img-list'; job: Omit<ImgListWrite, 'body'> }
   | { id: number; op: 'close' };
+
+/** A part of the body of the request of the same id, which follows the parts; not answered. */
+export interface BodyPart {
+  id: number;
+  bodyPart: ArrayBuffer;
+}
+
+export type WorkerMessage = WorkerRequest | BodyPart;
 
 export type WorkerResult = null | SqlColumns | BatchOutcome | ImgListWritten;
 

@@ -1,12 +1,14 @@
 import { fromEngineError, rowsOf, type BatchOutcome, type SqlColumns, type SqlEngine, type SqlRow } from './cache-db.engine';
 import type { ImgListWritten } from './cache-db.img-list';
-import { encodeStatements, type WorkerReply, type WorkerRequest, type WorkerResult } from './cache-db.protocol';
+import { BODY_BYTES_PER_PART, encodeStatements, type BodyPart, type WorkerReply, type WorkerRequest, type WorkerResult } from './cache-db.protocol';
 
 // The page's side of the database worker: one request, one reply, matched by id.
 
 // the rows of a query's earlier parts, made records as each part arrives
 type Pending = { resolve: (result: WorkerResult) => void; reject: (err: Error) => void; rows: SqlRow[] };
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export async function createWorkerEngine(directory: string, file: string): Promise<SqlEngine> {
   const worker = new Worker(new URL('./cache-db.worker.ts', import.meta.url), { type: 'module', name: 'tovik-db' });
@@ -33,17 +35,26 @@ export async function createWorkerEngine(directory: string, file: string): Promi
     pending.clear();
   };
 
-  const sendFor = (body: RequestBody): { rows: SqlRow[]; result: Promise<WorkerResult> } => {
+  const sendFor = (body: RequestBody, id = nextId++): { rows: SqlRow[]; result: Promise<WorkerResult> } => {
     const rows: SqlRow[] = [];
     const result = new Promise<WorkerResult>((resolve, reject) => {
       if (broken) return reject(broken);
-      const id = nextId++;
       pending.set(id, { resolve, reject, rows });
       worker.postMessage({ ...body, id } as WorkerRequest);
     });
     return { rows, result };
   };
   const send = (body: RequestBody): Promise<WorkerResult> => sendFor(body).result;
+  /** The request, with `bytes` sent ahead in parts: copied whole, a body of many megabytes would hold the page up. */
+  const sendWithBody = async (body: RequestBody, bytes: ArrayBuffer): Promise<WorkerResult> => {
+    const id = nextId++;
+    for (let start = 0; start < bytes.byteLength; start += BODY_BYTES_PER_PART) {
+      if (start) await nextTask();
+      const bodyPart = bytes.slice(start, start + BODY_BYTES_PER_PART);
+      worker.postMessage({ id, bodyPart } satisfies BodyPart, [bodyPart]);
+    }
+    return sendFor(body, id).result;
+  };
 
   try {
     await send({ op: 'open', directory, file });
@@ -62,7 +73,7 @@ export async function createWorkerEngine(directory: string, file: string): Promi
       await send({ op: 'execute', statements: encodeStatements(statements) });
     },
     batch: async (statements) => (await send({ op: 'batch', statements: encodeStatements(statements) })) as BatchOutcome,
-    writeImgList: async (job) => (await send({ op: 'write-img-list', job })) as ImgListWritten,
+    writeImgList: async ({ body, ...job }) => (await sendWithBody({ op: 'write-img-list', job }, body)) as ImgListWritten,
     close: async () => {
       try {
         await send({ op: 'close' });

@@ -1,13 +1,13 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { StatementRunner, toEngineError, type SqlColumns } from './cache-db.engine';
+import { StatementRunner, toEngineError } from './cache-db.engine';
 import { writeImgList } from './cache-db.img-list';
-import { ROWS_PER_PART, decodeStatements, type WorkerReply, type WorkerRequest, type WorkerResult } from './cache-db.protocol';
+import { ROWS_PER_PART, decodeStatements, type WorkerMessage, type WorkerReply, type WorkerRequest, type WorkerResult } from './cache-db.protocol';
 
 // The one connection of the app. SQLite runs here, in a dedicated worker, on the OPFS
 // SAH-pool VFS; the page talks to it only through messages (cache-db.worker-engine.ts).
 
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
+  onmessage: ((event: MessageEvent<WorkerMessage>) => void) | null;
   postMessage(message: WorkerReply): void;
 }
 
@@ -25,9 +25,18 @@ let pool: SAHPoolUtil | undefined;
 let runner: StatementRunner | undefined;
 // requests run one after the other, also across the asynchronous open
 let tail: Promise<unknown> = Promise.resolve();
+// the parts of bodies whose requests have not come yet, by request id
+const bodyParts = new Map<number, ArrayBuffer[]>();
 
 scope.onmessage = (event) => {
-  const request = event.data;
+  const message = event.data;
+  if ('bodyPart' in message) {
+    const parts = bodyParts.get(message.id) ?? [];
+    parts.push(message.bodyPart);
+    bodyParts.set(message.id, parts);
+    return;
+  }
+  const request = message;
   tail = tail.then(() => handle(request)).then(
     (result) => scope.postMessage({ id: request.id, ok: true, result }),
     (err: unknown) => scope.postMessage({ id: request.id, ok: false, error: toEngineError(err) }),
@@ -40,14 +49,15 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
       await open(request.directory, request.file);
       return null;
     case 'select':
-      return inParts(request.id, openRunner().selectColumns(request.sql, request.params));
+      // the page turns each part into records while the next is read
+      return openRunner().selectColumns(request.sql, request.params, { size: ROWS_PER_PART, take: (part) => scope.postMessage({ id: request.id, part }) });
     case 'execute':
       openRunner().execute(decodeStatements(request.statements));
       return null;
     case 'batch':
       return openRunner().batch(decodeStatements(request.statements));
     case 'write-img-list':
-      return writeImgList(request.job, (slices) => openRunner().batchOfSlices(slices));
+      return writeImgList({ ...request.job, body: takeBody(request.id) }, (slices) => openRunner().batchOfSlices(slices));
     case 'close':
       runner?.close();
       runner = undefined;
@@ -57,13 +67,18 @@ async function handle(request: WorkerRequest): Promise<WorkerResult> {
   }
 }
 
-/** Sends all but the last part of the rows ahead; the last is the answer. */
-function inParts(id: number, { columns, values }: SqlColumns): SqlColumns {
-  let start = 0;
-  for (; values.length - start > ROWS_PER_PART; start += ROWS_PER_PART) {
-    scope.postMessage({ id, part: { columns, values: values.slice(start, start + ROWS_PER_PART) } });
+/** The body sent ahead of request `id`, joined; empty when none came. */
+function takeBody(id: number): ArrayBuffer {
+  const parts = bodyParts.get(id) ?? [];
+  bodyParts.delete(id);
+  if (parts.length === 1) return parts[0];
+  const body = new Uint8Array(parts.reduce((size, part) => size + part.byteLength, 0));
+  let offset = 0;
+  for (const part of parts) {
+    body.set(new Uint8Array(part), offset);
+    offset += part.byteLength;
   }
-  return { columns, values: start ? values.slice(start) : values };
+  return body.buffer;
 }
 
 async function open(directory: string, file: string): Promise<void> {

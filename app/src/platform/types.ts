@@ -147,7 +147,10 @@ export interface HttpRequest {
   body?: unknown;
   headers?: Record<string, string>;
   timeoutMs?: number;
-  /** 'bytes': a successful (2xx) answer's body comes as an ArrayBuffer, unparsed; others as usual */
+  /**
+   * 'bytes': a successful (2xx) answer's body comes as an ArrayBuffer, unparsed; others as usual. The
+   * browser fetches such a request in a worker, so that a large body never holds the page up.
+   */
   bodyAs?: 'parsed' | 'bytes';
 }
 

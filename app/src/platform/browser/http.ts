@@ -1,5 +1,6 @@
 import { createFetchHttp } from '../http/fetch-http';
 import { DEFAULT_TIMEOUT_MS, toUploadForm, urlWithQuery } from '../http/request';
+import { createOffPageFetch } from '../http/off-page-fetch';
 import { parseBody } from '../http/response';
 import { HttpTransportError } from '../types';
 import type { Fs, Http, HttpResponse, HttpUploadRequest } from '../types';
@@ -32,8 +33,10 @@ async function xhrUpload<T>(req: HttpUploadRequest, fs: Fs): Promise<HttpRespons
 
 export function createBrowserHttp(fs: Fs): Http {
   const viaFetch = createFetchHttp((req) => fetch(req), fs);
+  const offPage = createOffPageFetch((req) => viaFetch.request(req));
   return {
-    request: (req) => viaFetch.request(req),
+    // a body wanted as bytes is a large one: its arrival and reading must not hold the page up
+    request: (req) => (req.bodyAs === 'bytes' ? offPage(req) : viaFetch.request(req)),
     upload: (req) => xhrUpload(req, fs),
   };
 }

@@ -26,10 +26,15 @@ function uploadRequest(req: HttpUploadRequest, form: FormData, signal?: AbortSig
   return new Request(urlWithQuery(req.url, req.query), { method: 'POST', headers: req.headers, body: form, signal });
 }
 
+/** A call carried by `send`, its answer read as the call asks. */
+export function sendRequest<T>(send: SendRequest, req: HttpRequest): Promise<HttpResponse<T>> {
+  return exchange<T>(send, (signal) => toFetchRequest(req, signal), req.timeoutMs ?? DEFAULT_TIMEOUT_MS, req.bodyAs);
+}
+
 export function createFetchHttp(send: SendRequest, fs: Fs): Http {
   return {
     request<T>(req: HttpRequest) {
-      return exchange<T>(send, (signal) => toFetchRequest(req, signal), req.timeoutMs ?? DEFAULT_TIMEOUT_MS, req.bodyAs);
+      return sendRequest<T>(send, req);
     },
     async upload<T>(req: HttpUploadRequest) {
       const form = await toUploadForm(req, fs);
