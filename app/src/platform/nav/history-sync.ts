@@ -1,4 +1,4 @@
-import type { AddressHistory } from './address-history';
+import type { RouterHistory } from 'vue-router';
 import type { PageStack } from './page-stack';
 
 /**
@@ -8,7 +8,7 @@ import type { PageStack } from './page-stack';
  * the page stack, not the browser, decides what "back" means (a page may intercept it, and the
  * bottom page stays).
  */
-export function followHistory(stack: PageStack, history: AddressHistory): () => void {
+export function followHistory(stack: PageStack, history: RouterHistory): () => void {
   history.replace(history.location);
   history.push(history.location);
   const stopTop = stack.onTopChange((url) => history.replace(url));

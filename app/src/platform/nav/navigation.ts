@@ -1,5 +1,5 @@
+import type { RouterHistory } from 'vue-router';
 import type { Nav, SubWindows } from '../types';
-import type { AddressHistory } from './address-history';
 import { setInitialDeepLink } from './deep-link';
 import { followHistory } from './history-sync';
 import { PageStack } from './page-stack';
@@ -25,7 +25,7 @@ function afterNextPaint(): Promise<void> {
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
-export function createNavigation(table: PageTable, history: AddressHistory): Navigation {
+export function createNavigation(table: PageTable, history: RouterHistory): Navigation {
   const stack = new PageStack(table);
   setTopPageShownSource(() => stack.whenTopShown().then(afterNextPaint));
   return {
