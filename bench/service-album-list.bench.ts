@@ -2,16 +2,20 @@
 // loopback address: the incremental sync a box makes each time it shows (50 concurrent clients) and the
 // full first sync (no startTimestamp, each client with a session of its own), and the import of 100 uploaded
 // pictures; on SQLite and, where it is installed, on a throw-away PostgreSQL cluster, printed as ratios.
+// The clients run in processes of their own, as phones do, so the figures are the service's; the full lists are
+// measured once more with the clients on the service's own thread, as this bench used to.
 // Bounded: a fixed number of requests per case.
 //   npx tsx bench/service-album-list.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent } from 'node:http';
+import { Agent, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import sharp from 'sharp';
 import { createService } from '../server/src/app';
 import { openPostgres } from '../server/src/db/postgres-sql';
+import { startCrowd } from '../server/src/loopback-crowd';
 import { startPostgres } from '../server/src/postgres-cluster';
 import { createAlbum } from '../server/src/store/albums';
 import { findUserByIdentifier } from '../server/src/store/users';
@@ -24,6 +28,14 @@ const BASE = 'tovik.localhost:8080';
 const BROWSER_ACCEPTS = 'gzip, deflate, br, zstd';
 
 interface CaseResult { name: string; requests: number; seconds: number; p50: number; p99: number; bytes: number }
+
+function printCases(title: string, results: CaseResult[]): void {
+  console.log(title);
+  console.table(results.map((r) => ({
+    case: r.name, requests: r.requests, 'req/s': Math.round(r.requests / r.seconds), 'p50 ms': r.p50.toFixed(1), 'p99 ms': r.p99.toFixed(1),
+    'KiB sent': Math.round(r.bytes / 1024),
+  })));
+}
 
 async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-'));
@@ -47,7 +59,18 @@ async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
   const sids: string[] = [];
   for (let i = 0; i < CLIENTS; i += 1) sids.push(await login());
 
+  const crowd = await startCrowd(port, BASE, CLIENTS);
+
+  /** `requests` spread evenly over `clients` clients, each in a process of its own */
   async function run(name: string, path: string, requests: number, clients: number, acceptEncoding?: string): Promise<CaseResult> {
+    const { ms, bytes, seconds } = await crowd.run({
+      path, sids: sids.slice(0, clients), requestsPerClient: requests / clients, headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
+    });
+    return { name, requests, seconds, p50: percentile(ms, 50), p99: percentile(ms, 99), bytes };
+  }
+
+  /** as `run`, with the clients on the service's own thread */
+  async function runInProcess(name: string, path: string, requests: number, clients: number, acceptEncoding?: string): Promise<CaseResult> {
     const latencies: number[] = [];
     let bytes = 0;
     let next = 0;
@@ -87,38 +110,45 @@ async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
     return { name: `import of ${PICTURES} pictures`, requests: PICTURES * 2 + 2, seconds: ms / 1000, p50: ms, p99: ms, bytes: 0 };
   }
 
-  const full = await send(`/app/img/get-album-img-list?albumHid=${album.hid}`, { sid: sids[0] });
-  const records = JSON.parse(full.body) as { createdAt: number; updatedAt: number }[];
+  const fullPath = `/app/img/get-album-img-list?albumHid=${album.hid}`;
+  const records = JSON.parse((await send(fullPath, { sid: sids[0] })).body) as { createdAt: number; updatedAt: number }[];
   const mark = Math.max(...records.map((r) => Math.max(r.createdAt, r.updatedAt)));
-  const incremental = `/app/img/get-album-img-list?albumHid=${album.hid}&startTimestamp=${mark}`;
+  const incremental = `${fullPath}&startTimestamp=${mark}`;
   // warm-up
-  await run('warm-up', incremental, 200, CLIENTS);
+  await run('warm-up', incremental, CLIENTS * 4, CLIENTS);
+  await run('warm-up', fullPath, CLIENTS, CLIENTS, BROWSER_ACCEPTS);
 
   const results = [
     await run('incremental sync, 1 client', incremental, 1_000, 1),
-    await run(`incremental sync, ${CLIENTS} clients`, incremental, 5_000, CLIENTS),
-    await run('full first sync, 1 client', `/app/img/get-album-img-list?albumHid=${album.hid}`, 20, 1),
-    await run(`full first sync, ${CLIENTS} clients`, `/app/img/get-album-img-list?albumHid=${album.hid}`, 200, CLIENTS),
-    await run('full, 1 client, as a browser asks', `/app/img/get-album-img-list?albumHid=${album.hid}`, 20, 1, BROWSER_ACCEPTS),
-    await run(`full, ${CLIENTS} clients, as a browser asks`, `/app/img/get-album-img-list?albumHid=${album.hid}`, 200, CLIENTS, BROWSER_ACCEPTS),
+    await run(`incremental sync, ${CLIENTS} clients`, incremental, CLIENTS * 100, CLIENTS),
+    await run('full first sync, 1 client', fullPath, 20, 1),
+    await run(`full first sync, ${CLIENTS} clients`, fullPath, CLIENTS * 4, CLIENTS),
+    await run('full, 1 client, as a browser asks', fullPath, 20, 1, BROWSER_ACCEPTS),
+    await run(`full, ${CLIENTS} clients, as a browser asks`, fullPath, CLIENTS * 4, CLIENTS, BROWSER_ACCEPTS),
     await importPictures(),
   ];
-  console.log(`\nget-album-img-list, album of ${STICKERS} stickers, loopback HTTP/1.1 keep-alive, ${databaseUrl ? 'PostgreSQL' : 'SQLite'}`);
-  console.table(results.map((r) => ({
-    case: r.name, requests: r.requests, 'req/s': Math.round(r.requests / r.seconds), 'p50 ms': r.p50.toFixed(1), 'p99 ms': r.p99.toFixed(1),
-    'KiB sent': Math.round(r.bytes / 1024),
-  })));
+  await crowd.close();
+  const inProcess = [
+    await runInProcess('full first sync, 1 client', fullPath, 20, 1),
+    await runInProcess(`full first sync, ${CLIENTS} clients`, fullPath, CLIENTS * 4, CLIENTS),
+    await runInProcess('full, 1 client, as a browser asks', fullPath, 20, 1, BROWSER_ACCEPTS),
+    await runInProcess(`full, ${CLIENTS} clients, as a browser asks`, fullPath, CLIENTS * 4, CLIENTS, BROWSER_ACCEPTS),
+  ];
+  const engine = databaseUrl ? 'PostgreSQL' : 'SQLite';
+  printCases(`\nget-album-img-list, album of ${STICKERS} stickers, loopback HTTP/1.1 keep-alive, ${engine}, each client in a process of its own`, results);
   const [incrementalSync, , single, crowded, browserSingle, browserCrowded] = results;
   console.log(`ratio: a full first sync takes ${(single.p50 / incrementalSync.p50).toFixed(0)}× the median time of an incremental one`);
   console.log(`ratio: a full list with ${CLIENTS} clients at once takes ${(crowded.p50 / single.p50).toFixed(1)}× its time with 1 (goal ≤ 3×)`);
   console.log(`ratio: as a browser asks, ${(browserCrowded.p50 / browserSingle.p50).toFixed(1)}× (goal ≤ 3×); ${CLIENTS} clients are served ${Math.round(browserCrowded.requests / browserCrowded.seconds)} full lists a second`);
+  printCases(`\nthe full lists again with the clients on the service's own thread, ${engine}`, inProcess);
+  console.log(`ratio (clients on the service's thread): ${(inProcess[1].p50 / inProcess[0].p50).toFixed(1)}×, as a browser asks ${(inProcess[3].p50 / inProcess[2].p50).toFixed(1)}×; ${Math.round(inProcess[3].requests / inProcess[3].seconds)} full lists a second`);
 
   // what a browser asks for ("gzip, deflate, br, zstd") against a client that accepts no compression
   const asSent = [];
   for (const acceptEncoding of [undefined, 'gzip, deflate', BROWSER_ACCEPTS]) {
     const answers = [];
     for (let i = 0; i < 5; i += 1) {
-      answers.push(await send(`/app/img/get-album-img-list?albumHid=${album.hid}`, { sid: sids[0], headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }));
+      answers.push(await send(fullPath, { sid: sids[0], headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }));
     }
     const ms = answers.map((answer) => answer.ms).sort((a, b) => a - b);
     asSent.push({ 'Accept-Encoding': acceptEncoding ?? '(none)', 'KiB sent': Math.round(answers[0].bytes / 1024), 'p50 ms': percentile(ms, 50).toFixed(1) });
@@ -134,7 +164,34 @@ async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
   return results;
 }
 
+/**
+ * Answers of the same lengths from a bare Node HTTP server to the same clients: the best one event loop does on
+ * this machine, whatever the service does per request.
+ */
+async function bareServer(answers: { name: string; bytes: number }[]): Promise<void> {
+  let body = Buffer.alloc(0);
+  const server = createServer({ keepAliveTimeout: 60_000 }, (_request, response) => {
+    response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8', 'content-length': body.byteLength });
+    response.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const crowd = await startCrowd((server.address() as AddressInfo).port, BASE, CLIENTS);
+  const sids = Array.from({ length: CLIENTS }, (_, i) => `bare${i}`);
+  console.log(`\nthe same lengths from a bare Node HTTP server (a Buffer per answer), ${CLIENTS} clients in processes of their own`);
+  for (const { name, bytes } of answers) {
+    body = Buffer.alloc(bytes, 'x');
+    await crowd.run({ path: '/', sids, requestsPerClient: 1 });
+    const single = await crowd.run({ path: '/', sids: sids.slice(0, 1), requestsPerClient: 20 });
+    const crowded = await crowd.run({ path: '/', sids, requestsPerClient: 4 });
+    const [one, all] = [percentile(single.ms, 50), percentile(crowded.ms, 50)];
+    console.log(`ratio: ${name} (${Math.round(bytes / 1024)} KiB), 1 client ${one.toFixed(1)} ms, ${CLIENTS} clients ${all.toFixed(1)} ms: ${(all / one).toFixed(1)}×; ${Math.round(crowded.ms.length / crowded.seconds)} a second`);
+  }
+  await crowd.close();
+  await new Promise((resolve) => server.close(resolve));
+}
+
 const sqlite = await measure(null);
+await bareServer([{ name: 'as the full list', bytes: sqlite[2].bytes }, { name: 'as the full list in brotli', bytes: sqlite[4].bytes }]);
 const cluster = await startPostgres();
 if (!cluster) {
   console.log('\nPostgreSQL is not installed: the comparison with SQLite is skipped');

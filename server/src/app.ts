@@ -1,6 +1,5 @@
 // The service: one Hono app that answers each request by the first label of its Host header.
 import { Hono, type Context } from 'hono';
-import { bodyLimit } from 'hono/body-limit';
 import { albumRoutes } from './api/albums';
 import { authRoutes } from './api/auth';
 import { configRoutes } from './api/config';
@@ -22,9 +21,10 @@ import { openBlobs } from './files/open-blobs';
 import { storedFileRoutes, uploadRoute } from './files/routes';
 import { MAX_LOG_UPLOAD_REQUEST_BYTES, MAX_UPLOAD_REQUEST_BYTES } from './files/upload';
 import { apiRouter } from './http/api-router';
+import { limitBodies } from './http/body-limit';
 import { compressAnswers } from './http/compression';
 import { HeavyCalls } from './http/heavy-calls';
-import { ApiError, tooLarge } from './http/errors';
+import { ApiError } from './http/errors';
 import { cors, securityHeaders, wwwCsp } from './http/headers';
 import { versionGate } from './http/version-gate';
 import { seedIfEmpty } from './seed/seed';
@@ -67,7 +67,7 @@ function answerError(err: Error, c: Context): Response {
 function host(maxBodyBytes = MAX_UPLOAD_REQUEST_BYTES): Hono {
   const app = new Hono();
   app.onError(answerError);
-  app.use('*', bodyLimit({ maxSize: maxBodyBytes, onError: () => { throw tooLarge(); } }));
+  app.use('*', limitBodies(maxBodyBytes));
   app.notFound((c) => c.json({ message: '不存在', statusCode: 404 }, 404));
   return app;
 }
@@ -76,7 +76,7 @@ function apiHost(svc: Service): Hono {
   const app = host();
   app.use('*', compressAnswers());
   app.use('*', versionGate(svc.settings));
-  app.use('/app/app-exception/submit', bodyLimit({ maxSize: MAX_EXCEPTION_REPORT_BYTES, onError: () => { throw tooLarge(); } }));
+  app.use('/app/app-exception/submit', limitBodies(MAX_EXCEPTION_REPORT_BYTES));
   const router = apiRouter(app, svc);
   for (const routes of [authRoutes, userRoutes, identifierRoutes, wechatRoutes, configRoutes, albumRoutes, imgRoutes,
     importerRoutes, discoverRoutes, likeRoutes, pubAlbumRoutes, reportRoutes]) {

@@ -89,6 +89,15 @@ describe('CORS', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:8080');
   });
 
+  it.each([
+    ['http://localhost:8080', 'http://localhost:8080'],
+    ['http://evil.example', null],
+  ])('answers a call from %s with the allowance %s, naming Origin in Vary', async (origin, allowed) => {
+    const response = await get(`http://api.${base}/app/config/get-config`, { origin, 'accept-encoding': 'br' });
+    expect(response.status).toBe(200);
+    expect([response.headers.get('access-control-allow-origin'), response.headers.get('vary')]).toEqual([allowed, 'Accept-Encoding, Origin']);
+  });
+
   it('allows no other origin', async () => {
     const response = await get(`http://api.${base}/app/config/get-config`, { origin: 'http://evil.example' });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();

@@ -3,9 +3,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Album, ApiBody, ApiPath } from '@tovik/contract';
+import type { Album, ApiBody, ApiPath, Img } from '@tovik/contract';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createService, type RunningService } from './app';
+import { findAlbum } from './store/albums';
+import { insertImg } from './store/imgs';
 import { testDatabase } from './testing-database';
 
 const base = 'tovik.localhost:8080';
@@ -55,6 +57,17 @@ it('gives changes made alternately on two instances strictly increasing times, a
   expect(new Set(times).size).toBe(times.length);
   const changed = await call(a, '/app/album/get-my-album-list', undefined, sid, `?startTimestamp=${mark + 1}`);
   expect((changed.data as Album[]).map((album) => album.name).sort()).toEqual(made.map((album) => album.name).sort());
+});
+
+it('answers a full list kept by one instance with the images added on the other since', async () => {
+  const sid = (await login(a)).data.token as string;
+  const album = (await call(a, '/app/album/create', { name: '两边' }, sid)).data as Album;
+  const fullList = async (service: RunningService) => (await call(service, '/app/img/get-album-img-list', undefined, sid, `?albumHid=${album.hid}`)).data as Img[];
+  for (const [i, service] of [a, a, b].entries()) {
+    await insertImg(service.svc, (await findAlbum(service.svc, album.hid))!, { url: `tovik://file/files/both${i}.png`, width: 1, height: 1 });
+    expect((await fullList(b)).length).toBe(i + 1);
+    expect((await fullList(a)).length).toBe(i + 1);
+  }
 });
 
 it('holds a session, a code and the wrong-password count of one instance on the other', async () => {

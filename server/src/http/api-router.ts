@@ -5,8 +5,8 @@ import type { Context, Hono } from 'hono';
 import { JsonText } from '../json-text';
 import { KEPT_CODINGS, KeptJson } from '../kept-json';
 import type { Service } from '../service';
-import { findUser, type UserRow } from '../store/users';
-import { sessionUser } from '../store/sessions';
+import type { UserRow } from '../store/users';
+import { sessionUserRow } from '../store/sessions';
 import { clientAddress } from './client-address';
 import { forbidden } from './errors';
 import { preferredCoding } from './accept-encoding';
@@ -53,8 +53,7 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
         const sidHeader = c.req.header('x-tovik-sid') ?? '';
         let user: UserRow | null = null;
         if (access !== 'open' && sidHeader !== '') {
-          const userHid = await sessionUser(svc, sidHeader, svc.settings);
-          user = userHid ? ((await findUser(svc, userHid)) ?? null) : null;
+          user = (await sessionUserRow(svc, sidHeader, svc.settings)) ?? null;
           if (!user) throw forbidden();
         }
         if (access === 'user' && !user) throw forbidden();
@@ -80,9 +79,8 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
 
 /** A kept answer as it was made, in the coding the request accepts. */
 async function keptAnswer(c: Context, reply: KeptJson<unknown>): Promise<Response> {
-  const type = { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store' };
+  const type = { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store', vary: 'Accept-Encoding' };
   const coding = c.req.method === 'HEAD' ? undefined : preferredCoding(c.req.header('accept-encoding'), KEPT_CODINGS);
-  // the compression of answers names Accept-Encoding in Vary for what it leaves uncompressed
   if (!coding) return c.body(reply.bytes, 200, type);
-  return c.body(await reply.compressed(coding), 200, { ...type, vary: 'Accept-Encoding', 'content-encoding': coding });
+  return c.body(await reply.compressed(coding), 200, { ...type, 'content-encoding': coding });
 }

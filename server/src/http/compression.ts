@@ -10,6 +10,7 @@ const CODINGS = ['br', 'gzip'] as const;
 type Coding = (typeof CODINGS)[number];
 const COMPRESSIBLE_TYPE = /^(application\/(json|javascript|xml)|text\/)/i;
 const NO_TRANSFORM = /(^|,)\s*no-transform\s*(,|$)/i;
+const VARIES_BY_CODING = /(^|,)\s*accept-encoding\s*(,|$)/i;
 
 // a middle brotli level: most of the size win at a speed close to gzip's, for answers built per request
 function compressor(coding: Coding): ReadableWritablePair<Uint8Array, Uint8Array> {
@@ -45,9 +46,12 @@ export function compressAnswers(threshold = 1024): MiddlewareHandler {
   return async (c, next) => {
     await next();
     const res = c.res;
-    const type = res.headers.get('content-type') ?? '';
-    if (!res.body || !COMPRESSIBLE_TYPE.test(type) || res.headers.has('content-encoding') || NO_TRANSFORM.test(res.headers.get('cache-control') ?? '')) return;
-    res.headers.append('vary', 'Accept-Encoding');
+    const { headers } = res;
+    // an answer that chose its coding itself (a kept one) is left as it is; the headers are looked at before the
+    // body, as reading the body wraps a body of bytes in a stream again
+    if (!COMPRESSIBLE_TYPE.test(headers.get('content-type') ?? '') || headers.has('content-encoding') || VARIES_BY_CODING.test(headers.get('vary') ?? '')
+      || NO_TRANSFORM.test(headers.get('cache-control') ?? '') || !res.body) return;
+    headers.append('vary', 'Accept-Encoding');
     const coding = preferredCoding(c.req.header('accept-encoding'), CODINGS);
     if (!coding || c.req.method === 'HEAD') return;
     const body = await sizedBody(res.body, threshold);

@@ -15,15 +15,27 @@ function originAllowed(settings: ServiceSettings, origin: string): boolean {
   return settings.devMode && LOOPBACK_ORIGIN.test(origin);
 }
 
-/** Hono's CORS for the allowed origins; a preflight of any other origin gets no allowance, which the browser refuses. */
+/**
+ * CORS for the allowed origins; a preflight of any other origin gets no allowance, which the browser refuses.
+ * Preflights are Hono's; other answers get their headers set on the answer itself, since setting them through
+ * the context after the answer is made wraps its body in a stream again (a copy of a large body per request).
+ */
 export function cors(settings: ServiceSettings): MiddlewareHandler {
-  return honoCors({
+  const preflight = honoCors({
     origin: (origin) => (originAllowed(settings, origin) ? origin : null),
     allowMethods: ['GET', 'POST', 'OPTIONS'],
     allowHeaders: ALLOWED_HEADERS,
     // browsers cap this themselves (Chromium at two hours)
     maxAge: 86400,
   });
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    const origin = c.req.header('origin') ?? '';
+    await next();
+    const { headers } = c.res;
+    if (originAllowed(settings, origin)) headers.set('access-control-allow-origin', origin);
+    headers.append('vary', 'Origin');
+  };
 }
 
 /** Hono's security headers, limited to the ones this service sends; a header an answer set itself is kept. */

@@ -41,6 +41,18 @@ describe('the full list of an album', () => {
     expect(build).toHaveBeenCalledTimes(1);
   });
 
+  it('is built again after an image came and went while it was built, the count and latest time as they were', async () => {
+    const { svc } = service.running;
+    const passing = vi.fn(async () => {
+      await moveImg(svc, await insertImg(svc, album, { url: 'tovik://file/files/passing.png', width: 1, height: 1 }), other);
+      return new JsonText<Img[]>('[]');
+    });
+    await fullImgList(svc, album.hid, passing);
+    const build = vi.fn(async () => new JsonText<Img[]>('[]'));
+    await fullImgList(svc, album.hid, build);
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, () => Promise<unknown>]>([
     ['a new image', () => insertImg(service.running.svc, album, { url: 'tovik://file/files/d.png', width: 1, height: 1 })],
     ['an image moved away', () => moveImg(service.running.svc, imgs[0], other)],
@@ -79,5 +91,13 @@ describe('the full list as sent', () => {
     const first = await ask();
     expect(first).toEqual(await fullList());
     expect(await ask()).toEqual(first);
+  });
+
+  it('to the client\'s page carries its allowance and varies by coding and origin', async () => {
+    const response = await service.running.app.request(new Request(`${service.apiOrigin}/app/img/get-album-img-list?albumHid=${album.hid}`, {
+      headers: { 'x-tovik-version-code': '20200', 'x-tovik-sid': await service.login(), 'accept-encoding': 'br', origin: 'http://localhost:8080' },
+    }));
+    expect(['access-control-allow-origin', 'vary', 'content-encoding', 'cache-control'].map((name) => response.headers.get(name)))
+      .toEqual(['http://localhost:8080', 'Accept-Encoding, Origin', 'br', 'no-store']);
   });
 });

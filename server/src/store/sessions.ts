@@ -3,6 +3,7 @@
 import type { ServiceSettings } from '../settings';
 import type { Store } from './context';
 import { newSecret, secretHash } from './secrets';
+import type { UserRow } from './users';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** the last use is written at most this often, so that reading a session rarely writes */
@@ -17,19 +18,34 @@ export async function startSession(store: Store, userHid: string): Promise<strin
   return sid;
 }
 
+/** Whether a session is still live; an outlived one is ended, and a use keeps a live one alive. */
+async function stillLive(store: Store, sidHash: string, session: { createdAt: number; lastSeenAt: number }, lifetime: SessionLifetime): Promise<boolean> {
+  const now = store.clock.now();
+  if (now - session.createdAt >= lifetime.sessionMaxDays * DAY_MS || now - session.lastSeenAt >= lifetime.sessionIdleDays * DAY_MS) {
+    await store.db.run('UPDATE sessions SET endedAt = ? WHERE sidHash = ? AND endedAt IS NULL', [now, sidHash]);
+    return false;
+  }
+  if (now - session.lastSeenAt >= LAST_SEEN_STEP_MS) await store.db.run('UPDATE sessions SET lastSeenAt = ? WHERE sidHash = ?', [now, sidHash]);
+  return true;
+}
+
 /** The user of a live session, or undefined for an unknown, ended or outlived sid; a use keeps it alive. */
 export async function sessionUser(store: Store, sid: string, lifetime: SessionLifetime): Promise<string | undefined> {
   const sidHash = secretHash(sid);
   const row = await store.db.one<{ userHid: string; createdAt: number; lastSeenAt: number }>(
     'SELECT userHid, createdAt, lastSeenAt FROM sessions WHERE sidHash = ? AND endedAt IS NULL', [sidHash]);
+  return row && await stillLive(store, sidHash, row, lifetime) ? row.userHid : undefined;
+}
+
+/** As sessionUser, with the user's row read in the same query (one reading for every call that needs a login). */
+export async function sessionUserRow(store: Store, sid: string, lifetime: SessionLifetime): Promise<UserRow | undefined> {
+  const sidHash = secretHash(sid);
+  const row = await store.db.one<UserRow & { sessionCreatedAt: number; sessionLastSeenAt: number }>(
+    `SELECT u.*, s.createdAt AS "sessionCreatedAt", s.lastSeenAt AS "sessionLastSeenAt"
+      FROM sessions s JOIN users u ON u.hid = s.userHid WHERE s.sidHash = ? AND s.endedAt IS NULL`, [sidHash]);
   if (!row) return undefined;
-  const now = store.clock.now();
-  if (now - row.createdAt >= lifetime.sessionMaxDays * DAY_MS || now - row.lastSeenAt >= lifetime.sessionIdleDays * DAY_MS) {
-    await store.db.run('UPDATE sessions SET endedAt = ? WHERE sidHash = ? AND endedAt IS NULL', [now, sidHash]);
-    return undefined;
-  }
-  if (now - row.lastSeenAt >= LAST_SEEN_STEP_MS) await store.db.run('UPDATE sessions SET lastSeenAt = ? WHERE sidHash = ?', [now, sidHash]);
-  return row.userHid;
+  const { sessionCreatedAt, sessionLastSeenAt, ...user } = row;
+  return await stillLive(store, sidHash, { createdAt: sessionCreatedAt, lastSeenAt: sessionLastSeenAt }, lifetime) ? user : undefined;
 }
 
 export async function endSession(store: Store, sid: string): Promise<void> {

@@ -51,6 +51,19 @@ describe('app-img-waterfall', () => {
     expect(wrapper.findAll('[data-hid]')).toHaveLength(60);
   });
 
+  it('keeps the pictures already shown when a page is added', async () => {
+    const first = Array.from({ length: 30 }, (_, i) => pub(`a${i}`));
+    const wrapper = mount(AppImgWaterfall, { props: { imgList: first } });
+    for (let i = 0; i < 20; i++) await flushPromises();
+    const picture = wrapper.get('[data-hid="a0"] img').element;
+    const shown = picture.getAttribute('src');
+    expect(shown).not.toContain('icon-default-img');
+    await wrapper.setProps({ imgList: [...first, ...Array.from({ length: 30 }, (_, i) => pub(`b${i}`))] });
+    await flushPromises();
+    expect(wrapper.get('[data-hid="a0"] img').element).toBe(picture);
+    expect(picture.getAttribute('src')).toBe(shown);
+  });
+
   it('draws pictures only in the first runs of a long list, not 5,000 at once', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => pub(`m${i}`));
     const wrapper = mount(AppImgWaterfall, { props: { imgList: many } });
