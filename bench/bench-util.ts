@@ -4,8 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { refreshAlbums, type AlbumRow } from '../server/src/store/albums';
 import { inTransaction, type Store } from '../server/src/store/context';
 import { insertImg, type NewImg } from '../server/src/store/imgs';
+import type { Crowd, CrowdCase } from '../server/src/loopback-crowd';
 export { freePort } from '../server/src/free-port';
 export { loopbackClient, type LoopbackAnswer } from '../server/src/loopback-client';
+
+/** what a browser sends as Accept-Encoding */
+export const BROWSER_ACCEPTS = 'gzip, deflate, br, zstd';
 
 /** The p-th percentile of timings sorted ascending; NaN for none. */
 export function percentile(sorted: number[], p: number): number {
@@ -35,4 +39,16 @@ export async function fillAlbum(store: Store, album: AlbumRow, imgs: NewImg[]): 
 export function benchStickers(count: number): NewImg[] {
   return Array.from({ length: count }, (_, i) => (
     { url: `tovik://file/files/bench${String(i).padStart(8, '0')}.png`, width: 240, height: 240, tagNames: [`标签${i % 50}`, `第${i % 7}类`] }));
+}
+
+/**
+ * One request after the other from the first client, then all clients at once: the median time of each, and the
+ * answers a second served to all of them; `bytes`, an answer's body as sent.
+ */
+export async function crowdAgainstOne(crowd: Crowd, crowdCase: Omit<CrowdCase, 'requestsPerClient'>): Promise<{ one: number; all: number; perSecond: number; bytes: number }> {
+  // warm-up
+  await crowd.run({ ...crowdCase, requestsPerClient: 1 });
+  const single = await crowd.run({ ...crowdCase, sids: crowdCase.sids.slice(0, 1), requestsPerClient: 20 });
+  const crowded = await crowd.run({ ...crowdCase, requestsPerClient: 4 });
+  return { one: percentile(single.ms, 50), all: percentile(crowded.ms, 50), perSecond: crowded.ms.length / crowded.seconds, bytes: crowded.bytes };
 }

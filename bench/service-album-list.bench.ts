@@ -19,13 +19,12 @@ import { startCrowd } from '../server/src/loopback-crowd';
 import { startPostgres } from '../server/src/postgres-cluster';
 import { createAlbum } from '../server/src/store/albums';
 import { findUserByIdentifier } from '../server/src/store/users';
-import { benchStickers, fillAlbum, loopbackClient, percentile, serveOnLoopback } from './bench-util';
+import { BROWSER_ACCEPTS, benchStickers, crowdAgainstOne, fillAlbum, loopbackClient, percentile, serveOnLoopback } from './bench-util';
 
 const STICKERS = 10_000;
 const CLIENTS = Number(process.env.CLIENTS ?? 50);
 const PICTURES = 100;
 const BASE = 'tovik.localhost:8080';
-const BROWSER_ACCEPTS = 'gzip, deflate, br, zstd';
 
 interface CaseResult { name: string; requests: number; seconds: number; p50: number; p99: number; bytes: number }
 
@@ -180,11 +179,8 @@ async function bareServer(answers: { name: string; bytes: number }[]): Promise<v
   console.log(`\nthe same lengths from a bare Node HTTP server (a Buffer per answer), ${CLIENTS} clients in processes of their own`);
   for (const { name, bytes } of answers) {
     body = Buffer.alloc(bytes, 'x');
-    await crowd.run({ path: '/', sids, requestsPerClient: 1 });
-    const single = await crowd.run({ path: '/', sids: sids.slice(0, 1), requestsPerClient: 20 });
-    const crowded = await crowd.run({ path: '/', sids, requestsPerClient: 4 });
-    const [one, all] = [percentile(single.ms, 50), percentile(crowded.ms, 50)];
-    console.log(`ratio: ${name} (${Math.round(bytes / 1024)} KiB), 1 client ${one.toFixed(1)} ms, ${CLIENTS} clients ${all.toFixed(1)} ms: ${(all / one).toFixed(1)}×; ${Math.round(crowded.ms.length / crowded.seconds)} a second`);
+    const { one, all, perSecond } = await crowdAgainstOne(crowd, { path: '/', sids });
+    console.log(`ratio: ${name} (${Math.round(bytes / 1024)} KiB), 1 client ${one.toFixed(1)} ms, ${CLIENTS} clients ${all.toFixed(1)} ms: ${(all / one).toFixed(1)}×; ${Math.round(perSecond)} a second`);
   }
   await crowd.close();
   await new Promise((resolve) => server.close(resolve));

@@ -5,7 +5,7 @@
 //   cluster.kill(0)                                           // SIGKILL one instance mid-run
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { freePort } from './free-port';
@@ -50,8 +50,9 @@ function startInstance(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; p
 
 function nginxConfig(dir: string, port: number, upstreams: number[]): string {
   return `daemon off;
-master_process off;
-worker_processes 1;
+# the workers run as whoever runs the tests, so that they reach its temporary folders
+user ${userInfo().username};
+worker_processes auto;
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log warn;
 events { worker_connections 1024; }
@@ -65,13 +66,18 @@ http {
   client_max_body_size 64m;
   upstream tovik {
     ${upstreams.map((p) => `server 127.0.0.1:${p} max_fails=1 fail_timeout=30s;`).join('\n    ')}
-    keepalive 32;
+    keepalive 64;
+    # below Node's 5 s, so that nginx never sends on a connection the instance is closing
+    keepalive_timeout 4s;
   }
   server {
     listen 127.0.0.1:${port};
     location / {
       proxy_pass http://tovik;
       proxy_http_version 1.1;
+      # a full list outgrows the default buffers: what does not fit waits for the client, never in a temporary file
+      proxy_buffers 64 16k;
+      proxy_max_temp_file_size 0;
       proxy_set_header Connection "";
       proxy_set_header Host $http_host;
       proxy_set_header X-Forwarded-For $proxy_add_x_forwarded_for;

@@ -1,4 +1,4 @@
-import { computed, onMounted, ref, watch, type Ref } from 'vue';
+import { computed, onMounted, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue';
 import { useVirtualizer, type VirtualItem } from '@tanstack/vue-virtual';
 
 /** Width of the layout-unit probe, in layout units (750 to the screen's width). */
@@ -63,7 +63,51 @@ export function useVirtualList(options: VirtualListOptions) {
   // once laid out, a list stays virtual while its page is hidden (and its scroller has no size)
   let wasLaidOut = false;
   const laidOut = computed(() => (wasLaidOut ||= (virtualizer.value.scrollRect?.height ?? 0) > 0));
-  const items = computed<VirtualItem[]>(() => (laidOut.value ? virtualizer.value.getVirtualItems() : everyItem()));
+
+  // After a jump past what is drawn (a wheel step, a fling), the frame mounts the items it shows and keeps
+  // the margin items already there; the margin's new items follow once that frame is out.
+  let drawn = new Set<number>();
+  const marginDue = shallowRef(0);
+  let marginDrawn = 0;
+  let marginPending = false;
+  let disposed = false;
+  onScopeDispose(() => (disposed = true));
+
+  const items = computed<VirtualItem[]>(() => {
+    const mounted = laidOut.value ? nearItems() : everyItem();
+    drawn = new Set(mounted.map((item) => item.index));
+    return mounted;
+  });
+
+  function nearItems(): VirtualItem[] {
+    const near = virtualizer.value.getVirtualItems();
+    const shown = virtualizer.value.range;
+    const catchingUp = marginDue.value !== marginDrawn;
+    marginDrawn = marginDue.value;
+    let mounted = near;
+    // until the margin's turn comes, a render in between (a page appended) mounts no margin either
+    if (!catchingUp && shown && (marginPending || !allDrawn(shown.startIndex, shown.endIndex))) {
+      mounted = near.filter((item) => drawn.has(item.index) || (item.index >= shown.startIndex && item.index <= shown.endIndex));
+    }
+    if (mounted.length < near.length) drawMarginAfterFrame();
+    return mounted;
+  }
+
+  function allDrawn(first: number, last: number): boolean {
+    for (let index = first; index <= last; index++) if (!drawn.has(index)) return false;
+    return true;
+  }
+
+  function drawMarginAfterFrame(): void {
+    if (marginPending) return;
+    marginPending = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        marginPending = false;
+        if (!disposed) marginDue.value += 1;
+      }),
+    );
+  }
 
   function everyItem(): VirtualItem[] {
     const all: VirtualItem[] = [];

@@ -9,16 +9,29 @@ import type { Param, Sql } from './sql';
 /** the scalar form of greatest, which SQLite spells max */
 const GREATEST = /\bgreatest\(/gi;
 
+/** Prepared once per SQL text. `pluck` changes a statement for every later use, so plucked ones are kept apart. */
 class Statements {
-  private readonly prepared = new Map<string, Statement>();
+  private readonly rows = new Map<string, Statement>();
+  private readonly plucked = new Map<string, Statement>();
 
   constructor(private readonly db: Database.Database) {}
 
+  /** a statement answering rows */
   get(text: string): Statement {
-    let statement = this.prepared.get(text);
+    return this.prepared(this.rows, text, false);
+  }
+
+  /** a statement answering the first column of each row */
+  firstColumn(text: string): Statement {
+    return this.prepared(this.plucked, text, true);
+  }
+
+  private prepared(cache: Map<string, Statement>, text: string, pluck: boolean): Statement {
+    let statement = cache.get(text);
     if (!statement) {
       statement = this.db.prepare(text.replace(GREATEST, 'max('));
-      this.prepared.set(text, statement);
+      if (pluck) statement.pluck();
+      cache.set(text, statement);
     }
     return statement;
   }
@@ -29,9 +42,9 @@ function direct(db: Database.Database, statements: Statements, reads: ReadPool, 
     dialect: 'sqlite',
     all: async <T>(text: string, params: Param[] = []) => statements.get(text).all(...params) as T[],
     one: async <T>(text: string, params: Param[] = []) => statements.get(text).get(...params) as T | undefined,
-    value: async <T>(text: string, params: Param[] = []) => statements.get(text).pluck().get(...params) as T | undefined,
+    value: async <T>(text: string, params: Param[] = []) => statements.firstColumn(text).get(...params) as T | undefined,
     column: <T>(text: string, params: Param[] = []) => (db.inTransaction
-      ? Promise.resolve(statements.get(text).pluck().all(...params) as T[])
+      ? Promise.resolve(statements.firstColumn(text).all(...params) as T[])
       : reads.column(text.replace(GREATEST, 'max('), params) as Promise<T[]>),
     run: async (text: string, params: Param[] = []) => statements.get(text).run(...params).changes,
     transaction,
@@ -52,8 +65,9 @@ export function sqliteSql(db: Database.Database, reads: ReadPool): Sql {
       end = resolve;
     });
     await before;
-    db.exec('BEGIN IMMEDIATE');
     try {
+      // inside, so that a BEGIN refused (the file locked elsewhere) still hands the turn on
+      db.exec('BEGIN IMMEDIATE');
       const result = await work(inside);
       db.exec('COMMIT');
       return result;

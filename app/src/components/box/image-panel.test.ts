@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
-import { createPlatformDouble } from '@/platform/double';
+import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { pngHeader } from '@/test/png-header.fixture';
 import type { AlbumRecord, ImgRecord } from '@/service/cache-records';
 import ImagePanel from './image-panel.vue';
@@ -12,8 +12,10 @@ import ImagePanel from './image-panel.vue';
 
 const PANEL_HEIGHT = 800;
 
+let double: PlatformDouble;
+
 beforeEach(() => {
-  const double = createPlatformDouble();
+  double = createPlatformDouble();
   setPlatform(double);
   setActivePinia(createPinia());
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -36,6 +38,11 @@ const album = { hid: 'al1', name: '长相册', type: 'SYS_COMMON' } as AlbumReco
 const imgs = Array.from({ length: 600 }, (_, i) => ({ hid: `i${i}`, url: `tovik://file/${i}.png`, width: 1, height: 1 }) as ImgRecord);
 const props = { album, imgs, showModeratedInfo: false, editing: false, selected: [], scrollTarget: '' };
 const mountedHids = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.image-panel__cell').map((cell) => cell.attributes('data-hid'));
+const shownBy = (wrapper: ReturnType<typeof mount>, hid: string) => wrapper.get(`[data-hid="${hid}"] img`).attributes('src');
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await flushPromises();
+}
 
 describe('the image panel, laid out', () => {
   it('mounts a screen of rows and a few more of 600 stickers, and the rows near a later scroll position', async () => {
@@ -55,6 +62,55 @@ describe('the image panel, laid out', () => {
     expect(later).toContain('i300');
     expect(later).not.toContain('i0');
     expect(later.length).toBeLessThanOrEqual(80);
+    wrapper.unmount();
+  });
+
+  it.each([
+    ['flung', 'waits for the fling to pause', [83, 10 * 83]],
+    ['made to jump once', 'loads at once', [10 * 83]],
+  ])('keeps what the cells show when %s, and a new cell %s', async (_case, expected, tops) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const wrapper = mount(ImagePanel, { props, attachTo: document.body });
+    await settle();
+    expect(shownBy(wrapper, 'i18')).toMatch(/^blob:/);
+    const downloads = double.download.requests.length;
+
+    // ten rows down: rows 6 to 9 stay, the rows below them are new
+    const panel = wrapper.get('.image-panel').element as HTMLElement;
+    for (const top of tops) {
+      panel.scrollTop = top;
+      panel.dispatchEvent(new Event('scroll'));
+      await settle();
+    }
+    expect(shownBy(wrapper, 'i18')).toMatch(/^blob:/);
+    if (expected === 'waits for the fling to pause') {
+      expect(shownBy(wrapper, 'i45')).toBe('/static/img/icon-default-img.png');
+      expect(double.download.requests.length).toBe(downloads);
+      vi.advanceTimersByTime(1000);
+      await settle();
+    }
+    expect(shownBy(wrapper, 'i45')).toMatch(/^blob:/);
+    vi.useRealTimers();
+    wrapper.unmount();
+  });
+
+  it('mounts the rows a jump shows at once and the rows of the margin below them after that frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const wrapper = mount(ImagePanel, { props, attachTo: document.body });
+    await settle();
+    expect(mountedHids(wrapper)).toContain('i39');
+
+    const panel = wrapper.get('.image-panel').element as HTMLElement;
+    panel.scrollTop = 10 * 83;
+    panel.dispatchEvent(new Event('scroll'));
+    await settle();
+    // rows 10 to 19 are shown; rows 20 to 23 are the margin below
+    expect(mountedHids(wrapper)).toContain('i59');
+    expect(mountedHids(wrapper)).not.toContain('i60');
+    vi.advanceTimersByTime(100);
+    await settle();
+    expect(mountedHids(wrapper)).toContain('i69');
+    vi.useRealTimers();
     wrapper.unmount();
   });
 });

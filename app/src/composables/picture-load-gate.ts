@@ -1,0 +1,71 @@
+import { inject, onBeforeUnmount, provide, watch, type InjectionKey, type Ref } from 'vue';
+
+/** Faster than this a scroll is a fling: cells pass by too quickly for their pictures to be worth loading. */
+const FLING_PX_PER_MS = 1.5;
+/** A fling has paused once no fast scroll has come for this long. */
+const SETTLE_MS = 300;
+
+/** Lets the pictures inside a scroller wait while it is flung. */
+export interface PictureLoadGate {
+  /** undefined while pictures may load; otherwise completes once they may */
+  closed(): Promise<void> | undefined;
+}
+
+const GATE: InjectionKey<PictureLoadGate> = Symbol('picture-load-gate');
+
+/** The gate of the scroller around the calling component, if it has one. */
+export function usePictureLoadGate(): PictureLoadGate | undefined {
+  return inject(GATE, undefined);
+}
+
+/**
+ * Gives the pictures below the calling component a gate that closes while `scroller` is flung and opens
+ * once the fling pauses. Pictures already shown are not touched; only loads that start during a fling wait.
+ */
+export function providePictureLoadGate(scroller: Ref<HTMLElement | undefined>): void {
+  let lastTop = 0;
+  let lastAt = -Infinity;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let waiting: { promise: Promise<void>; open: () => void } | undefined;
+
+  function open(): void {
+    clearTimeout(timer);
+    timer = undefined;
+    waiting?.open();
+    waiting = undefined;
+  }
+
+  function close(): void {
+    if (!waiting) {
+      let resolve!: () => void;
+      const promise = new Promise<void>((done) => (resolve = done));
+      waiting = { promise, open: resolve };
+    }
+    clearTimeout(timer);
+    timer = setTimeout(open, SETTLE_MS);
+  }
+
+  function onScroll(event: Event): void {
+    const el = event.currentTarget as HTMLElement;
+    const top = el.scrollTop;
+    const at = event.timeStamp;
+    const gap = at - lastAt;
+    const speed = Math.abs(top - lastTop) / Math.max(gap, 1);
+    lastTop = top;
+    lastAt = at;
+    // the first scroll after a quiet moment (a jump the app made, a first step) is no fling yet
+    if (gap < SETTLE_MS && speed > FLING_PX_PER_MS) close();
+  }
+
+  watch(scroller, (el, previous) => {
+    previous?.removeEventListener('scroll', onScroll);
+    if (el) lastTop = el.scrollTop;
+    el?.addEventListener('scroll', onScroll, { passive: true });
+  }, { immediate: true });
+  onBeforeUnmount(() => {
+    scroller.value?.removeEventListener('scroll', onScroll);
+    open();
+  });
+
+  provide(GATE, { closed: () => waiting?.promise });
+}
