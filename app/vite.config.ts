@@ -46,6 +46,8 @@ export default defineConfig({
   define: {
     __APP_VERSION_NAME__: JSON.stringify(version),
     __APP_VERSION_CODE__: JSON.stringify(versionCode),
+    // every component is a <script setup> one: Vue's Options API is left out of the bundle
+    __VUE_OPTIONS_API__: 'false',
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [leanSqliteGlue()] },

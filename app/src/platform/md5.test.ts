@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { md5 } from './md5';
 
@@ -20,5 +22,14 @@ describe('md5 of text', () => {
     ['柚泡表情包', '9257ffe0d7ae8eddfff1cf489bf24d27'],
   ])('hashes the UTF-8 bytes of Chinese text %s', (text, digest) => {
     expect(md5(text)).toBe(digest);
+  });
+
+  it('agrees with a reference digest on any text, padding and block boundaries included', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary', maxLength: 300 }), (text) => {
+        expect(md5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+      }),
+      { numRuns: 500 },
+    );
   });
 });

@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppEvents } from '@/common/app-events';
 import { setupCore } from '@/test/core.fixture';
 import { DeviceInfo } from '@/common/device-info';
+import { setTopPageShownSource } from '@/platform/nav/top-page-shown';
 import { checkClipboard, pubAlbumHidFromText } from './clipboard-watch';
 import { globalData } from '@/common/global-data';
 import { useAppConfigStore } from './module/app-config';
 import { useSessionStore } from './module/session';
-import { startApp } from './startup';
+import { openStartPages, startApp } from './startup';
 
 let core: ReturnType<typeof setupCore>;
 
@@ -54,6 +55,22 @@ describe('startApp', () => {
     const received: unknown[] = [];
     core.double.nav.opened[0].page.on('acceptDataFromOpenerPage', (payload) => void received.push(payload));
     expect(received).toEqual([body]);
+  });
+});
+
+describe('the start pages', () => {
+  afterEach(() => setTopPageShownSource(() => Promise.resolve()));
+
+  it('start the update watch once the first screen has finished the work of its show', async () => {
+    let finishShow!: () => void;
+    setTopPageShownSource(() => new Promise((resolve) => (finishShow = resolve)));
+    await startApp();
+    await openStartPages();
+    await settle();
+    expect(core.double.appUpdate.started).toBe(false);
+    finishShow();
+    await settle();
+    expect(core.double.appUpdate.started).toBe(true);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { VersionInfo } from '@tovik/contract';
 import { platform } from '@/platform';
 import { openInitialDeepLink, setInitialDeepLink, takeInitialDeepLink } from '@/platform/nav/deep-link';
+import { whenTopPageShown } from '@/platform/nav/top-page-shown';
 import { AppEvents } from '@/common/app-events';
 import { CacheDb } from '@/common/cache-db';
 import { DeviceInfo } from '@/common/device-info';
@@ -51,8 +52,10 @@ async function onUpgradeRequired(body: VersionInfo | undefined): Promise<void> {
  * empty and for good; a refusal opens it again with the record.
  */
 export async function openStartPages(): Promise<void> {
-  // only now: registering fetches the service worker, which the first screen does not need
-  watchAppUpdate();
+  // registering fetches the service worker and its precache, which the first screen does not need
+  whenTopPageShown()
+    .then(watchAppUpdate)
+    .catch((err: unknown) => showError(err, undefined, 'watchAppUpdate'));
   const link = takeInitialDeepLink();
   if (link && link.url.split('?')[0] !== UPGRADE_PAGE) {
     setInitialDeepLink(link);

@@ -6,6 +6,7 @@ import { PageStack } from './page-stack';
 import type { PageTable } from './page-types';
 import { createStackNav } from './stack-nav';
 import { createStackSubWindows } from './stack-sub-windows';
+import { setTopPageShownSource } from './top-page-shown';
 import { resolvePageUrl } from './url';
 
 export interface Navigation {
@@ -19,8 +20,14 @@ export interface Navigation {
   start(): Promise<void>;
 }
 
+/** Resolves once the browser has drawn the next frame. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
 export function createNavigation(table: PageTable, history: RouterHistory): Navigation {
   const stack = new PageStack(table);
+  setTopPageShownSource(() => stack.whenTopShown().then(afterNextPaint));
   return {
     stack,
     nav: createStackNav(stack),

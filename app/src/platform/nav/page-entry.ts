@@ -10,15 +10,22 @@ export async function loadComponent(load: LoadComponent): Promise<Component> {
 
 export type SubWindowStatus = 'shown' | 'hidden' | 'closed';
 
-/** A window declared with a page; once closed it stays closed for the life of the page. */
+/**
+ * A window declared with a page; once closed it stays closed for the life of the page. A window shown
+ * from the start comes with its component; another one loads it at its first show.
+ */
 export class SubWindow {
   readonly status = shallowRef<SubWindowStatus>('hidden');
   readonly fadeInMs = shallowRef(0);
+  readonly component = shallowRef<Component>();
+  private loading = false;
 
   constructor(
     readonly definition: SubWindowDefinition,
-    readonly component: Component,
+    component: Component | undefined,
+    private readonly reportLoadFailure: (err: unknown) => void,
   ) {
+    this.component.value = component;
     this.status.value = definition.initiallyShown ? 'shown' : 'hidden';
     markRaw(this);
   }
@@ -31,6 +38,7 @@ export class SubWindow {
     if (this.status.value === 'closed') return;
     this.fadeInMs.value = fadeInMs;
     this.status.value = 'shown';
+    this.load();
   }
 
   hide(): void {
@@ -39,6 +47,19 @@ export class SubWindow {
 
   close(): void {
     this.status.value = 'closed';
+  }
+
+  private load(): void {
+    if (this.component.value || this.loading) return;
+    this.loading = true;
+    loadComponent(this.definition.component).then(
+      (component) => (this.component.value = component),
+      (err: unknown) => {
+        // a later show tries again
+        this.loading = false;
+        this.reportLoadFailure(err);
+      },
+    );
   }
 }
 

@@ -30,6 +30,7 @@ export class PageInstance {
   private phase: 'created' | 'loaded' | 'unloaded' = 'created';
   private shown = false;
   private readied = false;
+  private showWork: Promise<void> = Promise.resolve();
   private readonly hooks: PageHooks = { onLoad: [], onShow: [], onReady: [], onHide: [], onUnload: [], onBackPress: [] };
 
   constructor(
@@ -48,6 +49,11 @@ export class PageInstance {
   /** closed: nothing of the page runs any more, and it is no longer on the stack */
   get isUnloaded(): boolean {
     return this.phase === 'unloaded';
+  }
+
+  /** Settles once the hooks of the page's latest show have finished their work, failed or not. */
+  get showSettled(): Promise<void> {
+    return this.showWork;
   }
 
   /** "/pages/pub-album?hid=H" */
@@ -74,7 +80,7 @@ export class PageInstance {
   show(): void {
     if (this.phase !== 'loaded' || this.shown) return;
     this.shown = true;
-    this.run('onShow', []);
+    this.showWork = this.run('onShow', []);
   }
 
   hide(): void {
@@ -112,14 +118,17 @@ export class PageInstance {
     });
   }
 
-  private run<K extends Exclude<PageHookName, 'onBackPress'>>(name: K, args: Parameters<PageHooks[K][number]>): void {
+  /** Settles once every hook's promise has. */
+  private run<K extends Exclude<PageHookName, 'onBackPress'>>(name: K, args: Parameters<PageHooks[K][number]>): Promise<void> {
+    const work: Promise<void>[] = [];
     for (const hook of [...this.hooks[name]] as Hook[]) {
       try {
         const result = (hook as (...a: unknown[]) => unknown)(...args);
-        if (result instanceof Promise) result.catch((err: unknown) => reportPageError(err, this.url, name));
+        if (result instanceof Promise) work.push(result.then(() => undefined, (err: unknown) => reportPageError(err, this.url, name)));
       } catch (err) {
         reportPageError(err, this.url, name);
       }
     }
+    return Promise.all(work).then(() => undefined);
   }
 }

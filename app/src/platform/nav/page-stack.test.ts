@@ -321,3 +321,27 @@ describe('title and tab bar', () => {
     expect(wrapper.find('.nav-tab-layer').classes()).toContain('nav-hidden');
   });
 });
+
+describe('the work of a show', () => {
+  afterEach(() => setPageErrorHandler(undefined));
+
+  it('is waited for until every show hook of the top page has settled, a failing one included', async () => {
+    setPageErrorHandler(() => undefined);
+    await stack.navigateTo('/pages/b');
+    const b = stack.top!.instance;
+    const loads: (() => void)[] = [];
+    b.addHook('onShow', () => new Promise<void>((resolve) => loads.push(resolve)));
+    b.addHook('onShow', async () => {
+      throw new Error('refused');
+    });
+    stack.setAppVisible(false);
+    stack.setAppVisible(true);
+    let settled = false;
+    void stack.whenTopShown().then(() => (settled = true));
+    await flushPromises();
+    expect(settled).toBe(false);
+    loads[0]();
+    await flushPromises();
+    expect(settled).toBe(true);
+  });
+});

@@ -2,6 +2,7 @@ import { computed, nextTick, shallowReactive, type ComputedRef } from 'vue';
 import type { NavigateOptions, OpenedPage, PageQuery } from '../types';
 import { createChannelPair, type ChannelPair } from './event-channel';
 import { loadComponent, PageEntry, SubWindow } from './page-entry';
+import { reportPageError } from './page-errors';
 import { PageInstance } from './page-instance';
 import { pageTarget, type NavOperation, type PageTarget } from './page-target';
 import type { PageDefinition, PageTable } from './page-types';
@@ -46,6 +47,11 @@ export class PageStack {
 
   currentUrl(): string {
     return this.top?.instance.url ?? '';
+  }
+
+  /** Settles once the operations asked for so far are done and the page then on top has finished the work of its show. */
+  whenTopShown(): Promise<void> {
+    return this.queue.then(() => this.top?.instance.showSettled);
   }
 
   /** Called with the top page's URL after every change of the top page. */
@@ -187,12 +193,15 @@ export class PageStack {
   }
 
   private async prepare(definition: PageDefinition, query: PageQuery, channel?: ChannelPair): Promise<PageEntry> {
+    const definitions = definition.subWindows ?? [];
+    // a window shown from the start stands with the page; the others load at their first show
     const [component, windowComponents] = await Promise.all([
       loadComponent(definition.component),
-      Promise.all((definition.subWindows ?? []).map((w) => loadComponent(w.component))),
+      Promise.all(definitions.map((w) => (w.initiallyShown ? loadComponent(w.component) : undefined))),
     ]);
-    const windows = (definition.subWindows ?? []).map((w, i) => new SubWindow(w, windowComponents[i]));
-    return new PageEntry(new PageInstance(definition, query, channel), component, windows);
+    const instance = new PageInstance(definition, query, channel);
+    const windows = definitions.map((w, i) => new SubWindow(w, windowComponents[i], (err) => reportPageError(err, instance.url, `sub-window ${w.id}`)));
+    return new PageEntry(instance, component, windows);
   }
 
   private async arrive(entry: PageEntry): Promise<void> {

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { platform, setPlatform } from '../index';
 import { createPlatformDouble } from '../double';
+import { setPageErrorHandler } from './page-errors';
 import { PageStack } from './page-stack';
 import type { PageTable, SubWindowDefinition } from './page-types';
 import { createStackSubWindows } from './stack-sub-windows';
@@ -13,9 +14,18 @@ const text = (content: string) => async () => () => h('div', { class: 'content' 
 // a window that hides itself, as the box menu does after each entry
 const selfHiding = async () => () => h('button', { class: 'entry', onClick: () => platform().subWindows.hide('menu') }, 'entry');
 
+// the pop-up's code: fails while `failLoads` is set, as a fetch cut off would
+let popUpLoads = 0;
+let failLoads = false;
+const countedPopUp = async () => {
+  popUpLoads++;
+  if (failLoads) throw new Error('fetch cut off');
+  return selfHiding();
+};
+
 const windows: SubWindowDefinition[] = [
   { id: 'bar', kind: 'title-bar', placement: { top: 0, left: 0, right: 0, height: 128 }, initiallyShown: true, component: text('bar') },
-  { id: 'menu', kind: 'pop-up', placement: { top: 115, right: 16, width: 300, height: 380 }, transparent: true, dim: 'rgba(0, 0, 0, 0.05)', component: selfHiding },
+  { id: 'menu', kind: 'pop-up', placement: { top: 115, right: 16, width: 300, height: 380 }, transparent: true, dim: 'rgba(0, 0, 0, 0.05)', component: countedPopUp },
 ];
 
 const table: PageTable = {
@@ -34,13 +44,18 @@ const windowEl = (id: string) => wrapper.find(`[data-sub-window="${id}"]`);
 const shown = (id: string) => windowEl(id).exists() && windowEl(id).isVisible();
 
 beforeEach(async () => {
+  popUpLoads = 0;
+  failLoads = false;
   stack = new PageStack(table);
   setPlatform({ ...createPlatformDouble(), subWindows: createStackSubWindows(stack) });
   wrapper = mount(NavStackView, { props: { stack }, attachTo: document.body });
   await stack.reLaunch('/pages/home');
 });
 
-afterEach(() => wrapper.unmount());
+afterEach(() => {
+  wrapper.unmount();
+  setPageErrorHandler(undefined);
+});
 
 describe('sub-windows declared with a page', () => {
   it('show the title-bar window from the start, above the page content, and the pop-up only on demand', () => {
@@ -69,6 +84,25 @@ describe('sub-windows declared with a page', () => {
     await act();
     expect(shown('menu')).toBe(false);
     expect(subWindows().isShown('menu')).toBe(false);
+  });
+
+  it('load a pop-up at its first show, not with the page, and try again after a failed load, which is reported', async () => {
+    const reported: string[] = [];
+    setPageErrorHandler((err, page, info) => reported.push(`${page} ${info}: ${(err as Error).message}`));
+    expect(popUpLoads).toBe(0);
+    failLoads = true;
+    subWindows().show('menu');
+    await flushPromises();
+    expect(shown('menu')).toBe(false);
+    expect(reported).toEqual(['/pages/home sub-window menu: fetch cut off']);
+    failLoads = false;
+    subWindows().hide('menu');
+    subWindows().show('menu');
+    await flushPromises();
+    subWindows().hide('menu');
+    subWindows().show('menu');
+    await flushPromises();
+    expect([shown('menu'), popUpLoads]).toEqual([true, 2]);
   });
 
   it('once closed, are gone for the life of the page', async () => {
