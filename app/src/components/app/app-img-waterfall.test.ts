@@ -86,4 +86,30 @@ describe('app-img-waterfall', () => {
     wrapper.unmount();
     expect(double.viewport.watched).toEqual([]);
   });
+  it('mounts in both columns only the runs near where a scroll of the page took them', async () => {
+    const scroller = document.createElement('div');
+    document.body.append(scroller);
+    vi.spyOn(double.viewport, 'scrollParent').mockReturnValue(scroller);
+    vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this === scroller ? 800 : 0;
+    });
+    vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this === scroller ? 375 : 0;
+    });
+    // square stickers take turns left and right; a run of 20 cells of 355 units is 3,550 px
+    const wrapper = mount(AppImgWaterfall, { props: { imgList: Array.from({ length: 400 }, (_, i) => pub(`p${i}`)) }, attachTo: scroller });
+    for (let i = 0; i < 20; i++) await flushPromises();
+    expect(columnHids(wrapper, 'left')).toContain('p0');
+    expect(columnHids(wrapper, 'left')).not.toContain('p200');
+
+    scroller.scrollTop = 5 * 3550;
+    scroller.dispatchEvent(new Event('scroll'));
+    for (let i = 0; i < 20; i++) await flushPromises();
+    expect(columnHids(wrapper, 'left')).toContain('p200');
+    expect(columnHids(wrapper, 'right')).toContain('p201');
+    expect([...columnHids(wrapper, 'left'), ...columnHids(wrapper, 'right')]).not.toContain('p0');
+    wrapper.unmount();
+    scroller.remove();
+    vi.restoreAllMocks();
+  });
 });
