@@ -1,4 +1,5 @@
 import { inject, onBeforeUnmount, provide, watch, type InjectionKey, type Ref } from 'vue';
+import { useScrollReading, type ScrollReading } from './scroll-reading';
 
 /** Faster than this a scroll is a fling: cells pass by too quickly for their pictures to be worth loading. */
 const FLING_PX_PER_MS = 1.5;
@@ -45,10 +46,7 @@ export function providePictureLoadGate(scroller: Ref<HTMLElement | undefined>): 
     timer = setTimeout(open, SETTLE_MS);
   }
 
-  function onScroll(event: Event): void {
-    const el = event.currentTarget as HTMLElement;
-    const top = el.scrollTop;
-    const at = event.timeStamp;
+  function onScroll({ top, at }: ScrollReading): void {
     const gap = at - lastAt;
     const speed = Math.abs(top - lastTop) / Math.max(gap, 1);
     lastTop = top;
@@ -57,15 +55,11 @@ export function providePictureLoadGate(scroller: Ref<HTMLElement | undefined>): 
     if (gap < SETTLE_MS && speed > FLING_PX_PER_MS) close();
   }
 
-  watch(scroller, (el, previous) => {
-    previous?.removeEventListener('scroll', onScroll);
+  watch(scroller, (el) => {
     if (el) lastTop = el.scrollTop;
-    el?.addEventListener('scroll', onScroll, { passive: true });
   }, { immediate: true });
-  onBeforeUnmount(() => {
-    scroller.value?.removeEventListener('scroll', onScroll);
-    open();
-  });
+  useScrollReading(scroller, onScroll);
+  onBeforeUnmount(open);
 
   provide(GATE, { closed: () => waiting?.promise });
 }

@@ -1,10 +1,11 @@
-import { nextTick, onBeforeUnmount, watch, type Ref, type WatchSource } from 'vue';
+import { nextTick, watch, type Ref, type WatchSource } from 'vue';
+import { readScroll, useScrollReading, type ScrollReading } from './scroll-reading';
 
 /** A list asks for its next page once it is scrolled this close to its end. */
 const LOAD_MORE_DISTANCE_PX = 600;
 
-function isNearEnd(el: HTMLElement): boolean {
-  return el.scrollHeight - el.scrollTop - el.clientHeight <= LOAD_MORE_DISTANCE_PX;
+function isNearEnd({ scrollHeight, top, clientHeight }: ScrollReading): boolean {
+  return scrollHeight - top - clientHeight <= LOAD_MORE_DISTANCE_PX;
 }
 
 /**
@@ -13,20 +14,14 @@ function isNearEnd(el: HTMLElement): boolean {
  * than the screen is at its end without any scroll.
  */
 export function useLoadMore(scroller: Ref<HTMLElement | undefined>, onEnd: () => void, drawn?: WatchSource): void {
-  function check(): void {
-    if (scroller.value && isNearEnd(scroller.value)) onEnd();
-  }
-
-  watch(scroller, (el, previous) => {
-    previous?.removeEventListener('scroll', check);
-    el?.addEventListener('scroll', check, { passive: true });
-  }, { immediate: true });
-  onBeforeUnmount(() => scroller.value?.removeEventListener('scroll', check));
+  useScrollReading(scroller, (reading) => {
+    if (isNearEnd(reading)) onEnd();
+  });
 
   if (drawn) {
     watch(drawn, async () => {
       await nextTick();
-      check();
+      if (scroller.value && isNearEnd(readScroll(scroller.value, performance.now()))) onEnd();
     });
   }
 }

@@ -1,6 +1,6 @@
 import { computed, onMounted, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue';
 import { useVirtualizer, type VirtualItem } from '@tanstack/vue-virtual';
-import { observeSharedScrollOffset } from './shared-scroll-offset';
+import { observeSharedScrollOffset } from './scroll-reading';
 
 /** Width of the layout-unit probe, in layout units (750 to the screen's width). */
 const PROBE_UNITS = 100;
