@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, provide, watch, type InjectionKey, type Ref } from 'vue';
+import { inject, onBeforeUnmount, provide, shallowRef, watch, type InjectionKey, type Ref } from 'vue';
 import { useScrollReading, type ScrollReading } from './scroll-reading';
 
 /** Faster than this a scroll is a fling: cells pass by too quickly for their pictures to be worth loading. */
@@ -17,6 +17,17 @@ const GATE: InjectionKey<PictureLoadGate> = Symbol('picture-load-gate');
 /** The gate of the scroller around the calling component, if it has one. */
 export function usePictureLoadGate(): PictureLoadGate | undefined {
   return inject(GATE, undefined);
+}
+
+/**
+ * False when the calling component is set up during a fling, until the fling pauses; true at once otherwise.
+ * Lets a component draw something cheap in place of its pictures while they could not load anyway.
+ */
+export function usePictureLoadGateOpened(): Readonly<Ref<boolean>> {
+  const closed = usePictureLoadGate()?.closed();
+  const opened = shallowRef(!closed);
+  void closed?.then(() => (opened.value = true));
+  return opened;
 }
 
 /**

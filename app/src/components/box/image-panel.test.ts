@@ -84,7 +84,8 @@ describe('the image panel, laid out', () => {
     }
     expect(shownBy(wrapper, 'i18')).toMatch(/^blob:/);
     if (expected === 'waits for the fling to pause') {
-      expect(shownBy(wrapper, 'i45')).toBe('/static/img/icon-default-img.png');
+      expect(wrapper.find('[data-hid="i45"] img').exists()).toBe(false);
+      expect(wrapper.find('[data-hid="i45"] .image-panel__stand-in').exists()).toBe(true);
       expect(double.download.requests.length).toBe(downloads);
       vi.advanceTimersByTime(1000);
       await settle();
