@@ -19,6 +19,8 @@ import { launchChromium, throttleCpu } from './chromium';
 
 const STICKERS = 5000;
 const SHAPES = [[96, 96], [96, 144], [144, 96], [96, 192], [120, 90], [90, 160]] as const;
+/** longer than the feed's pause before pictures of a fling load */
+const PICTURES_AFTER_PAUSE_MS = 600;
 const CLIENT_DIR = process.env.CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
 
 async function main(): Promise<void> {
@@ -53,6 +55,8 @@ async function main(): Promise<void> {
     await recordLatencies(page);
     const down = await wheelUntil(page, 1200, atEnd);
     const seconds = (Date.now() - started) / 1000;
+    // pictures of runs mounted during the fling appear once it has paused
+    await page.waitForTimeout(PICTURES_AFTER_PAUSE_MS);
     const { cells, drawn } = await page.evaluate(() => ({
       cells: document.querySelectorAll('.app-img-waterfall [data-hid]').length,
       drawn: document.querySelectorAll('.app-img-waterfall img').length,
