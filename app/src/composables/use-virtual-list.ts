@@ -75,17 +75,9 @@ export function useVirtualList(options: VirtualListOptions) {
 
   // Items appended below leave the list's top where it was: reading it at once would lay out the frame
   // that draws them a second time, so it is checked once that frame is out.
-  let placeCheckDue = false;
-  function checkPlaceAfterFrame(): void {
-    if (placeCheckDue) return;
-    placeCheckDue = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        placeCheckDue = false;
-        if (!disposed && readPlace()) virtualizer.value.measure();
-      }),
-    );
-  }
+  const checkPlaceAfterFrame = afterFrame(() => {
+    if (!disposed && readPlace()) virtualizer.value.measure();
+  });
 
   onMounted(remeasure);
   watch(options.scroller, remeasure, { flush: 'post' });
@@ -103,7 +95,9 @@ export function useVirtualList(options: VirtualListOptions) {
   let drawn = new Set<number>();
   const marginDue = shallowRef(0);
   let marginDrawn = 0;
-  let marginPending = false;
+  const drawMarginAfterFrame = afterFrame(() => {
+    if (!disposed) marginDue.value += 1;
+  });
   const items = computed<VirtualItem[]>(() => {
     const mounted = laidOut.value ? nearItems() : everyItem();
     drawn = new Set(mounted.map((item) => item.index));
@@ -117,7 +111,7 @@ export function useVirtualList(options: VirtualListOptions) {
     marginDrawn = marginDue.value;
     let mounted = near;
     // until the margin's turn comes, a render in between (a page appended) mounts no margin either
-    if (!catchingUp && shown && (marginPending || !allDrawn(shown.startIndex, shown.endIndex))) {
+    if (!catchingUp && shown && (drawMarginAfterFrame.due() || !allDrawn(shown.startIndex, shown.endIndex))) {
       mounted = near.filter((item) => drawn.has(item.index) || (item.index >= shown.startIndex && item.index <= shown.endIndex));
     }
     if (mounted.length < near.length) drawMarginAfterFrame();
@@ -127,17 +121,6 @@ export function useVirtualList(options: VirtualListOptions) {
   function allDrawn(first: number, last: number): boolean {
     for (let index = first; index <= last; index++) if (!drawn.has(index)) return false;
     return true;
-  }
-
-  function drawMarginAfterFrame(): void {
-    if (marginPending) return;
-    marginPending = true;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        marginPending = false;
-        if (!disposed) marginDue.value += 1;
-      }),
-    );
   }
 
   function everyItem(): VirtualItem[] {
@@ -162,4 +145,20 @@ export function useVirtualList(options: VirtualListOptions) {
   }
 
   return { items, top, height, laidOut, reveal, remeasure };
+}
+
+/** `work` once the frame now due is out; calls while it waits join that one run. */
+function afterFrame(work: () => void): { (): void; due(): boolean } {
+  let due = false;
+  const schedule = () => {
+    if (due) return;
+    due = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        due = false;
+        work();
+      }),
+    );
+  };
+  return Object.assign(schedule, { due: () => due });
 }
