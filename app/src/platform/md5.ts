@@ -1,5 +1,5 @@
-// MD5 as RFC 1321 defines it, in a few lines: a library for it would be a tenth of the first screen's
-// script, and the names of cached files need it at once.
+// MD5 as RFC 1321 defines it, in a few lines: the names of cached files need it at once, so a library
+// for it would add its whole script (about 3.6 KiB gzipped) to the first screen.
 
 /** Per-round left rotations, four for each of the four rounds. */
 const SHIFTS = [7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21];

@@ -1,7 +1,7 @@
 // A column is drawn in runs of cells. Each run carries what its cells show besides the records (their
 // places in the whole list, which name them) and its height, so a run handed back unchanged is not
 // drawn again.
-import { splitIntoPages } from '@/components/box/img-pages';
+import { splitIntoPages } from '../img-pages';
 import { chunkHeight, type WaterfallImg } from './waterfall-columns';
 
 export interface WaterfallRun<T extends WaterfallImg = WaterfallImg> {
