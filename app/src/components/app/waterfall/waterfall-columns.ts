@@ -30,19 +30,26 @@ export function chunkHeight(imgs: readonly WaterfallImg[]): number {
   return imgs.reduce((sum, img) => sum + shownHeight(img) + CELL_GAP, 0);
 }
 
-export function distribute<T extends WaterfallImg>(imgList: readonly T[]): WaterfallColumns<T> {
-  const columns: WaterfallColumns<T> = { left: [], right: [] };
-  let left = 0;
-  let right = 0;
+/** Columns being filled, with the shown height of each so far. */
+export interface FilledColumns<T extends WaterfallImg> extends WaterfallColumns<T> {
+  leftHeight: number;
+  rightHeight: number;
+}
+
+/** Places `imgList` after what `into` holds already (nothing by default), as if they had come as one list. */
+export function distribute<T extends WaterfallImg>(
+  imgList: readonly T[],
+  into: FilledColumns<T> = { left: [], right: [], leftHeight: 0, rightHeight: 0 },
+): FilledColumns<T> {
   for (const img of imgList) {
     const h = shownHeight(img);
-    if (left <= right) {
-      columns.left.push(img);
-      left += h;
+    if (into.leftHeight <= into.rightHeight) {
+      into.left.push(img);
+      into.leftHeight += h;
     } else {
-      columns.right.push(img);
-      right += h;
+      into.right.push(img);
+      into.rightHeight += h;
     }
   }
-  return columns;
+  return into;
 }
