@@ -90,8 +90,8 @@ export function useVirtualList(options: VirtualListOptions) {
   let wasLaidOut = false;
   const laidOut = computed(() => (wasLaidOut ||= (virtualizer.value.scrollRect?.height ?? 0) > 0));
 
-  // After a jump past what is drawn (a wheel step, a fling), the frame mounts the items it shows and keeps
-  // the margin items already there; the margin's new items follow once that frame is out.
+  // A scroll's frame mounts only the items coming into view and keeps the margin items already drawn; the
+  // margin's new items follow once that frame is out, off the path of the scroll's input.
   let drawn = new Set<number>();
   const marginDue = shallowRef(0);
   let marginDrawn = 0;
@@ -109,18 +109,10 @@ export function useVirtualList(options: VirtualListOptions) {
     const shown = virtualizer.value.range;
     const catchingUp = marginDue.value !== marginDrawn;
     marginDrawn = marginDue.value;
-    let mounted = near;
-    // until the margin's turn comes, a render in between (a page appended) mounts no margin either
-    if (!catchingUp && shown && (drawMarginAfterFrame.due() || !allDrawn(shown.startIndex, shown.endIndex))) {
-      mounted = near.filter((item) => drawn.has(item.index) || (item.index >= shown.startIndex && item.index <= shown.endIndex));
-    }
+    if (catchingUp || !shown) return near;
+    const mounted = near.filter((item) => drawn.has(item.index) || (item.index >= shown.startIndex && item.index <= shown.endIndex));
     if (mounted.length < near.length) drawMarginAfterFrame();
     return mounted;
-  }
-
-  function allDrawn(first: number, last: number): boolean {
-    for (let index = first; index <= last; index++) if (!drawn.has(index)) return false;
-    return true;
   }
 
   function everyItem(): VirtualItem[] {
@@ -148,9 +140,9 @@ export function useVirtualList(options: VirtualListOptions) {
 }
 
 /** `work` once the frame now due is out; calls while it waits join that one run. */
-function afterFrame(work: () => void): { (): void; due(): boolean } {
+function afterFrame(work: () => void): () => void {
   let due = false;
-  const schedule = () => {
+  return () => {
     if (due) return;
     due = true;
     requestAnimationFrame(() =>
@@ -160,5 +152,4 @@ function afterFrame(work: () => void): { (): void; due(): boolean } {
       }),
     );
   };
-  return Object.assign(schedule, { due: () => due });
 }

@@ -95,6 +95,25 @@ describe('the image panel, laid out', () => {
     wrapper.unmount();
   });
 
+  it('mounts the new rows of the margin after the frame of a short scroll too', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+    const wrapper = mount(ImagePanel, { props, attachTo: document.body });
+    await settle();
+    expect(mountedHids(wrapper)).not.toContain('i45');
+
+    // two rows down: every row shown is drawn already, rows 14 and 15 join the margin
+    const panel = wrapper.get('.image-panel').element as HTMLElement;
+    panel.scrollTop = 2 * 83;
+    panel.dispatchEvent(new Event('scroll'));
+    await settle();
+    expect(mountedHids(wrapper)).not.toContain('i45');
+    vi.advanceTimersByTime(100);
+    await settle();
+    expect(mountedHids(wrapper)).toContain('i45');
+    vi.useRealTimers();
+    wrapper.unmount();
+  });
+
   it('mounts the rows a jump shows at once and the rows of the margin below them after that frame', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     const wrapper = mount(ImagePanel, { props, attachTo: document.body });
