@@ -31,20 +31,12 @@ async function xhrUpload<T>(req: HttpUploadRequest, fs: Fs): Promise<HttpRespons
   });
 }
 
-/**
- * Runs `send` in a task of its own. Setting up a fetch is costly on a slow phone: a request asked for while a
- * scroll is handled (the next page of a list) would otherwise hold back the frame that shows that scroll.
- */
-function inTaskOfItsOwn<T>(send: () => Promise<T>): Promise<T> {
-  return new Promise<void>((resolve) => setTimeout(resolve)).then(send);
-}
-
 export function createBrowserHttp(fs: Fs): Http {
   const viaFetch = createFetchHttp((req) => fetch(req), fs);
   const offPage = createOffPageFetch((req) => viaFetch.request(req));
   return {
     // a body wanted as bytes is a large one: its arrival and reading must not hold the page up
-    request: (req) => inTaskOfItsOwn(() => (req.bodyAs === 'bytes' ? offPage(req) : viaFetch.request(req))),
+    request: (req) => (req.bodyAs === 'bytes' ? offPage(req) : viaFetch.request(req)),
     upload: (req) => xhrUpload(req, fs),
   };
 }
