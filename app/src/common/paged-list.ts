@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue';
 import type { ApiQuery, ApiReply, PageQuery, Pagination } from '@tovik/contract';
+import { platform } from '@/platform';
 import { ApiClient, type ApiResponse, type GetPath, type QueryParams } from './api-client';
 
 /** The load-more status line's states. */
@@ -71,6 +72,9 @@ export class PagedList<P extends PagedPath, T> {
     this.isLoading.value = true;
     this.loadStatus.value = 'loading';
     try {
+      // setting a request up is costly on a slow phone: a page asked for by a scroll must not hold back
+      // the frame that shows that scroll
+      await platform().viewport.nextTask();
       // the paging record goes back whole, beyond the fields the contract names
       const get = ApiClient.get as (path: P, query: QueryParams) => Promise<ApiResponse<ApiReply<P>>>;
       const { data } = await get(this.options.path, { ...fixedQuery, ...toQuery(this.pagination) });

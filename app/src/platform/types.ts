@@ -368,6 +368,11 @@ export interface Viewport {
   observeNearView(el: HTMLElement, margin: string, onChange: (near: boolean) => void): () => void;
   /** The nearest element around `el` that scrolls vertically; undefined where there is none or the runtime cannot tell. */
   scrollParent(el: HTMLElement): HTMLElement | undefined;
+  /**
+   * Completes in a task of its own, once whatever runs now (such as the handling of a scroll, inside the
+   * frame that shows it) is over.
+   */
+  nextTask(): Promise<void>;
 }
 
 // ---------- debug console ----------

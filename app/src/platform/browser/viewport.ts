@@ -18,5 +18,8 @@ export function createBrowserViewport(): Viewport {
       }
       return undefined;
     },
+    nextTask() {
+      return new Promise((resolve) => setTimeout(resolve));
+    },
   };
 }

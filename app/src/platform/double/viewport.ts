@@ -26,6 +26,11 @@ export class ViewportDouble implements Viewport {
     return undefined;
   }
 
+  /** No frames here: at once. */
+  nextTask(): Promise<void> {
+    return Promise.resolve();
+  }
+
   setNear(el: HTMLElement, near: boolean): void {
     for (const watch of [...this.watches]) if (watch.el === el) watch.onChange(near);
   }
