@@ -95,41 +95,27 @@ describe('the image panel, laid out', () => {
     wrapper.unmount();
   });
 
-  it('mounts the new rows of the margin after the frame of a short scroll too', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
-    const wrapper = mount(ImagePanel, { props, attachTo: document.body });
-    await settle();
-    expect(mountedHids(wrapper)).not.toContain('i45');
-
-    // two rows down: every row shown is drawn already, rows 14 and 15 join the margin
-    const panel = wrapper.get('.image-panel').element as HTMLElement;
-    panel.scrollTop = 2 * 83;
-    panel.dispatchEvent(new Event('scroll'));
-    await settle();
-    expect(mountedHids(wrapper)).not.toContain('i45');
-    vi.advanceTimersByTime(100);
-    await settle();
-    expect(mountedHids(wrapper)).toContain('i45');
-    vi.useRealTimers();
-    wrapper.unmount();
-  });
-
-  it('mounts the rows a jump shows at once and the rows of the margin below them after that frame', async () => {
+  it.each([
+    // rows 10 to 19 are shown; rows 20 to 23 are the margin below
+    ['a jump', 10 * 83, 'i59', 'i60', 'i69'],
+    // every row shown is drawn already; rows 14 and 15 join the margin
+    ['a short scroll', 2 * 83, 'i33', 'i45', 'i45'],
+  ])('after %s, mounts the rows shown at once and the new rows of the margin after that frame', async (_case, top, shown, notYet, afterFrame) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
     const wrapper = mount(ImagePanel, { props, attachTo: document.body });
     await settle();
     expect(mountedHids(wrapper)).toContain('i39');
+    expect(mountedHids(wrapper)).not.toContain(notYet);
 
     const panel = wrapper.get('.image-panel').element as HTMLElement;
-    panel.scrollTop = 10 * 83;
+    panel.scrollTop = top;
     panel.dispatchEvent(new Event('scroll'));
     await settle();
-    // rows 10 to 19 are shown; rows 20 to 23 are the margin below
-    expect(mountedHids(wrapper)).toContain('i59');
-    expect(mountedHids(wrapper)).not.toContain('i60');
+    expect(mountedHids(wrapper)).toContain(shown);
+    expect(mountedHids(wrapper)).not.toContain(notYet);
     vi.advanceTimersByTime(100);
     await settle();
-    expect(mountedHids(wrapper)).toContain('i69');
+    expect(mountedHids(wrapper)).toContain(afterFrame);
     vi.useRealTimers();
     wrapper.unmount();
   });
