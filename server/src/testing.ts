@@ -58,6 +58,8 @@ export function createTestService(options: TestServiceOptions = {}): TestService
   const codes = new Map<string, string>();
   const running = createService({
     seed: 'demo',
+    // every answer of a test is checked against its call's reply schema
+    checkAnswers: true,
     baseDomain: TEST_BASE_DOMAIN,
     clientHost: 'localhost:8080',
     now: () => Date.now() + offset,

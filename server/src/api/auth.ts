@@ -1,9 +1,7 @@
 // Login, sign-up, logout and upload tokens.
-import { FILE_CONTENT_TYPES } from '@tovik/contract';
 import type { ApiRouter } from '../http/api-router';
 import { LIMITS } from '../http/limits';
 import { refused, tooMany, unauthorized, wrongRequest } from '../http/errors';
-import { oneOf, text } from '../http/input';
 import { identifierKind, normalizeIdentifier } from '../store/identifiers';
 import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
 import { endSession, startSession } from '../store/sessions';
@@ -16,9 +14,7 @@ export const CODE_WRONG_MESSAGE = '验证码错误或已过期';
 
 export function authRoutes(r: ApiRouter): void {
   r.on('POST', '/app/auth/login', 'open', async ({ svc, body, client }) => {
-    const fields = await body();
-    const identifier = text(fields, 'identifier', 254);
-    const password = text(fields, 'password', 256);
+    const { identifier, password } = await body();
     const identifierKey = `login:${normalizeIdentifier(identifier)}`;
     // one client trying many identifiers is held as well as many clients trying one
     const clientKey = `login-client:${client}`;
@@ -33,10 +29,7 @@ export function authRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/auth/sign-up', 'open', async ({ svc, body, client }) => {
-    const fields = await body();
-    const identifier = text(fields, 'identifier', 254);
-    const code = text(fields, 'code', 16);
-    const password = text(fields, 'password', 256);
+    const { identifier, code, password } = await body();
     if (!identifierKind(identifier)) throw wrongRequest('手机号或邮箱不正确');
     if (!isValidPassword(password)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
     if (await findUserByIdentifier(svc, identifier)) throw refused('该账号已注册，请直接登录');
@@ -53,7 +46,7 @@ export function authRoutes(r: ApiRouter): void {
   });
 
   r.on('GET', '/app/auth/get-file-upload-token', 'guest', async ({ svc, query, user, client }) => {
-    const kind = oneOf(query, 'fileContentType', FILE_CONTENT_TYPES);
+    const kind = query.fileContentType;
     // a visitor may send feedback; every other kind belongs to an account
     if (!user && kind !== 'FEEDBACK') throw refused('请先登录');
     if (!user && !await takeTurn(svc, `visitor-token:${client}`, LIMITS.visitorUploadsPerClient)) throw tooMany();

@@ -1,8 +1,7 @@
 // Verification codes and the identifiers (phone number, e-mail address) of an account.
-import { IDENTIFIER_TYPES, VERIFY_TYPES, type IdentifierType, type VerifyType } from '@tovik/contract';
+import type { IdentifierType, VerifyType } from '@tovik/contract';
 import type { ApiRouter, Call } from '../http/api-router';
 import { refused, tooMany, wrongRequest } from '../http/errors';
-import { oneOf, text } from '../http/input';
 import { kindFor, normalizeIdentifier, wording, type IdentifierKind } from '../store/identifiers';
 import { findUserByIdentifier, setIdentifier, type UserRow } from '../store/users';
 import { CODE_WRONG_MESSAGE } from './auth';
@@ -32,10 +31,7 @@ async function checkCondition(call: Call, identifier: string, kind: IdentifierKi
 
 export function identifierRoutes(r: ApiRouter): void {
   r.on('POST', '/app/user/identifier/require-verify', 'guest', async (call) => {
-    const fields = await call.body();
-    const identifier = text(fields, 'identifier', 254);
-    const identifierType = oneOf(fields, 'identifierType', IDENTIFIER_TYPES);
-    const verifyType = oneOf(fields, 'verifyType', VERIFY_TYPES);
+    const { identifier, identifierType, verifyType } = await call.body();
     const kind = checkedKind(identifier, identifierType);
     await checkCondition(call, identifier, kind, verifyType);
     if (await call.svc.codes.waitSeconds(identifier) > 0) throw tooMany();
@@ -44,21 +40,14 @@ export function identifierRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/user/identifier/verify', 'guest', async (call) => {
-    const fields = await call.body();
-    const identifier = text(fields, 'identifier', 254);
-    const code = text(fields, 'code', 16);
-    const identifierType = oneOf(fields, 'identifierType', IDENTIFIER_TYPES);
-    const verifyType = oneOf(fields, 'verifyType', VERIFY_TYPES);
+    const { identifier, code, identifierType, verifyType } = await call.body();
     checkedKind(identifier, identifierType);
     // the code stays valid: the action that follows uses it as its proof
     return await call.svc.codes.check(identifier, verifyType, code, call.client);
   });
 
   r.on('POST', '/app/user/identifier/bind', 'user', async (call) => {
-    const fields = await call.body();
-    const identifier = text(fields, 'identifier', 254);
-    const code = text(fields, 'code', 16);
-    const identifierType = oneOf(fields, 'identifierType', ['PHONE', 'EMAIL'] as const);
+    const { identifier, code, identifierType } = await call.body();
     const kind = checkedKind(identifier, identifierType);
     const me = call.me();
     if (ownIdentifier(me, kind)) throw refused(`已绑定${wording(kind)}，请使用修改`);
@@ -69,12 +58,7 @@ export function identifierRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/user/identifier/change', 'user', async (call) => {
-    const fields = await call.body();
-    const oldIdentifier = text(fields, 'oldIdentifier', 254);
-    const oldCode = text(fields, 'oldIdentifierCode', 16);
-    const newIdentifier = text(fields, 'newIdentifier', 254);
-    const newCode = text(fields, 'newIdentifierCode', 16);
-    const identifierType = oneOf(fields, 'identifierType', ['PHONE', 'EMAIL'] as const);
+    const { oldIdentifier, oldIdentifierCode: oldCode, newIdentifier, newIdentifierCode: newCode, identifierType } = await call.body();
     const kind = checkedKind(oldIdentifier, identifierType);
     checkedKind(newIdentifier, identifierType);
     await checkCondition(call, oldIdentifier, kind, 'MY');

@@ -24,6 +24,8 @@ it.each([
   })],
   ['a query whose escapes are not UTF-8', () => service.request('/app/user/set-nickname?nickname=%ED%A0%BDabcd', { headers: headers() })],
   ['a lone surrogate in an exception report', () => service.request('/app/app-exception/submit', { method: 'POST', headers: headers(), body: '{"name":"E","message":"\\udc00","detail":""}' })],
+  ['U+0000 in a body', () => service.request('/app/album/create', { method: 'POST', headers: headers(), body: '{"name":"a\\u0000b"}' })],
+  ['U+0000 in a query', () => service.request('/app/user/set-nickname?nickname=abcd%00', { headers: headers() })],
 ])('refuses %s with 400 and a message', async (_case, send) => {
   const response = await send();
   expect(response.status).toBe(400);

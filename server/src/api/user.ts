@@ -2,7 +2,6 @@
 import type { ApiRouter } from '../http/api-router';
 import { LIMITS } from '../http/limits';
 import { refused, tooMany, wrongRequest } from '../http/errors';
-import { hid, oneOf, text } from '../http/input';
 import { fileUrl } from '../files/file-store';
 import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
 import { endUserSessions } from '../store/sessions';
@@ -18,7 +17,7 @@ export function userRoutes(r: ApiRouter): void {
 
   r.on('GET', '/app/user/set-nickname', 'user', async ({ svc, me, query }) => {
     // counted as the client counts: UTF-16 units, spaces included
-    const nickname = text(query, 'nickname', 64);
+    const nickname = query.nickname;
     if (nickname.length === 0) throw wrongRequest('昵称不能为空');
     if (nickname.length < 4) throw wrongRequest('昵称最少4个字符');
     if (nickname.length > 16) throw wrongRequest('昵称最多16个字符');
@@ -27,7 +26,7 @@ export function userRoutes(r: ApiRouter): void {
   });
 
   r.on('GET', '/app/user/set-avatar', 'user', async ({ svc, me, query }) => {
-    const file = await svc.files.find(hid(query, 'fileHid'));
+    const file = await svc.files.find(query.fileHid);
     if (!file || file.ownerHid !== me().hid || !AVATAR_KINDS.has(file.kind)) throw refused('头像文件不存在');
     const avatar = fileUrl(file);
     await setUserField(svc, me().hid, 'avatar', avatar);
@@ -35,10 +34,7 @@ export function userRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/user/change-password', 'user', async ({ svc, me, body }) => {
-    const fields = await body();
-    const oldPassword = text(fields, 'oldPassword', 256);
-    const newPassword = text(fields, 'newPassword', 256);
-    const confirmPassword = text(fields, 'confirmPassword', 256);
+    const { oldPassword, newPassword, confirmPassword } = await body();
     if (!isValidPassword(newPassword)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
     if (newPassword !== confirmPassword) throw wrongRequest('两次密码输入不一致');
     // a stolen session must not be a way to guess the password through
@@ -53,11 +49,7 @@ export function userRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/user/forget-password', 'open', async ({ svc, body, client }) => {
-    const fields = await body();
-    oneOf(fields, 'identifierType', ['ALL'] as const);
-    const identifier = text(fields, 'identifier', 254);
-    const code = text(fields, 'code', 16);
-    const newPassword = text(fields, 'newPassword', 256);
+    const { identifier, code, newPassword } = await body();
     if (!isValidPassword(newPassword)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
     const user = await findUserByIdentifier(svc, identifier);
     if (!user) throw refused('账号不存在');
