@@ -4,17 +4,17 @@ import * as v from 'valibot';
 import {
   ALBUM_TYPE_COMMON, ALBUM_TYPE_TEMP, PUB_ALBUM_MODES, REPORT_TYPES, type AlbumType,
 } from './codes';
-import { anyText, hid, optionalHidList, optionalText, optionalWholeNumber, text, documentedAs } from './rules';
+import { anyText, flag, hid, optionalHidList, optionalText, optionalWholeNumber, text } from './rules';
 
 /** Server times: milliseconds, strictly increasing with every change. */
 export const ServerTimeSchema = v.pipe(v.number(), v.integer());
 export type ServerTime = v.InferOutput<typeof ServerTimeSchema>;
 const changedAt = () => v.nullable(ServerTimeSchema);
 
-const isUserAlbumType = (value: unknown): value is `USR_${string}` => typeof value === 'string' && value.startsWith('USR_');
+// the pattern says what the template type says
+const userAlbumType = v.pipe(v.string(), v.regex(/^USR_/)) as unknown as v.GenericSchema<`USR_${string}`>;
 export const AlbumTypeSchema = v.union([
-  v.literal(ALBUM_TYPE_COMMON), v.literal(ALBUM_TYPE_TEMP),
-  v.pipe(v.custom<`USR_${string}`>(isUserAlbumType), documentedAs({ type: 'string', pattern: '^USR_' })),
+  v.literal(ALBUM_TYPE_COMMON), v.literal(ALBUM_TYPE_TEMP), userAlbumType,
 ]) satisfies v.GenericSchema<unknown, AlbumType>;
 
 export const AlbumSchema = v.strictObject({
@@ -104,7 +104,7 @@ export const pageQueryEntries = {
   page: optionalWholeNumber(1, 100_000),
   pageSize: optionalWholeNumber(1, 100),
   /** sent back, not read */
-  hasMore: v.optional(v.pipe(v.union([v.boolean(), v.string()]), documentedAs({ type: 'boolean' }))),
+  hasMore: v.optional(flag()),
   snapshotAt: optionalWholeNumber(),
 };
 export const PageQuerySchema = v.object(pageQueryEntries);

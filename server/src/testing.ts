@@ -12,6 +12,7 @@ import { createService, type CreateServiceOptions, type RunningService } from '.
 import { fileUrl } from './files/file-store';
 import { hostOrigin } from './service';
 import { testDatabase } from './testing-database';
+import { trafficDisagreements } from './traffic-check';
 
 export const TEST_BASE_DOMAIN = 'tovik.localhost:8080';
 
@@ -48,6 +49,11 @@ export interface TestService {
   login(identifier?: string, password?: string): Promise<string>;
   /** moves the service's wall clock forward (token expiry, code resends) */
   advance(ms: number): void;
+  /**
+   * where the traffic so far disagreed with the OpenAPI document (see traffic-check.ts); `close` fails while any
+   * is left, so every test's traffic is checked
+   */
+  disagreements: string[];
   close(): Promise<void>;
 }
 
@@ -70,7 +76,13 @@ export function createTestService(options: TestServiceOptions = {}): TestService
   });
   const apiOrigin = hostOrigin(running.settings, 'api');
 
-  const fetch = async (request: Request) => running.app.request(request);
+  const disagreements: string[] = [];
+  const fetch = async (request: Request) => {
+    const sent = request.clone();
+    const response = await running.app.request(request);
+    disagreements.push(...await trafficDisagreements(sent, response.clone()));
+    return response;
+  };
   const request = (path: string, init?: RequestInit) => fetch(new Request(path.startsWith('/') ? `${apiOrigin}${path}` : path, init));
 
   async function answer<T>(response: Response): Promise<Answer<T>> {
@@ -122,10 +134,12 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     advance(ms) {
       offset += ms;
     },
+    disagreements,
     async close() {
       await running.close();
       await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
+      if (disagreements.length > 0) throw new Error(`the traffic disagrees with the OpenAPI document:\n${disagreements.join('\n')}`);
     },
   };
   return service;

@@ -22,8 +22,9 @@ it('answers a 500 that names the call, and logs where it differs, when an answer
   logged.mockRestore();
 });
 
-it('sends the answer as it is when the check is off, as in production', async () => {
+it('sends the answer as it is when the check is off, as in production; the traffic check still finds it', async () => {
   const { status, data } = await albumListWithAForeignType(false);
   expect(status).toBe(200);
   expect(data.map((album) => album.type)).toContain('BOGUS');
+  expect(service.disagreements.splice(0)).toEqual([expect.stringMatching(/^GET \/app\/album\/get-my-album-list: 200: the answer disagrees: .*"instancePath":"\/\d+\/type"/)]);
 });
