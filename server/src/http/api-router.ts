@@ -9,7 +9,7 @@ import { KEPT_CODINGS, KeptJson } from '../kept-json';
 import type { Service } from '../service';
 import type { UserRow } from '../store/users';
 import { sessionUserRow } from '../store/sessions';
-import { clientAddress } from './client-address';
+import { clientKey } from './client-address';
 import { forbidden } from './errors';
 import { preferredCoding } from './accept-encoding';
 import { checkAnswer } from './answer-check';
@@ -21,7 +21,7 @@ export interface Call<P extends ApiPath = ApiPath> {
   svc: Service;
   /** the logged-in user, or null for a visitor */
   user: UserRow | null;
-  /** the address the request came from (see client-address.ts) */
+  /** the client as the per-address limits count it: a keyed digest of its address group (see client-address.ts) */
   client: string;
   query: ReadQuery<P>;
   /** the JSON body, read when asked for (after the handler's own first checks) */
@@ -58,7 +58,7 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
         if (access === 'user' && !user) throw forbidden();
         const request: Call<typeof path> = {
           c, svc, user,
-          client: clientAddress(c, svc.settings),
+          client: clientKey(c, svc),
           // the schemas of the call at `path` read what `Call<P>` names
           query: (call.query ? readInput(call.query, queryFields(c)) : {}) as ReadQuery<typeof path>,
           body: async () => (call.body ? readInput(call.body, await jsonBody(c)) : {}) as ReadBody<typeof path>,
