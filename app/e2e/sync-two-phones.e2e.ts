@@ -84,25 +84,27 @@ test.describe('one account on two phones', () => {
     const createOnA = async (name: string) => (await service.apiRequest<Album>('/app/album/create', { name }, sidOfA)).data.hid;
     const moveOnA = async (imgHid: string, albumHid: string) =>
       expect((await service.apiRequest<ImgItemResult[]>('/app/img/move', { imgHids: [imgHid], albumHid }, sidOfA)).data[0].status).toBe('success');
+    // coming back refreshes the strip only: the albums are opened from another one
     const opens = async (...albumHids: string[]) => {
       await backToForeground(phoneB);
+      await selectAlbum(phoneB, defaultHid);
       for (const albumHid of albumHids) {
         await selectAlbum(phoneB, albumHid);
         await expectAsOnService(phoneB, service);
       }
     };
 
-    // B knows the album's stickers, then looks elsewhere
+    // B knows the album's stickers
     await backToForeground(phoneB);
     await selectAlbum(phoneB, sourceHid);
     await expect(cells(phoneB)).toHaveCount(4);
-    await selectAlbum(phoneB, defaultHid);
 
     const targetHid = await createOnA('去处');
     await test.step('the old album opened first, then the new one', async () => {
       await moveOnA(first, targetHid);
       await opens(sourceHid, targetHid);
       await phoneB.reload();
+      await expect(stripCells(phoneB)).toHaveCount(3);
       await opens(sourceHid);
     });
 
@@ -124,6 +126,7 @@ test.describe('one account on two phones', () => {
       await opens(sourceHid);
       await expect.poll(() => cellHids(phoneB)).not.toContain(third);
       await phoneB.reload();
+      await expect(stripCells(phoneB)).toHaveCount(3);
       await opens(sourceHid);
     });
   });
