@@ -3,7 +3,7 @@
 import * as v from 'valibot';
 import { FILE_CONTENT_TYPES, IDENTIFIER_TYPES, VERIFY_TYPES } from './codes';
 import {
-  AdpConfigSchema, AlbumItemResultSchema, AlbumSchema, AppConfigRecordSchema, BoxSearchPageSchema, ExceptionReportSchema,
+  AdpConfigSchema, AlbumImgRecordSchema, AlbumItemResultSchema, AlbumSchema, AppConfigRecordSchema, BoxSearchPageSchema, ExceptionReportSchema,
   FeedbackBodySchema, ImgItemResultSchema, ImgListPageSchema, ImgReportSchema, ImgSchema, LoginReplySchema, pageQueryEntries,
   ProfileSchema, pubAlbumModeSchema, PubAlbumQuerySchema, PubAlbumSchema, PubImgListPageSchema, PubImgSchema,
   UploadTokenReplySchema, WxappUserInfoSchema, WxoaUserInfoSchema,
@@ -81,9 +81,9 @@ export const API_CALLS = {
   // images of the caller's box
   /**
    * as get-my-album-list, for one album (also one deleted since the mark: its images arrive soft-deleted);
-   * records carry `albumHid` and `tags`; an image moved out is answered by its new album only
+   * records carry `albumHid` and `tags`; with a mark, an image moved out since is answered too, departed (in its new album)
    */
-  '/app/img/get-album-img-list': get('user', v.object({ albumHid: hid(), startTimestamp: optionalWholeNumber() }), v.array(ImgSchema)),
+  '/app/img/get-album-img-list': get('user', v.object({ albumHid: hid(), startTimestamp: optionalWholeNumber() }), v.array(AlbumImgRecordSchema)),
   /** null when the caller has no such image */
   '/app/img/get-detail': get('user', v.object({ hid: hid() }), v.nullable(ImgSchema)),
   '/app/img/add-tag': post('user', v.object({ imgHid: hid(), name: name() }), ImgSchema),

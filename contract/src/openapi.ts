@@ -5,7 +5,7 @@ import type * as v from 'valibot';
 import { UPLOAD_PATH } from './codes';
 import { API_CALLS, type Access, type ApiPath } from './calls';
 import {
-  AdpConfigSchema, AlbumItemResultSchema, AlbumSchema, AppConfigRecordSchema, BoxSearchPageSchema, FailureBodySchema,
+  AdpConfigSchema, AlbumImgRecordSchema, AlbumItemResultSchema, AlbumSchema, AppConfigRecordSchema, BoxSearchPageSchema, FailureBodySchema,
   ImgItemResultSchema, ImgListPageSchema, ImgSchema, ItemErrorSchema, LoginReplySchema, PaginationSchema, ProfileSchema,
   PubAlbumSchema, PubImgListPageSchema, PubImgSchema, PubOwnerSchema, TagSchema, UploadAnswerSchema, UploadTokenReplySchema,
   VersionInfoSchema, WxappUserInfoSchema, WxoaUserInfoSchema,
@@ -23,7 +23,7 @@ export const LOCAL_ORIGINS: ApiOrigins = { api: 'http://api.tovik.localhost:8080
 
 /** The records answers are made of, each a component of the document. */
 const COMPONENTS = {
-  Album: AlbumSchema, Tag: TagSchema, Img: ImgSchema, PubOwner: PubOwnerSchema, PubImg: PubImgSchema, Pagination: PaginationSchema,
+  Album: AlbumSchema, Tag: TagSchema, Img: ImgSchema, AlbumImgRecord: AlbumImgRecordSchema, PubOwner: PubOwnerSchema, PubImg: PubImgSchema, Pagination: PaginationSchema,
   PubAlbum: PubAlbumSchema, Profile: ProfileSchema, LoginReply: LoginReplySchema, UploadTokenReply: UploadTokenReplySchema,
   UploadAnswer: UploadAnswerSchema, ItemError: ItemErrorSchema, AlbumItemResult: AlbumItemResultSchema,
   ImgItemResult: ImgItemResultSchema, AppConfigRecord: AppConfigRecordSchema, VersionInfo: VersionInfoSchema,

@@ -63,6 +63,13 @@ export const ImgSchema = v.strictObject({
 });
 export type Img = v.InferOutput<typeof ImgSchema>;
 
+/**
+ * A record of an album's image list. Among the changes since a mark, `departed` marks an image that has left the
+ * album since: the record is the image as it is now, `albumHid` naming the album that holds it.
+ */
+export const AlbumImgRecordSchema = v.strictObject({ ...ImgSchema.entries, departed: v.optional(v.literal(true)) });
+export type AlbumImgRecord = v.InferOutput<typeof AlbumImgRecordSchema>;
+
 /** The JSON form of an image URL: a small version shown first, then the picture, then fallbacks. */
 export const ImgUrlSetSchema = v.strictObject({
   url: v.string(),

@@ -2,14 +2,14 @@
 import type { ApiRouter } from '../http/api-router';
 import { LIMITS } from '../http/limits';
 import { refused, tooMany, unauthorized, wrongRequest } from '../http/errors';
-import { identifierKind, normalizeIdentifier } from '../store/identifiers';
-import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
-import { endSession, startSession } from '../store/sessions';
-import { isKnownDevice, rememberDevice } from '../store/known-devices';
-import { forget, giveBack, takeTurn, takeTurns } from '../store/throttles';
+import { identifierKind, normalizeIdentifier } from '../data/identifiers';
+import { hashPassword, isValidPassword, verifyPassword } from '../data/passwords';
+import { endSession, startSession } from '../data/sessions';
+import { isKnownDevice, rememberDevice } from '../data/known-devices';
+import { forget, giveBack, takeTurn, takeTurns } from '../data/throttles';
 import { loginTurns } from './failed-logins';
-import { issueUploadToken } from '../store/upload-tokens';
-import { createUser, findUserByIdentifier } from '../store/users';
+import { issueUploadToken } from '../data/upload-tokens';
+import { createUser, findUserByIdentifier } from '../data/users';
 
 export const PASSWORD_RULE_MESSAGE = '密码长度至少8位，且需包含至少一个字母和数字';
 export const CODE_WRONG_MESSAGE = '验证码错误或已过期';

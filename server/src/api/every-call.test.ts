@@ -1,7 +1,7 @@
 import type { ApiPath } from '@tovik/contract';
 import { API_METHODS } from '@tovik/contract/schemas';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createTestService } from '../testing';
+import { createTestService } from '../testing/test-service';
 
 const service = createTestService();
 afterAll(() => service.close());

@@ -3,7 +3,7 @@ import { Validator } from '@seriousme/openapi-schema-validator';
 import { UPLOAD_PATH } from '@tovik/contract';
 import { API_METHODS } from '@tovik/contract/schemas';
 import { afterAll, expect, it } from 'vitest';
-import { createTestService } from '../testing';
+import { createTestService } from '../testing/test-service';
 
 const service = createTestService();
 afterAll(() => service.close());

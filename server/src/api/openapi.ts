@@ -2,11 +2,12 @@
 // service's own hosts.
 import { openApiDocument } from '@tovik/contract/openapi';
 import type { Hono } from 'hono';
-import { hostOrigin, type Service } from '../service';
+import type { Deps } from '../deps';
+import { hostOrigin } from '../hosts';
 
 export const OPENAPI_PATH = '/openapi.json';
 
-export function openApiRoute(app: Hono, svc: Service): void {
+export function openApiRoute(app: Hono, svc: Deps): void {
   let text: string | undefined;
   app.get(OPENAPI_PATH, (c) => {
     text ??= JSON.stringify(openApiDocument({ api: hostOrigin(svc.settings, 'api'), file: hostOrigin(svc.settings, 'file') }));

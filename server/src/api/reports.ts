@@ -1,12 +1,12 @@
 // Reports, feedback, exception reports, log files and the copy hand-over.
 import type { ApiRouter, Call } from '../http/api-router';
 import { badRequest, refused, tooMany, wrongRequest } from '../http/errors';
-import { addAppLog, addException, addFeedback, addImgCopy, addReport, hasImgCopy } from '../store/reports';
+import { addAppLog, addException, addFeedback, addImgCopy, addReport, hasImgCopy } from '../data/reports';
 import { fileOfUrl } from '../files/file-store';
 import { readUpload } from '../files/upload';
 import { LIMITS } from '../http/limits';
-import { sessionUser } from '../store/sessions';
-import { takeTurn } from '../store/throttles';
+import { sessionUser } from '../data/sessions';
+import { takeTurn } from '../data/throttles';
 import { publicImg } from './discover';
 
 const MAX_FEEDBACK_LENGTH = 2000;

@@ -1,6 +1,6 @@
 // The answer check: on in tests and under DEV_MODE, off in production.
 import { afterEach, expect, it, vi } from 'vitest';
-import { createTestService, type TestService } from '../testing';
+import { createTestService, type TestService } from '../testing/test-service';
 
 let service: TestService;
 afterEach(() => service.close());

@@ -6,9 +6,9 @@ import type { Context, Hono } from 'hono';
 import type { GenericSchema } from 'valibot';
 import { JsonText } from '../json-text';
 import { KEPT_CODINGS, KeptJson } from '../kept-json';
-import type { Service } from '../service';
-import type { UserRow } from '../store/users';
-import { sessionUserRow } from '../store/sessions';
+import type { Deps } from '../deps';
+import type { UserRow } from '../data/users';
+import { sessionUserRow } from '../data/sessions';
 import { clientKey } from './client-address';
 import { forbidden } from './errors';
 import { preferredCoding } from './accept-encoding';
@@ -18,7 +18,7 @@ import { jsonBody, queryFields, readInput } from './input';
 /** A request to the call at path `P`: its query and its body, checked and read by the call's schemas. */
 export interface Call<P extends ApiPath = ApiPath> {
   c: Context;
-  svc: Service;
+  svc: Deps;
   /** the logged-in user, or null for a visitor */
   user: UserRow | null;
   /** the client as the per-address limits count it: a keyed digest of its address group (see client-address.ts) */
@@ -44,7 +44,7 @@ export interface ApiRouter {
   on<P extends ApiPath>(method: MethodOf<P>, path: P, access: AccessOf<P>, handler: Handler<P>, options?: RouteOptions): void;
 }
 
-export function apiRouter(app: Hono, svc: Service): ApiRouter {
+export function apiRouter(app: Hono, svc: Deps): ApiRouter {
   return {
     on(method, path, access, handler, options = {}) {
       const call = API_CALLS[path] as { query?: GenericSchema; body?: GenericSchema };

@@ -1,6 +1,6 @@
 // Paged lists: the client sends back the last `Pagination` with `page` one higher.
 import type { Pagination } from '@tovik/contract';
-import type { Store } from '../store/context';
+import type { DataContext } from '../data/context';
 
 export interface PageRequest {
   page: number;
@@ -17,7 +17,7 @@ export interface PageFields {
   snapshotAt?: number;
 }
 
-export async function pageRequest(query: PageFields, store: Store, defaultSize = 20): Promise<PageRequest> {
+export async function pageRequest(query: PageFields, store: DataContext, defaultSize = 20): Promise<PageRequest> {
   const page = query.page ?? 1;
   const pageSize = query.pageSize ?? defaultSize;
   const snapshotAt = query.snapshotAt ?? await store.clock.latest(store.db);
