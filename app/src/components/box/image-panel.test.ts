@@ -135,8 +135,8 @@ describe('the image panel, laid out', () => {
     vi.spyOn(panel, 'scrollHeight', 'get').mockReturnValue(200 * 83);
     // a browser tells of a scroll before the next frame
     const scrollTo = panel.scrollTo.bind(panel);
-    vi.spyOn(panel, 'scrollTo').mockImplementation((...args: Parameters<HTMLElement['scrollTo']>) => {
-      scrollTo(...(args as [ScrollToOptions]));
+    vi.spyOn(panel, 'scrollTo').mockImplementation((options?: ScrollToOptions | number) => {
+      scrollTo(options as ScrollToOptions);
       panel.dispatchEvent(new Event('scroll'));
     });
     await wrapper.setProps({ imgs: [...imgs] });
