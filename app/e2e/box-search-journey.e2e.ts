@@ -27,6 +27,10 @@ async function showFoundInAlbum(page: Page, tag: string, imgHid: string, albumHi
   await shown(page.locator(`.box-search__cell[data-hid="${imgHid}"]`)).click();
   await viewerMore(page, '查看表情包');
   await expect(page).toHaveURL(/\/pages\/box(\?|$)/);
+  await expectShownInAlbum(page, imgHid, albumHid);
+}
+
+async function expectShownInAlbum(page: Page, imgHid: string, albumHid: string): Promise<void> {
   await expect(shown(page.locator('.album-strip__cell--current'))).toHaveAttribute('data-hid', albumHid);
   // the album's first 60 stickers drawn (20 rows), not only what the cache held of it
   await expect.poll(() => shown(page.locator('.image-panel__grid')).evaluate((grid) => grid.getBoundingClientRect().height)).toBeGreaterThan(19 * 80);
@@ -131,6 +135,12 @@ test.describe('the box search', () => {
       const fresh = await (await browser.newContext({ ...PHONE, baseURL: service.origin })).newPage();
       await logIn(fresh, service, identifier, 'secret123');
       await showFoundInAlbum(fresh, '第五十一', imgHids[50], albumHid);
+    });
+
+    await test.step('opened at the box\'s address with the album and the sticker, another album current', async () => {
+      await selectAlbum(page, (await stripCells(page).first().getAttribute('data-hid')) ?? '');
+      await page.goto(`/pages/box?albumHid=${albumHid}&imgHid=${imgHids[50]}`);
+      await expectShownInAlbum(page, imgHids[50], albumHid);
     });
   });
 });
