@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { createService, type RunningService } from '../app';
-import { testDatabase } from '../testing-database';
+import { testDatabase } from '../testing/test-database';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {

@@ -2,13 +2,13 @@
 // discover, search, likes, related stickers and public albums something to show at once.
 import { ALBUM_TYPE_COMMON, ALBUM_TYPE_USER, type ImgUrlSet } from '@tovik/contract';
 import { fileUrl, type FileRow } from '../files/file-store';
-import type { Service } from '../service';
-import { inTransaction, type Store } from '../store/context';
-import { createAlbum, refreshAlbums, setAlbumPublic, systemAlbum, type AlbumRow } from '../store/albums';
-import { insertImg } from '../store/imgs';
-import { hashPassword } from '../store/passwords';
-import { newSecret } from '../store/secrets';
-import { createUser, setUserField } from '../store/users';
+import type { Deps } from '../deps';
+import { inTransaction, type DataContext } from '../data/context';
+import { createAlbum, refreshAlbums, setAlbumPublic, systemAlbum, type AlbumRow } from '../data/albums';
+import { insertImg } from '../data/imgs';
+import { hashPassword } from '../data/passwords';
+import { newSecret } from '../data/secrets';
+import { createUser, setUserField } from '../data/users';
 import { DEMO_STICKERS, SEED_ALBUMS, SMALL_ALBUM, type SeedAlbum } from './emoji-albums';
 import { STICKER_SIZE, stickerGif, stickerPng } from './render';
 
@@ -20,7 +20,7 @@ interface PreparedAlbum { name: string; stickers: PreparedSticker[] }
 interface PreparedUser { identifier: string; passwordHash: string; nickname: string; avatar: FileRow }
 
 /** Stores a picture's bytes; `stored` names it, so that its bytes go if the seed's transaction does not keep its row. */
-async function storeSeedFile(svc: Service, stored: FileRow[], bytes: Buffer, ext: 'png' | 'gif', kind: 'SEED' | 'AVATAR' = 'SEED') {
+async function storeSeedFile(svc: Deps, stored: FileRow[], bytes: Buffer, ext: 'png' | 'gif', kind: 'SEED' | 'AVATAR' = 'SEED') {
   const file = await svc.files.storeBytes(bytes, {
     ownerHid: null, kind, mime: ext === 'png' ? 'image/png' : 'image/gif', ext, width: STICKER_SIZE, height: STICKER_SIZE,
   });
@@ -28,7 +28,7 @@ async function storeSeedFile(svc: Service, stored: FileRow[], bytes: Buffer, ext
   return file;
 }
 
-async function prepareAlbum(svc: Service, stored: FileRow[], seed: Pick<SeedAlbum, 'name' | 'stickers' | 'animated' | 'onUHost'>): Promise<PreparedAlbum> {
+async function prepareAlbum(svc: Deps, stored: FileRow[], seed: Pick<SeedAlbum, 'name' | 'stickers' | 'animated' | 'onUHost'>): Promise<PreparedAlbum> {
   const stickers: PreparedSticker[] = [];
   for (const sticker of seed.stickers) {
     const still = await storeSeedFile(svc, stored, await stickerPng(sticker.code), 'png');
@@ -38,7 +38,7 @@ async function prepareAlbum(svc: Service, stored: FileRow[], seed: Pick<SeedAlbu
   return { name: seed.name, stickers };
 }
 
-async function prepareUser(svc: Service, stored: FileRow[], identifier: string, password: string, nickname: string, avatarCode: string): Promise<PreparedUser> {
+async function prepareUser(svc: Deps, stored: FileRow[], identifier: string, password: string, nickname: string, avatarCode: string): Promise<PreparedUser> {
   const avatar = await storeSeedFile(svc, stored, await stickerPng(avatarCode), 'png', 'AVATAR');
   return { identifier, passwordHash: await hashPassword(password), nickname, avatar };
 }
@@ -50,13 +50,13 @@ function stickerUrl(sticker: PreparedSticker): string {
   return JSON.stringify(set);
 }
 
-async function writeUser(store: Store, prepared: PreparedUser) {
+async function writeUser(store: DataContext, prepared: PreparedUser) {
   const user = await createUser(store, prepared.identifier, prepared.passwordHash, prepared.nickname);
   await setUserField(store, user.hid, 'avatar', fileUrl(prepared.avatar));
   return user;
 }
 
-async function fillAlbum(store: Store, album: AlbumRow, stickers: PreparedSticker[]): Promise<void> {
+async function fillAlbum(store: DataContext, album: AlbumRow, stickers: PreparedSticker[]): Promise<void> {
   // the first sticker of the list ends on top
   for (const sticker of [...stickers].reverse()) {
     await insertImg(store, album, { url: stickerUrl(sticker), width: STICKER_SIZE, height: STICKER_SIZE, tagNames: sticker.tags });
@@ -64,13 +64,13 @@ async function fillAlbum(store: Store, album: AlbumRow, stickers: PreparedSticke
   await refreshAlbums(store, [album.hid]);
 }
 
-const userCount = async (store: Store) => (await store.db.value<number>('SELECT count(*) AS n FROM users'))!;
+const userCount = async (store: DataContext) => (await store.db.value<number>('SELECT count(*) AS n FROM users'))!;
 
 /**
  * Seeds an empty database. Instances starting at once on one database seed one after the other, under the lock of
  * the migrations and in one transaction with the seed's file rows: the first seeds, the others find it done and go on.
  */
-export async function seedIfEmpty(svc: Service): Promise<void> {
+export async function seedIfEmpty(svc: Deps): Promise<void> {
   const kind = svc.settings.seed;
   if (kind === 'none' || await userCount(svc) > 0) return;
 
