@@ -31,11 +31,9 @@ beforeEach(() => {
   uploadCount = 0;
   uploadsAnswered = 0;
   holdToken = undefined;
-  const current = double;
   double.http.setHandler(async (req) => {
     if (req.url.includes('get-file-upload-token') && holdToken) await holdToken;
-    // an upload of an earlier test that arrives late counts for none of this test's uploads
-    if (new URL(req.url).pathname === '/upload' && double === current) {
+    if (new URL(req.url).pathname === '/upload') {
       const index = uploadCount++;
       if (held.has(index)) await new Promise<void>((release) => held.set(index, release));
       const answer = await suite.service.fetch(req);

@@ -26,5 +26,5 @@ it('sends the answer as it is when the check is off, as in production; the traff
   const { status, data } = await albumListWithAForeignType(false);
   expect(status).toBe(200);
   expect(data.map((album) => album.type)).toContain('BOGUS');
-  expect(service.disagreements.splice(0)).toEqual([expect.stringMatching(/^GET \/app\/album\/get-my-album-list: 200: the answer disagrees: .*"instancePath":"\/\d+\/type"/)]);
+  expect((await service.disagreements()).splice(0)).toEqual([expect.stringMatching(/^GET \/app\/album\/get-my-album-list: 200: the answer disagrees: .*"instancePath":"\/\d+\/type"/)]);
 });

@@ -55,10 +55,10 @@ export interface TestService {
   /** moves the service's wall clock forward (token expiry, code resends) */
   advance(ms: number): void;
   /**
-   * where the traffic so far disagreed with the OpenAPI document (see traffic-check.ts); `close` fails while any
-   * is left, so every test's traffic is checked
+   * where the traffic so far disagreed with the OpenAPI document (see traffic-check.ts), once every exchange so far
+   * is checked; `close` fails while any is left, so every test's traffic is checked
    */
-  disagreements: string[];
+  disagreements(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -82,11 +82,22 @@ export function createTestService(options: TestServiceOptions = {}): TestService
   const apiOrigin = hostOrigin(running.settings, 'api');
 
   const disagreements: string[] = [];
+  const checks = new Set<Promise<void>>();
   const fetch = async (request: Request) => {
     const sent = request.clone();
     const response = await running.app.request(request);
-    disagreements.push(...await trafficDisagreements(sent, response.clone()));
+    // checked beside the caller's reading of the answer, so that no request waits for its check
+    const check = trafficDisagreements(sent, response.clone()).then(
+      (found) => void disagreements.push(...found),
+      (err: unknown) => void disagreements.push(`${sent.method} ${sent.url}: the exchange could not be checked: ${String(err)}`),
+    );
+    checks.add(check);
+    void check.finally(() => checks.delete(check));
     return response;
+  };
+  const checkedDisagreements = async () => {
+    while (checks.size > 0) await Promise.all(checks);
+    return disagreements;
   };
   const request = (path: string, init?: RequestInit) => fetch(new Request(path.startsWith('/') ? `${apiOrigin}${path}` : path, init));
 
@@ -144,12 +155,13 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     advance(ms) {
       offset += ms;
     },
-    disagreements,
+    disagreements: checkedDisagreements,
     async close() {
+      const found = await checkedDisagreements();
       await running.close();
       await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
-      if (disagreements.length > 0) throw new Error(`the traffic disagrees with the OpenAPI document:\n${disagreements.join('\n')}`);
+      if (found.length > 0) throw new Error(`the traffic disagrees with the OpenAPI document:\n${found.join('\n')}`);
     },
   };
   return service;
