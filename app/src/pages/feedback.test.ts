@@ -19,28 +19,40 @@ let held: Map<number, () => void>;
 let uploadCount: number;
 let uploadsAnswered: number;
 let holdToken: Promise<void> | undefined;
+/** the requests under way, so that what a test leaves behind ends before the next one counts */
+const underWay = new Set<Promise<Response>>();
 
 beforeAll(async () => {
   sid = await suite.service.login();
 });
 
-beforeEach(() => {
+beforeEach(async () => {
+  for (const release of held?.values() ?? []) release();
+  while (underWay.size > 0) {
+    await Promise.allSettled(underWay);
+    await flushPromises();
+  }
   double = createPlatformDouble();
   setPlatform(double);
   held = new Map();
   uploadCount = 0;
   uploadsAnswered = 0;
   holdToken = undefined;
-  double.http.setHandler(async (req) => {
-    if (req.url.includes('get-file-upload-token') && holdToken) await holdToken;
-    if (new URL(req.url).pathname === '/upload') {
-      const index = uploadCount++;
-      if (held.has(index)) await new Promise<void>((release) => held.set(index, release));
-      const answer = await suite.service.fetch(req);
-      uploadsAnswered++;
-      return answer;
-    }
-    return suite.service.fetch(req);
+  double.http.setHandler((req) => {
+    const answer = (async () => {
+      if (req.url.includes('get-file-upload-token') && holdToken) await holdToken;
+      if (new URL(req.url).pathname === '/upload') {
+        const index = uploadCount++;
+        if (held.has(index)) await new Promise<void>((release) => held.set(index, release));
+        const answer = await suite.service.fetch(req);
+        uploadsAnswered++;
+        return answer;
+      }
+      return suite.service.fetch(req);
+    })();
+    underWay.add(answer);
+    void answer.finally(() => underWay.delete(answer)).catch(() => undefined);
+    return answer;
   });
 });
 
