@@ -5,7 +5,7 @@ import { logIn, shown } from './account-steps';
 import { DEMO } from './core-steps';
 import { markTapTargets } from './a11y-steps';
 import { cells, menuEntry, openViewer } from './box-steps';
-import { reachableTargets, smallTargets, targetsWithoutPressedLook, type TargetFinding } from './touch-steps';
+import { holdTouch, reachableTargets, smallTargets, targetsWithoutPressedLook, type TargetFinding } from './touch-steps';
 
 // Under a finger on a phone-sized screen: every control of the main screens takes a tap anywhere in a
 // fingertip's square around it, and looks pressed while it is.
@@ -89,4 +89,15 @@ test('every tap target of the box, edit mode, viewer, detail, discover, me, acco
   }
   expect(findings).toEqual([]);
   expect(Object.entries(examined).filter(([, count]) => count === 0)).toEqual([]);
+});
+
+test('a sticker held down for 600 ms starts edit mode with that sticker ticked', async ({ page, service }) => {
+  await logIn(page, service, DEMO.identifier, DEMO.password);
+  await expect(cells(page)).toHaveCount(6);
+  const box = (await cells(page).nth(1).boundingBox())!;
+  await holdTouch(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 600);
+  await expect(shown(page.getByText('完成', { exact: true }))).toBeVisible();
+  await expect(shown(page.locator('.image-panel__overlay'))).toHaveCount(6);
+  expect(await shown(page.locator('.image-panel__overlay')).evaluateAll((overlays) => overlays.map((overlay) => overlay.getAttribute('aria-checked')))).toEqual(['false', 'true', 'false', 'false', 'false', 'false']);
+  await expect(shown(page.locator('.img-view__card'))).toHaveCount(0);
 });
