@@ -116,8 +116,8 @@ export async function holdTouch(page: Page, point: { x: number; y: number }, ms:
   }
 }
 
-/** A finger drawn from `from` to `to` in `steps` moves a frame apart, then lifted. */
-export async function swipeTouch(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+/** A finger drawn from `from` to `to` in `steps` moves a frame apart, then lifted once `beforeLift` is done. */
+export async function swipeTouch(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, beforeLift: () => Promise<void> = async () => undefined, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
@@ -126,6 +126,7 @@ export async function swipeTouch(page: Page, from: { x: number; y: number }, to:
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
       await page.waitForTimeout(16);
     }
+    await beforeLift();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();
