@@ -6,7 +6,7 @@
 //     long enough for its pictures to load (the most a memory can be asked to hold): what the
 //     grid's picture memory holds at the end (pictures, and their bytes decoded: the files are OPFS
 //     files behind object URLs, not copies in memory).
-// One run each.   npx tsx bench/box-pictures.bench.ts   (DATA_E2E_CLIENT_DIR: a client built with the hooks)
+// One run each.   node scripts/run-ts.mjs bench/box-pictures.bench.ts   (DATA_E2E_CLIENT_DIR: a client built with the hooks)
 import type { Browser } from '@playwright/test';
 import { buildHookedClient } from '../app/e2e/data-hooked-client';
 import { standInsAfterJumpBack } from '../app/e2e/picture-steps';

@@ -7,7 +7,7 @@ import type { Service } from '../service';
 import { inTransaction, type Store } from '../store/context';
 import { findAlbum, findOwnAlbum, refreshAlbums, type AlbumRow } from '../store/albums';
 import {
-  addTag, copyImg, deleteImg, deleteTag, findOwnImg, imgRecord, listAlbumImgs, liveTagNames, moveImg, pinImg, type ImgRow,
+  addTag, albumImgChangesSince, copyImg, deleteImg, deleteTag, findOwnImg, imgRecord, listAlbumImgs, liveTagNames, moveImg, pinImg, type ImgRow,
 } from '../store/imgs';
 import { NO_ALBUM_MESSAGE, ownAlbum } from './albums';
 import { tagName } from './names';
@@ -65,7 +65,8 @@ export function imgRoutes(r: ApiRouter): void {
     // an album deleted since the mark still answers its changes: its images, soft-deleted with it
     const album = await findAlbum(svc, hid(query, 'albumHid'));
     if (!album || album.ownerHid !== me().hid) throw refused(NO_ALBUM_MESSAGE);
-    return listAlbumImgs(svc, album.hid, wholeNumber(query, 'startTimestamp', null));
+    const since = wholeNumber(query, 'startTimestamp', null);
+    return since === null ? listAlbumImgs(svc, album.hid, null) : albumImgChangesSince(svc, album.hid, since);
   }, { heavy: true });
 
   r.on('GET', '/app/img/get-detail', 'user', async ({ svc, me, query }) => {

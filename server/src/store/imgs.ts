@@ -1,5 +1,5 @@
 // Images (stickers) in albums, with their tags.
-import type { Img, Tag } from '@tovik/contract';
+import type { AlbumImgRecord, Img, Tag } from '@tovik/contract';
 import { placeholders, type Sql } from '../db/sql';
 import { newHid } from '../ids';
 import { JsonText } from '../json-text';
@@ -82,28 +82,47 @@ export async function imgRecord(store: Store, hid: string): Promise<Img> {
 }
 
 // The record of `toImg` as the database builds it: for a full first sync of thousands of images this takes less than
-// half the time of reading rows into objects and serialising them. Tags are the live ones, in the order added.
-function imgJson(db: Sql): string {
+// half the time of reading rows into objects and serialising them. Tags are the live ones, in the order added. A
+// departure (an image that has left the album asked for) carries `departed`.
+function imgJson(db: Sql, departed = false): string {
   const { dialect } = db;
   const tag = dialect.jsonObject("'hid', t.hid, 'name', t.name, 'imgHid', t.imgHid, 'createdAt', t.createdAt, 'updatedAt', t.updatedAt, 'deletedAt', t.deletedAt");
   const tags = dialect.jsonList(tag, 'FROM tags t WHERE t.imgHid = i.hid AND t.deletedAt IS NULL', tagOrder(db));
+  const departure = departed ? `, 'departed', ${dialect.jsonBoolean('1 = 1')}` : '';
   return dialect.jsonText(dialect.jsonObject(`'hid', i.hid, 'url', i.url, 'width', i.width, 'height', i.height, 'albumHid', i.albumHid, 'sort', i.sort,
     'isPublic', ${dialect.jsonBoolean('i.isPublic = 1')}, 'isModerated', ${dialect.jsonBoolean('i.isModerated = 1')},
-    'createdAt', i.createdAt, 'updatedAt', i.updatedAt, 'deletedAt', i.deletedAt, 'tags', ${tags}`));
+    'createdAt', i.createdAt, 'updatedAt', i.updatedAt, 'deletedAt', i.deletedAt, 'tags', ${tags}${departure}`));
 }
 
 /**
  * Images of an album changed at or after `since` (deleted ones included), or every live one when `since` is null;
  * read in slices, so that a list of thousands does not hold up other requests.
  */
-export function listAlbumImgs(store: Store, albumHid: string, since: number | null): Promise<JsonText<Img[]>> {
-  if (since === null) return fullImgList(store, albumHid, () => queryAlbumImgs(store, 'i.deletedAt IS NULL', [albumHid]));
-  return queryAlbumImgs(store, 'i.updatedAt >= ?', [albumHid, since]);
+export async function listAlbumImgs(store: Store, albumHid: string, since: number | null): Promise<JsonText<Img[]>> {
+  if (since === null) return fullImgList(store, albumHid, async () => jsonList(await changedInAlbum(store, 'i.deletedAt IS NULL', [albumHid])));
+  return jsonList(await changedInAlbum(store, 'i.updatedAt >= ?', [albumHid, since]));
 }
 
-async function queryAlbumImgs(store: Store, imgFilter: string, params: (string | number)[]): Promise<JsonText<Img[]>> {
-  const records = await store.db.column<string>(`SELECT ${imgJson(store.db)} FROM imgs i WHERE i.albumHid = ? AND ${imgFilter} ORDER BY i.sort DESC`, params);
+/**
+ * What a client holding an album's rows up to `since` needs: the album's changes, then the images that have left it
+ * since, each as it is now (departed, in the album that holds it).
+ */
+export async function albumImgChangesSince(store: Store, albumHid: string, since: number): Promise<JsonText<AlbumImgRecord[]>> {
+  return jsonList([...await changedInAlbum(store, 'i.updatedAt >= ?', [albumHid, since]), ...await departedSince(store, albumHid, since)]);
+}
+
+function jsonList<T>(records: string[]): JsonText<T[]> {
   return new JsonText(`[${records.join(',')}]`);
+}
+
+function changedInAlbum(store: Store, imgFilter: string, params: (string | number)[]): Promise<string[]> {
+  return store.db.column<string>(`SELECT ${imgJson(store.db)} FROM imgs i WHERE i.albumHid = ? AND ${imgFilter} ORDER BY i.sort DESC`, params);
+}
+
+function departedSince(store: Store, albumHid: string, since: number): Promise<string[]> {
+  return store.db.column<string>(`SELECT ${imgJson(store.db, true)} FROM imgs i
+    JOIN img_departures d ON d.imgHid = i.hid AND d.albumHid = ? AND d.leftAt >= ?
+    WHERE i.albumHid <> ? ORDER BY i.sort DESC`, [albumHid, since, albumHid]);
 }
 
 async function nextSort(store: Store, albumHid: string): Promise<number> {
@@ -149,8 +168,11 @@ export async function copyImg(store: Store, source: ImgRow, target: AlbumRow): P
 
 export function moveImg(store: Store, img: ImgRow, target: AlbumRow): Promise<ImgRow> {
   return inTransaction(store, async (tx) => {
+    const now = await tx.clock.tick(tx.db);
     await tx.db.run('UPDATE imgs SET albumHid = ?, sort = ?, isPublic = ?, updatedAt = ? WHERE hid = ?',
-      [target.hid, await nextSort(tx, target.hid), target.isPublic, await tx.clock.tick(tx.db), img.hid]);
+      [target.hid, await nextSort(tx, target.hid), target.isPublic, now, img.hid]);
+    await tx.db.run(`INSERT INTO img_departures (albumHid, imgHid, leftAt) VALUES (?, ?, ?)
+      ON CONFLICT (albumHid, imgHid) DO UPDATE SET leftAt = excluded.leftAt`, [img.albumHid, img.hid, now]);
     return (await findImg(tx, img.hid))!;
   });
 }
