@@ -103,8 +103,8 @@ test('a sticker held down for 600 ms starts edit mode with that sticker ticked',
 });
 
 /** The page answers as in the window of the installed app (Chromium cannot emulate its display mode). */
-function asInstalledApp(page: Page): Promise<void> {
-  return page.addInitScript(() => {
+async function asInstalledApp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
     const matchMedia = window.matchMedia.bind(window);
     window.matchMedia = (query: string) => (query.includes('display-mode: standalone') ? { ...matchMedia('all'), matches: true, media: query } : matchMedia(query));
   });
