@@ -1,7 +1,7 @@
 // How the box's two list calls answer changes since a mark, and the batch operations' per-item results.
 import type { Album, Img } from '@tovik/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../testing';
+import { createTestService, type TestService } from '../testing/test-service';
 
 let service: TestService;
 let sid: string;
