@@ -41,7 +41,7 @@ export async function bundleTs(entry, outFile) {
     output: { format: 'esm', sourcemap: 'inline', codeSplitting: false, entryFileNames: basename(outFile) },
   });
   const partial = `${outFile}.${process.pid}.partial`;
-  // a fresh checkout has no dist/ yet
+  // a fresh checkout has no output folder yet
   mkdirSync(dirname(outFile), { recursive: true });
   writeFileSync(partial, output[0].code);
   renameSync(partial, outFile);
