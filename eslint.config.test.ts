@@ -12,6 +12,14 @@ async function importFindings(filePath: string, code: string): Promise<string[]>
 
 const vue = (script: string) => `<script setup lang="ts">\n${script}\n</script>\n<template><div /></template>\n`;
 
+describe('the import rules of the service', () => {
+  it('refuses an import circle', async () => {
+    // the SQLite query layer opens its connections through sqlite-file: sqlite-file importing it closes a circle
+    const findings = await importFindings('server/src/db/sqlite-file.ts', "import { openSqlite } from './sqlite-sql';\nvoid openSqlite;\n");
+    expect(findings).toEqual(['import-x/no-cycle']);
+  });
+});
+
 describe('the import rules of the client', () => {
   it.each([
     ['common imports the store', 'app/src/common/new-helper.ts', "import { useSessionStore } from '@/store/module/session';\nvoid useSessionStore;\n"],

@@ -35,6 +35,12 @@ export const SCHEMA: readonly SqlStatement[] = [
       createdAt NUMERIC, updatedAt NUMERIC, deletedAt NUMERIC)`,
   },
   { sql: 'CREATE INDEX IF NOT EXISTS tag_by_img ON tag (imgHid)' },
+  // the stickers each user sent last; the phone's own, never sent to the service
+  {
+    sql: `CREATE TABLE IF NOT EXISTS recent_img (
+      ownerHid TEXT NOT NULL, imgHid TEXT NOT NULL, albumHid TEXT, sentAt NUMERIC NOT NULL,
+      PRIMARY KEY (ownerHid, imgHid))`,
+  },
 ];
 
 type Table = 'album' | 'img';

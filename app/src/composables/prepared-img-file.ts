@@ -85,35 +85,40 @@ export function usePreparedImgFile(cacheType: CacheType) {
     }
   }
 
-  async function sendTo(app: 'wechat' | 'qq', url: string): Promise<void> {
+  // The three ways out resolve whether the picture went: handed to the app or the sheet, or saved.
+
+  async function sendTo(app: 'wechat' | 'qq', url: string): Promise<boolean> {
     platform().ui.showLoading();
     const file = await preparedOrSay(url, () => platform().ui.hideLoading());
-    if (!file) return;
+    if (!file) return false;
     try {
-      await (app === 'wechat' ? ShareUtil.sendToWX(file) : ShareUtil.sendToQQ(file));
+      return (await (app === 'wechat' ? ShareUtil.sendToWX(file) : ShareUtil.sendToQQ(file))) === 'shared';
     } catch (err) {
       showError(err);
+      return false;
     }
   }
 
   /** Saves to the phone's photo album; a refused or cancelled save says nothing. */
-  async function saveToPhotosAlbum(url: string): Promise<void> {
+  async function saveToPhotosAlbum(url: string): Promise<boolean> {
     const file = await preparedOrSay(url);
-    if (!file) return;
+    if (!file) return false;
     try {
       await platform().image.saveToPhotosAlbum(file);
     } catch {
-      return;
+      return false;
     }
     platform().ui.showToast({ title: '已保存到手机相册', icon: 'none' });
+    return true;
   }
 
   /** The system share sheet; a browser that has none says what the user can do instead. */
-  async function shareWithSystem(url: string): Promise<void> {
+  async function shareWithSystem(url: string): Promise<boolean> {
     const file = await preparedOrSay(url);
-    if (!file) return;
+    if (!file) return false;
     const outcome = await platform().share.shareImage(file).catch(() => 'cancelled' as const);
     if (outcome === 'unsupported') platform().ui.showToast({ title: SHARE_UNSUPPORTED, icon: 'none', duration: 3000 });
+    return outcome === 'shared';
   }
 
   return { prepare, preview, sendTo, saveToPhotosAlbum, shareWithSystem };

@@ -6,6 +6,7 @@ import type { BoxSearchPage, Img } from '@tovik/contract';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
 import { useSessionStore } from '@/store/module/session';
+import { AlbumService } from '@/service/album.service';
 import { serviceSuite } from '@/test/service-suite';
 import { mountPage } from '@/test/mount-page';
 import { startBoxKit, type BoxKit } from '@/test/box-test-kit';
@@ -307,4 +308,63 @@ it('"取消" returns to the previous page', async () => {
   const wrapper = await openSearch();
   await wrapper.find('.app-search-bar__cancel').trigger('click');
   expect(kit.double.nav.calls).toContainEqual(expect.objectContaining({ op: 'navigateBack' }));
+});
+
+describe('the recent stickers', () => {
+  const recentHids = (wrapper: VueWrapper) => wrapper.findAll('.box-search__recent .box-search__cell').map((cell) => cell.attributes('data-hid'));
+
+  async function saveFromViewer(wrapper: VueWrapper): Promise<void> {
+    kit.double.ui.nextActionSheet(1);
+    await wrapper.findAll('.img-view__button')[2].trigger('click');
+    await settle();
+    await vi.waitFor(() => expect(kit.double.ui.toastTitles).toContain('已保存到手机相册'));
+    await settle();
+  }
+
+  it('shows a sticker saved from the viewer first under "最近使用" while the field is empty, and opens it again', async () => {
+    const common = (await kit.albums()).find((album) => album.type === 'SYS_COMMON')!;
+    await new AlbumService(kit.userHid).getMyAlbumListFromServer();
+    const [cat, dog] = await kit.importImgs(common.hid, 2);
+    await tagImg(cat, '猫咪');
+    await tagImg(dog, '猫咪');
+    const wrapper = await openSearch();
+    expect(wrapper.find('.box-search__recent').exists()).toBe(false);
+
+    await typeAndSearch(wrapper, '猫咪');
+    for (const hid of [cat.hid, dog.hid]) {
+      await wrapper.get(`.box-search__cell[data-hid="${hid}"]`).trigger('click');
+      await settle();
+      await saveFromViewer(wrapper);
+    }
+    await wrapper.find('.app-search-bar__input').trigger('focus');
+    await settle();
+    expect(wrapper.find('.box-search__recent').exists()).toBe(false);
+
+    await wrapper.find('.app-search-bar__input').setValue('');
+    expect(wrapper.find('.box-search__recent-head').text()).toBe('最近使用');
+    expect(recentHids(wrapper)).toEqual([dog.hid, cat.hid]);
+    expect(wrapper.find('.box-search__history + .box-search__recent').exists()).toBe(true);
+
+    await wrapper.get(`.box-search__recent .box-search__cell[data-hid="${cat.hid}"]`).trigger('click');
+    await settle();
+    await saveFromViewer(wrapper);
+    expect(kit.double.ui.actionSheets.at(-1)?.items).toEqual(['查看表情包', '保存', '系统分享']);
+    expect(recentHids(wrapper)).toEqual([cat.hid, dog.hid]);
+  });
+
+  it('leaves out what another user on the phone sent', async () => {
+    const common = (await kit.albums()).find((album) => album.type === 'SYS_COMMON')!;
+    await new AlbumService(kit.userHid).getMyAlbumListFromServer();
+    const [cat] = await kit.importImgs(common.hid, 1);
+    await tagImg(cat, '猫咪');
+    const wrapper = await openSearch();
+    await typeAndSearch(wrapper, '猫咪');
+    await wrapper.get('.box-search__cell').trigger('click');
+    await settle();
+    await saveFromViewer(wrapper);
+
+    useSessionStore().setUserHid('-other');
+    const other = await openSearch();
+    expect(other.find('.box-search__recent').exists()).toBe(false);
+  });
 });

@@ -5,14 +5,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
 import { MIGRATIONS } from './migrations';
-import { openSqlite } from './open';
+import { openSqlite } from './sqlite-sql';
 
 const dirs: string[] = [];
 afterEach(() => {
   for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
 });
 
-it('upgrades a database made by the first release without losing a record', () => {
+async function migrated(dataDir: string): Promise<void> {
+  const database = openSqlite(dataDir);
+  await database.migrate();
+  await database.close();
+}
+
+it('upgrades a database made by the first release without losing a record', async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovik-upgrade-'));
   dirs.push(dataDir);
   // what the first release wrote: its tables and no version mark
@@ -27,7 +33,8 @@ it('upgrades a database made by the first release without losing a record', () =
   }
   old.close();
 
-  const db = openSqlite(dataDir);
+  await migrated(dataDir);
+  const db = new Database(join(dataDir, 'tovik.sqlite'));
   expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.at(-1)!.version);
   expect(db.prepare('SELECT hid, email FROM users').all()).toEqual([{ hid: 'userAAAAAAAA', email: 'a@b.cn' }]);
   expect(db.prepare('SELECT sidHash, createdAt, lastSeenAt, endedAt FROM sessions').all()).toEqual([{ sidHash: 's', createdAt: 7, lastSeenAt: 7, endedAt: null }]);
@@ -39,5 +46,5 @@ it('upgrades a database made by the first release without losing a record', () =
   expect(db.prepare('SELECT last FROM server_clock').pluck().get()).toBe(9);
   db.close();
   // a second start takes no step twice
-  openSqlite(dataDir).close();
+  await migrated(dataDir);
 });

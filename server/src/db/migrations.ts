@@ -1,8 +1,7 @@
 // The service's tables, as versioned steps: a database records the last step it took and takes the later ones at
 // start, each in one transaction. A step is never changed once released; a change of the tables is a new step.
 // Booleans are 0/1; times are server times in milliseconds. The steps are written for SQLite; PostgreSQL takes them
-// with its own spellings (postgresSteps).
-import type { Dialect } from './sql';
+// in its own spelling (dialect.ts).
 
 export interface Migration {
   version: number;
@@ -194,21 +193,3 @@ export const MIGRATIONS: Migration[] = [
   { version: 3, sql: SERVER_CLOCK },
   { version: 4, sql: ONE_COPY_EACH },
 ];
-
-/**
- * The steps in PostgreSQL's spelling: times in milliseconds need 64-bit integers, "desc" is a reserved word there,
- * and tags keep the order they were added in a sequence column (SQLite's rowid).
- */
-function postgresSpelling(sql: string): string {
-  return sql
-    .replace(/\bINTEGER\b/g, 'BIGINT')
-    .replace(/^(\s*)desc TEXT/gm, '$1"desc" TEXT')
-    .replace('-- ROWID --', 'seq BIGSERIAL,');
-}
-
-export function migrationsFor(dialect: Dialect): Migration[] {
-  return dialect === 'sqlite' ? MIGRATIONS : MIGRATIONS.map((step) => ({ ...step, sql: postgresSpelling(step.sql) }));
-}
-
-/** Every mixed-case name of the tables: PostgreSQL answers them in lower case, and the driver gives them back. */
-export const COLUMN_NAMES: string[] = [...new Set(MIGRATIONS.flatMap((step) => step.sql.match(/\b[a-z]+[A-Z][A-Za-z]*\b/g) ?? []))];

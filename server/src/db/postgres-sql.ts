@@ -1,69 +1,32 @@
-// The query layer on PostgreSQL through pg: a pool of connections, a transaction on a connection of its own. The
-// stores' text is SQLite-minded: `?` becomes `$n`, and the mixed-case names PostgreSQL folds to lower case are
-// given back their case in the rows.
+// The query layer on PostgreSQL through pg: a pool of connections, a transaction on a connection of its own. Each
+// text is run in PostgreSQL's spelling (dialect.ts).
 import pg from 'pg';
-import { COLUMN_NAMES, migrationsFor } from './migrations';
-import type { OpenDatabase } from './open';
-import type { Param, Sql } from './sql';
+import { postgresDialect } from './dialect';
+import { MIGRATIONS } from './migrations';
+import type { OpenDatabase, Param, Sql } from './sql';
 
 // 64-bit integers (times in milliseconds, counts) as numbers: every value the service keeps is far below 2^53
 pg.types.setTypeParser(pg.types.builtins.INT8, Number);
 
-const CASED = new Map(COLUMN_NAMES.map((name) => [name.toLowerCase(), name]));
-
-/** `?` to `$1, $2, ...`, leaving quoted text and names alone. */
-export function numbered(text: string): string {
-  let n = 0;
-  let quote: string | null = null;
-  let out = '';
-  for (const ch of text) {
-    if (quote) {
-      if (ch === quote) quote = null;
-    } else if (ch === "'" || ch === '"') {
-      quote = ch;
-    } else if (ch === '?') {
-      n += 1;
-      out += `$${n}`;
-      continue;
-    }
-    out += ch;
-  }
-  return out;
-}
-
-const statements = new Map<string, string>();
-function translated(text: string): string {
-  let done = statements.get(text);
-  if (done === undefined) {
-    done = numbered(text);
-    statements.set(text, done);
-  }
-  return done;
-}
-
-function cased<T>(row: Record<string, unknown>): T {
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(row)) out[CASED.get(key) ?? key] = value;
-  return out as T;
-}
-
 type Queryable = Pick<pg.Pool, 'query'>;
 
 function on(client: Queryable, transaction: Sql['transaction']): Sql {
-  const query = async (text: string, params: Param[] = []) => client.query({ text: translated(text), values: params });
+  async function query(text: string, params: Param[] = []) {
+    const spelled = postgresDialect.statement(text);
+    return { spelled, answer: await client.query<Record<string, unknown>>({ text: spelled.text, values: params }) };
+  }
+  const firstColumns = async <T>(text: string, params?: Param[]) => (await query(text, params)).answer.rows.map((row) => Object.values(row)[0] as T);
+  async function all<T>(text: string, params?: Param[]): Promise<T[]> {
+    const { spelled, answer } = await query(text, params);
+    return answer.rows.map((row) => spelled.row<T>(row));
+  }
   return {
-    dialect: 'postgres',
-    all: async <T>(text: string, params?: Param[]) => (await query(text, params)).rows.map((row) => cased<T>(row)),
-    one: async <T>(text: string, params?: Param[]) => {
-      const row = (await query(text, params)).rows[0] as Record<string, unknown> | undefined;
-      return row ? cased<T>(row) : undefined;
-    },
-    value: async <T>(text: string, params?: Param[]) => {
-      const row = (await query(text, params)).rows[0] as Record<string, unknown> | undefined;
-      return row ? (Object.values(row)[0] as T) : undefined;
-    },
-    column: async <T>(text: string, params?: Param[]) => (await query(text, params)).rows.map((row) => Object.values(row)[0] as T),
-    run: async (text: string, params?: Param[]) => (await query(text, params)).rowCount ?? 0,
+    dialect: postgresDialect,
+    all,
+    one: async <T>(text: string, params?: Param[]) => (await all<T>(text, params))[0],
+    value: async <T>(text: string, params?: Param[]) => (await firstColumns<T>(text, params))[0],
+    column: firstColumns,
+    run: async (text: string, params?: Param[]) => (await query(text, params)).answer.rowCount ?? 0,
     transaction,
   };
 }
@@ -75,11 +38,11 @@ async function migrate(pool: pg.Pool): Promise<void> {
     await client.query('SELECT pg_advisory_lock(20261224)');
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL)');
     const current = Number((await client.query('SELECT max(version) AS v FROM schema_version')).rows[0].v ?? 0);
-    for (const step of migrationsFor('postgres')) {
+    for (const step of MIGRATIONS) {
       if (step.version <= current) continue;
       await client.query('BEGIN');
       try {
-        await client.query(step.sql);
+        await client.query(postgresDialect.migration(step.sql));
         await client.query('INSERT INTO schema_version (version) VALUES ($1)', [step.version]);
         await client.query('COMMIT');
       } catch (err) {

@@ -1,9 +1,9 @@
 // The one query layer the stores speak: SQL text with `?` for every value (always bound, never pasted in), run on
-// SQLite (better-sqlite3) or PostgreSQL (pg). The text keeps to what both engines read alike; the few spots where
-// they differ ask `dialect`.
+// SQLite (better-sqlite3) or PostgreSQL (pg). The text is written once; the engine's `dialect` owns every spelling
+// in which the two differ.
+import type { Dialect } from './dialect';
 
 export type Param = string | number | null;
-export type Dialect = 'sqlite' | 'postgres';
 
 export interface Sql {
   readonly dialect: Dialect;
@@ -17,6 +17,14 @@ export interface Sql {
   run(text: string, params?: Param[]): Promise<number>;
   /** Runs the work in one transaction, committed when it settles and rolled back when it throws; inside one, it joins it. */
   transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+}
+
+/** The service's database: its query layer, and its migrations, taken before the first query. */
+export interface OpenDatabase {
+  sql: Sql;
+  /** takes every step the database has not taken yet, in order, each with its version mark in one transaction */
+  migrate(): Promise<void>;
+  close(): Promise<void>;
 }
 
 /** `?, ?, ?` for an IN list of n values. */

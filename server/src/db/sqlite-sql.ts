@@ -1,62 +1,34 @@
 // The query layer on better-sqlite3: one connection for writes and short reads, statements prepared once. Its calls
 // are synchronous, but a transaction's work awaits: while one is open every other call waits for it, so that no
 // request's statement lands inside another's transaction.
-import type Database from 'better-sqlite3';
-import type { Statement } from 'better-sqlite3';
-import type { ReadPool } from './read-pool';
-import type { Param, Sql } from './sql';
+import { sqliteDialect } from './dialect';
+import { MIGRATIONS } from './migrations';
+import { ReadPool } from './read-pool';
+import { openSqliteFile, type Db } from './sqlite-file';
+import { SqliteStatements } from './sqlite-statements';
+import type { OpenDatabase, Param, Sql } from './sql';
 
-/** the scalar form of greatest, which SQLite spells max */
-const GREATEST = /\bgreatest\(/gi;
-
-/** Prepared once per SQL text. `pluck` changes a statement for every later use, so plucked ones are kept apart. */
-class Statements {
-  private readonly rows = new Map<string, Statement>();
-  private readonly plucked = new Map<string, Statement>();
-
-  constructor(private readonly db: Database.Database) {}
-
-  /** a statement answering rows */
-  get(text: string): Statement {
-    return this.prepared(this.rows, text, false);
-  }
-
-  /** a statement answering the first column of each row */
-  firstColumn(text: string): Statement {
-    return this.prepared(this.plucked, text, true);
-  }
-
-  private prepared(cache: Map<string, Statement>, text: string, pluck: boolean): Statement {
-    let statement = cache.get(text);
-    if (!statement) {
-      statement = this.db.prepare(text.replace(GREATEST, 'max('));
-      if (pluck) statement.pluck();
-      cache.set(text, statement);
-    }
-    return statement;
-  }
-}
-
-function direct(db: Database.Database, statements: Statements, reads: ReadPool, transaction: Sql['transaction']): Sql {
+function direct(statements: SqliteStatements, reads: ReadPool, transaction: Sql['transaction']): Sql {
+  const { db } = statements;
   return {
-    dialect: 'sqlite',
+    dialect: sqliteDialect,
     all: async <T>(text: string, params: Param[] = []) => statements.get(text).all(...params) as T[],
     one: async <T>(text: string, params: Param[] = []) => statements.get(text).get(...params) as T | undefined,
     value: async <T>(text: string, params: Param[] = []) => statements.firstColumn(text).get(...params) as T | undefined,
     column: <T>(text: string, params: Param[] = []) => (db.inTransaction
       ? Promise.resolve(statements.firstColumn(text).all(...params) as T[])
-      : reads.column(text.replace(GREATEST, 'max('), params) as Promise<T[]>),
+      : reads.column(text, params) as Promise<T[]>),
     run: async (text: string, params: Param[] = []) => statements.get(text).run(...params).changes,
     transaction,
   };
 }
 
-export function sqliteSql(db: Database.Database, reads: ReadPool): Sql {
-  const statements = new Statements(db);
+export function sqliteSql(db: Db, reads: ReadPool): Sql {
+  const statements = new SqliteStatements(db);
   /** settles when the open transaction (if any) has ended */
   let turn: Promise<void> = Promise.resolve();
 
-  const inside: Sql = direct(db, statements, reads, (work) => work(inside));
+  const inside: Sql = direct(statements, reads, (work) => work(inside));
 
   async function transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     const before = turn;
@@ -79,9 +51,9 @@ export function sqliteSql(db: Database.Database, reads: ReadPool): Sql {
     }
   }
 
-  const outside = direct(db, statements, reads, transaction);
+  const outside = direct(statements, reads, transaction);
   return {
-    dialect: 'sqlite',
+    dialect: sqliteDialect,
     async all<T>(text: string, params?: Param[]) {
       await turn;
       return outside.all<T>(text, params);
@@ -103,5 +75,33 @@ export function sqliteSql(db: Database.Database, reads: ReadPool): Sql {
       return outside.run(text, params);
     },
     transaction,
+  };
+}
+
+/**
+ * Takes the steps the database has not taken yet. Each begins IMMEDIATE and reads the mark inside: of two processes
+ * starting on one file, the second waits for the first and then finds the step taken.
+ */
+async function migrate(db: Db): Promise<void> {
+  for (const step of MIGRATIONS) {
+    db.transaction(() => {
+      if ((db.pragma('user_version', { simple: true }) as number) >= step.version) return;
+      db.exec(sqliteDialect.migration(step.sql));
+      db.pragma(`user_version = ${step.version}`);
+    }).immediate();
+  }
+}
+
+/** The database in the data directory (created when missing), with its pool of long reads. */
+export function openSqlite(dataDir: string): OpenDatabase {
+  const db = openSqliteFile(dataDir);
+  const reads = new ReadPool(dataDir);
+  return {
+    sql: sqliteSql(db, reads),
+    migrate: async () => migrate(db),
+    async close() {
+      reads.close();
+      db.close();
+    },
   };
 }

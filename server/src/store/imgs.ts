@@ -36,9 +36,9 @@ export async function findOwnImg(store: Store, ownerHid: string, hid: string): P
   return row && row.ownerHid === ownerHid && row.deletedAt === null ? row : undefined;
 }
 
-/** tags in the order added: SQLite's rowid, PostgreSQL's sequence column */
+/** tags in the order added */
 function tagOrder(db: Sql): string {
-  return db.dialect === 'sqlite' ? 't.createdAt, t.rowid' : 't.createdAt, t.seq';
+  return `t.createdAt, t.${db.dialect.addedOrder}`;
 }
 
 async function liveTags(store: Store, imgHids: string[]): Promise<Map<string, Tag[]>> {
@@ -82,19 +82,14 @@ export async function imgRecord(store: Store, hid: string): Promise<Img> {
 }
 
 // The record of `toImg` as the database builds it: for a full first sync of thousands of images this takes less than
-// half the time of reading rows into objects and serialising them. Tags are the live ones, in the order added; in
-// SQLite json() keeps them an array, since a subquery's answer loses its JSON type in newer versions.
+// half the time of reading rows into objects and serialising them. Tags are the live ones, in the order added.
 function imgJson(db: Sql): string {
-  const tag = "'hid', t.hid, 'name', t.name, 'imgHid', t.imgHid, 'createdAt', t.createdAt, 'updatedAt', t.updatedAt, 'deletedAt', t.deletedAt";
-  const img = `'hid', i.hid, 'url', i.url, 'width', i.width, 'height', i.height, 'albumHid', i.albumHid, 'sort', i.sort,
-    'isPublic', i.isPublic = 1, 'isModerated', i.isModerated = 1, 'createdAt', i.createdAt, 'updatedAt', i.updatedAt, 'deletedAt', i.deletedAt`;
-  const liveTagsOf = `FROM tags t WHERE t.imgHid = i.hid AND t.deletedAt IS NULL`;
-  if (db.dialect === 'postgres') {
-    return `json_build_object(${img}, 'tags', coalesce((SELECT json_agg(json_build_object(${tag}) ORDER BY ${tagOrder(db)}) ${liveTagsOf}), '[]'::json))::text`;
-  }
-  // SQLite has no boolean: a comparison answers 1 or 0
-  const sqliteImg = img.replace("i.isPublic = 1", "iif(i.isPublic = 1, json('true'), json('false'))").replace("i.isModerated = 1", "iif(i.isModerated = 1, json('true'), json('false'))");
-  return `json_object(${sqliteImg}, 'tags', json((SELECT json_group_array(json_object(${tag}) ORDER BY ${tagOrder(db)}) ${liveTagsOf})))`;
+  const { dialect } = db;
+  const tag = dialect.jsonObject("'hid', t.hid, 'name', t.name, 'imgHid', t.imgHid, 'createdAt', t.createdAt, 'updatedAt', t.updatedAt, 'deletedAt', t.deletedAt");
+  const tags = dialect.jsonList(tag, 'FROM tags t WHERE t.imgHid = i.hid AND t.deletedAt IS NULL', tagOrder(db));
+  return dialect.jsonText(dialect.jsonObject(`'hid', i.hid, 'url', i.url, 'width', i.width, 'height', i.height, 'albumHid', i.albumHid, 'sort', i.sort,
+    'isPublic', ${dialect.jsonBoolean('i.isPublic = 1')}, 'isModerated', ${dialect.jsonBoolean('i.isModerated = 1')},
+    'createdAt', i.createdAt, 'updatedAt', i.updatedAt, 'deletedAt', i.deletedAt, 'tags', ${tags}`));
 }
 
 /**

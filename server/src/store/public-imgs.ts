@@ -50,9 +50,9 @@ export function searchWords(text: string): string[] {
   return [...new Set(text.trim().split(/\s+/).filter(Boolean))].slice(0, 5);
 }
 
-/** SQLite's LIKE ignores the case of Latin letters; PostgreSQL's ILIKE does so too. */
+/** Tag names containing every word, ignoring the case of Latin letters. */
 function tagsMatchAll(db: Sql, words: string[]): string {
-  const like = db.dialect === 'postgres' ? 'ILIKE' : 'LIKE';
+  const like = db.dialect.caseBlindLike;
   return words.map(() => `EXISTS (SELECT 1 FROM tags t WHERE t.imgHid = i.hid AND t.deletedAt IS NULL AND t.name ${like} ? ESCAPE '\\')`).join(' AND ');
 }
 

@@ -14,6 +14,8 @@ import { PageInstance } from '@/platform/nav/page-instance';
 import AppImgViewDlg from './app-img-view-dlg.vue';
 import { BOX_MORE_MENU, BOX_SEARCH_MORE_MENU, moreMenuEntries } from './img-more-menu';
 import { settle } from '@/test/settle';
+import { CacheDb } from '@/common/cache-db';
+import type { PlatformDouble } from '@/platform/double';
 
 const suite = fileService();
 let kit: BoxKit;
@@ -280,5 +282,35 @@ describe('sending to a chat app', () => {
     await vi.waitFor(() => expect(kit.double.ui.toasts).toHaveLength(1));
     expect(kit.double.share.requests).toEqual([]);
     expect(kit.double.ui.toastTitles).toEqual(['当前浏览器不支持发送图片到微信，请长按图片保存后发送']);
+  });
+});
+
+describe('a sticker that went out', () => {
+  const recorded = () => CacheDb.selectSql<{ ownerHid: string; imgHid: string; albumHid: string }>('SELECT ownerHid, imgHid, albumHid FROM recent_img');
+  const button = (index: number) => () => body().querySelectorAll<HTMLElement>('.img-view__button')[index].click();
+  const moreEntry = (index: number) => () => {
+    kit.double.ui.nextActionSheet(index);
+    moreButton().click();
+  };
+  const refuseSave = (double: PlatformDouble) => void (double.image.refuseSave = true);
+
+  it.each<{ name: string; send: () => void; arrange?: (double: PlatformDouble) => void; recent: boolean }>([
+    { name: '发到微信, shared', send: button(0), recent: true },
+    { name: '发到QQ, shared', send: button(1), recent: true },
+    { name: '发到微信, cancelled in the sheet', send: button(0), arrange: (double) => double.share.nextOutcome('cancelled'), recent: false },
+    { name: '发到QQ, where files cannot be shared', send: button(1), arrange: (double) => void (double.share.filesSupported = false), recent: false },
+    { name: '保存, saved', send: moreEntry(0), recent: true },
+    { name: '保存, refused', send: moreEntry(0), arrange: refuseSave, recent: false },
+    { name: '系统分享, shared', send: moreEntry(1), recent: true },
+    { name: '系统分享, cancelled', send: moreEntry(1), arrange: (double) => double.share.nextOutcome('cancelled'), recent: false },
+  ])('$name: recorded as recent and told to the host: $recent', async ({ send, arrange, recent }) => {
+    arrange?.(kit.double);
+    const viewer = await openViewer();
+    send();
+    // the prepared copy is what every way out starts from
+    await vi.waitFor(async () => expect((await kit.double.fs.list(`_doc/${FileUtil.getCacheDir('SESSION')}`)).length).toBe(1));
+    await settle();
+    expect(await recorded()).toEqual(recent ? [{ ownerHid: kit.userHid, imgHid: img.hid, albumHid: img.albumHid }] : []);
+    expect(viewer.emitted('sent')?.length ?? 0).toBe(recent ? 1 : 0);
   });
 });
