@@ -1,4 +1,5 @@
 import type { Directive, DirectiveBinding } from 'vue';
+import { trackPressedState } from '@/platform';
 
 /** What a tappable element is to assistive technology. */
 export type TapRole = 'button' | 'link' | 'tab' | 'checkbox' | 'option';
@@ -13,30 +14,39 @@ function onKeydown(event: KeyboardEvent): void {
   (event.currentTarget as HTMLElement).click();
 }
 
+// what undoes the pressed look of each control
+const pressTracking = new WeakMap<HTMLElement, () => void>();
+
+function plain(el: HTMLElement): void {
+  el.removeEventListener('keydown', onKeydown);
+  pressTracking.get(el)?.();
+  pressTracking.delete(el);
+}
+
 function apply(el: HTMLElement, { arg, value }: TapBinding): void {
   if (value === false) {
     el.removeAttribute('role');
     el.removeAttribute('tabindex');
-    el.removeEventListener('keydown', onKeydown);
+    plain(el);
     return;
   }
   el.setAttribute('role', arg ?? 'button');
   el.tabIndex = 0;
   el.addEventListener('keydown', onKeydown);
+  if (!pressTracking.has(el)) pressTracking.set(el, trackPressedState(el));
 }
 
 /**
  * Makes a tappable element a control: `v-tap` a button, `v-tap:link`, `v-tap:option` and so on;
- * focusable and answering Enter and Space. `v-tap="false"` leaves it plain while its tap does not act.
+ * focusable, answering Enter and Space, with the shared pressed look and a finger-sized hit area.
+ * `v-tap="false"` leaves it plain while its tap does not act.
  */
 export const vTap: Directive<HTMLElement, boolean | undefined, TapRole> = {
   mounted: apply,
   updated(el, binding) {
     if (binding.value !== binding.oldValue) apply(el, binding);
   },
-  unmounted(el) {
-    el.removeEventListener('keydown', onKeydown);
-  },
+  unmounted: plain,
 };
 
 /**

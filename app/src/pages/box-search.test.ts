@@ -314,10 +314,10 @@ describe('the recent stickers', () => {
   const recentHids = (wrapper: VueWrapper) => wrapper.findAll('.box-search__recent .box-search__cell').map((cell) => cell.attributes('data-hid'));
 
   async function saveFromViewer(wrapper: VueWrapper): Promise<void> {
+    const saved = kit.double.image.saved.length;
     kit.double.ui.nextActionSheet(1);
     await wrapper.findAll('.img-view__button')[2].trigger('click');
-    await settle();
-    await vi.waitFor(() => expect(kit.double.ui.toastTitles).toContain('已保存到手机相册'));
+    await vi.waitFor(() => expect(kit.double.image.saved).toHaveLength(saved + 1));
     await settle();
   }
 
@@ -342,14 +342,14 @@ describe('the recent stickers', () => {
 
     await wrapper.find('.app-search-bar__input').setValue('');
     expect(wrapper.find('.box-search__recent-head').text()).toBe('最近使用');
-    expect(recentHids(wrapper)).toEqual([dog.hid, cat.hid]);
+    await vi.waitFor(() => expect(recentHids(wrapper)).toEqual([dog.hid, cat.hid]));
     expect(wrapper.find('.box-search__history + .box-search__recent').exists()).toBe(true);
 
     await wrapper.get(`.box-search__recent .box-search__cell[data-hid="${cat.hid}"]`).trigger('click');
     await settle();
     await saveFromViewer(wrapper);
     expect(kit.double.ui.actionSheets.at(-1)?.items).toEqual(['查看表情包', '保存', '系统分享']);
-    expect(recentHids(wrapper)).toEqual([cat.hid, dog.hid]);
+    await vi.waitFor(() => expect(recentHids(wrapper)).toEqual([cat.hid, dog.hid]));
   });
 
   it('leaves out what another user on the phone sent', async () => {

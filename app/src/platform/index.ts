@@ -11,3 +11,4 @@ export type { LoadComponent, PageDefinition, PageRoute, PageTable, SubWindowDefi
 export { pageUrlOf, setPageErrorHandler, type PageErrorHandler } from './nav/page-errors';
 export { openInitialDeepLink, setInitialDeepLink, takeInitialDeepLink } from './nav/deep-link';
 export { whenTopPageShown } from './nav/top-page-shown';
+export { trackPressedState } from './pressed-state';

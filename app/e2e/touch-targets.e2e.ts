@@ -1,0 +1,92 @@
+import type { Locator, Page } from '@playwright/test';
+import type { ImgListPage } from '@tovik/contract';
+import { expect, pageOf, test } from './fixtures';
+import { logIn, shown } from './account-steps';
+import { DEMO } from './core-steps';
+import { markTapTargets } from './a11y-steps';
+import { cells, menuEntry, openViewer } from './box-steps';
+import { reachableTargets, smallTargets, targetsWithoutPressedLook, type TargetFinding } from './touch-steps';
+
+// Under a finger on a phone-sized screen: every control of the main screens takes a tap anywhere in a
+// fingertip's square around it, and looks pressed while it is.
+
+const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
+
+test('every tap target of the box, edit mode, viewer, detail, discover, me, account and about screens is finger-sized and looks pressed', async ({ page, service }) => {
+  test.setTimeout(150_000);
+  await markTapTargets(page);
+  const { data } = await service.apiRequest<ImgListPage>('/app/discover/top-img?page=1&pageSize=30');
+
+  const screens: { name: string; open: () => Promise<void> }[] = [
+    {
+      name: 'box',
+      open: async () => {
+        await logIn(page, service, DEMO.identifier, DEMO.password);
+        await expect(cells(page)).toHaveCount(6);
+      },
+    },
+    {
+      name: 'edit mode',
+      open: async () => {
+        await menuEntry(page, '编辑');
+        await expect(shown(page.getByText('完成', { exact: true }))).toBeVisible();
+      },
+    },
+    {
+      name: 'viewer',
+      open: async () => {
+        await shown(page.getByText('完成', { exact: true })).click();
+        await openViewer(page, 0);
+      },
+    },
+    {
+      name: 'discover',
+      open: async () => {
+        await page.keyboard.press('Escape');
+        await tab(page, '发现').click();
+        await expect(shown(page.locator('.waterfall-chunk__cell')).first()).toBeVisible();
+      },
+    },
+    {
+      name: 'detail',
+      open: async () => {
+        await page.goto(`${service.origin}/pages/img-detail?hid=${data.imgList[0].hid}`);
+        await expect(pageOf(page, 'pages/img-detail').locator('.img-detail-nav__nickname')).toHaveText('柚泡官方');
+      },
+    },
+    {
+      name: 'me',
+      open: async () => {
+        await page.goto(`${service.origin}/pages/me`);
+        await expect(shown(page.getByRole('button', { name: '柚泡体验官' }))).toBeVisible();
+      },
+    },
+    {
+      name: 'account',
+      open: async () => {
+        await shown(page.getByRole('button', { name: '账号' })).click();
+        await expect(shown(page.getByText('柚泡体验官'))).toBeVisible();
+      },
+    },
+    {
+      name: 'about',
+      open: async () => {
+        await page.goBack();
+        await shown(page.getByRole('button', { name: '关于' })).click();
+        await expect(pageOf(page, 'pages/about')).toBeVisible();
+      },
+    },
+  ];
+  const findings: (TargetFinding & { screen: string })[] = [];
+  const examined: Record<string, number> = {};
+  for (const screen of screens) {
+    await test.step(screen.name, async () => {
+      await screen.open();
+      await page.waitForLoadState('networkidle');
+      examined[screen.name] = (await reachableTargets(page)).length;
+      for (const finding of [...(await smallTargets(page)), ...(await targetsWithoutPressedLook(page))]) findings.push({ screen: screen.name, ...finding });
+    });
+  }
+  expect(findings).toEqual([]);
+  expect(Object.entries(examined).filter(([, count]) => count === 0)).toEqual([]);
+});
