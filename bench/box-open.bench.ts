@@ -6,7 +6,7 @@
 //  2. with the CPU throttled 4× (a mid-range phone), a 5,000-sticker album of 1,000 distinct pictures
 //     scrolled to its end with the mouse wheel: input to the next frame, the INP of taps made on the
 //     way, and the cells mounted at the end.
-// One run each, printed side by side.   npx tsx bench/box-open.bench.ts   (CLIENT_DIR: the built client)
+// One run each, printed side by side.   node scripts/run-ts.mjs bench/box-open.bench.ts   (CLIENT_DIR: the built client)
 import { serve } from '@hono/node-server';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -18,10 +18,10 @@ import type { Browser, Page } from '@playwright/test';
 import { fillAlbum, freePort, percentile } from './bench-util';
 import { interactionToNextPaint, launchChromium, recordInteractions, throttleCpu } from './chromium';
 import { createService } from '../server/src/app';
-import { systemAlbum } from '../server/src/store/albums';
-import { hashPassword } from '../server/src/store/passwords';
-import { startSession } from '../server/src/store/sessions';
-import { createUser } from '../server/src/store/users';
+import { systemAlbum } from '../server/src/data/albums';
+import { hashPassword } from '../server/src/data/passwords';
+import { startSession } from '../server/src/data/sessions';
+import { createUser } from '../server/src/data/users';
 import { fileUrl } from '../server/src/files/file-store';
 
 const SERVICE_DELAY_MS = 2000;

@@ -4,19 +4,19 @@
 // instance. Then the full image list of an album of 10,000 stickers from 1, 2, 4 and 8 instances on PostgreSQL, the
 // clients in processes of their own: the time with 50 clients at once against the time with 1.
 // Bounded: a fixed number of requests per case.
-//   npx tsx bench/service-instances.bench.ts
+//   node scripts/run-ts.mjs bench/service-instances.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { createService } from '../server/src/app';
-import { startCluster } from '../server/src/cluster';
+import { startCluster } from '../server/src/testing/cluster';
 import { openPostgres } from '../server/src/db/postgres-sql';
-import { startCrowd } from '../server/src/loopback-crowd';
-import { startPostgres, type PostgresCluster } from '../server/src/postgres-cluster';
-import { createAlbum } from '../server/src/store/albums';
-import { findUserByIdentifier } from '../server/src/store/users';
+import { startCrowd } from '../server/src/testing/loopback-crowd';
+import { startPostgres, type PostgresCluster } from '../server/src/testing/postgres-cluster';
+import { createAlbum } from '../server/src/data/albums';
+import { findUserByIdentifier } from '../server/src/data/users';
 import { BROWSER_ACCEPTS, benchStickers, crowdAgainstOne, fillAlbum, loopbackClient } from './bench-util';
 
 const CLIENTS = 50;

@@ -1,10 +1,10 @@
 // The service's whole test suite once more on PostgreSQL: a throw-away cluster from Debian's package, a fresh
 // database per test service. Where PostgreSQL is not installed the run is skipped, and says so loudly.
-//   npx tsx server/scripts/test-on-postgres.ts
+//   node scripts/run-ts.mjs server/scripts/test-on-postgres.ts
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startPostgres } from '../src/postgres-cluster';
+import { startPostgres } from '../src/testing/postgres-cluster';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const cluster = await startPostgres();

@@ -534,6 +534,10 @@ describe('importing from the photo album', () => {
 });
 
 describe('pictures shared to the app', () => {
+  const pickerRows = async (wrapper: VueWrapper) => {
+    await vi.waitFor(() => expect(wrapper.findAll('.album-select__row').length).toBeGreaterThan(0));
+    return wrapper.findAll('.album-select__row');
+  };
   const sharedPng = async (name: string, size: number) => ({ name, type: 'image/png', data: new Blob([(await pngBytes(size)) as Uint8Array<ArrayBuffer>]) });
 
   it('come into the current album at the first show: a non-image is named in a dialog, the pictures arrive, the files are removed', async () => {
@@ -544,11 +548,18 @@ describe('pictures shared to the app', () => {
       await sharedPng('b.png', 80),
     ]);
 
+    kit.double.ui.nextConfirm(true);
     const { wrapper } = await openBox();
-    await vi.waitFor(() => expect(kit.double.ui.confirms).toHaveLength(1));
+    // nothing goes up before the user has chosen the album, the current one marked
+    const marked = await pickerRows(wrapper).then((rows) => rows.find((row) => row.attributes('aria-selected') === 'true')!);
+    expect(kit.double.ui.confirms[0]).toMatchObject({ title: '收到 2 张图片', content: '要导入到哪个表情包？', confirmText: '选择表情包' });
+    expect(kit.double.http.uploads).toEqual([]);
+    expect(marked.text()).toContain((await kit.albums()).find((album) => album.hid === common)!.name);
+    await marked.trigger('click');
+    await vi.waitFor(() => expect(kit.double.ui.confirms).toHaveLength(2));
     await settle();
 
-    expect(kit.double.ui.confirms[0]).toMatchObject({ title: '1 个文件未导入', content: 'notes.txt：不支持的图片格式', showCancel: false });
+    expect(kit.double.ui.confirms[1]).toMatchObject({ title: '1 个文件未导入', content: 'notes.txt：不支持的图片格式', showCancel: false });
     expect(kit.double.http.uploads).toHaveLength(2);
     expect(kit.double.ui.calls.filter((call) => call.kind === 'waiting').map((call) => call.title)).toEqual([
       '导入中...\n0/2',
@@ -559,6 +570,37 @@ describe('pictures shared to the app', () => {
     expect((await kit.albums()).find((album) => album.hid === common)!.imgCount).toBe(2);
     expect(await kit.double.fs.list('_tmp/picked')).toEqual([]);
     expect(await kit.double.shareTarget.takeSharedFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['declining the question', async () => {
+      kit.double.ui.nextConfirm(false);
+      await openBox();
+    }],
+    ['closing the album picker without a pick', async () => {
+      kit.double.ui.nextConfirm(true);
+      const { wrapper } = await openBox();
+      await pickerRows(wrapper);
+      await wrapper.find('.album-select__rest').trigger('click');
+    }],
+  ])('are not uploaded after %s, and their files are removed', async (_case, decline) => {
+    await keepSharedFiles(kit.double.fs, [await sharedPng('a.png', 40)]);
+    await decline();
+    await settle();
+    expect(kit.double.http.uploads).toEqual([]);
+    expect(await kit.double.fs.list('_tmp/picked')).toEqual([]);
+    expect(await kit.double.shareTarget.takeSharedFiles()).toEqual([]);
+  });
+
+  it('go into the album picked instead of the current one, which the box then shows', async () => {
+    const chosen = await kit.createAlbum('别处');
+    await keepSharedFiles(kit.double.fs, [await sharedPng('a.png', 40)]);
+    kit.double.ui.nextConfirm(true);
+    const { wrapper } = await openBox();
+    await (await pickerRows(wrapper)).find((row) => row.text().includes('别处'))!.trigger('click');
+    await vi.waitFor(async () => expect((await kit.albums()).find((album) => album.hid === chosen.hid)!.imgCount).toBe(1));
+    await vi.waitFor(() => expect(cellCount(wrapper)).toBe(1));
+    expect(header(wrapper)).toBe('别处');
   });
 
   it('wait for a later show while the service is out of reach', async () => {

@@ -4,11 +4,13 @@ import { LIMITS } from '../http/limits';
 import { refused, tooMany, wrongRequest } from '../http/errors';
 import { hid, oneOf, text } from '../http/input';
 import { fileUrl } from '../files/file-store';
-import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
-import { endUserSessions } from '../store/sessions';
-import { forget, takeTurn } from '../store/throttles';
-import { findUserByIdentifier, setUserField, toProfile } from '../store/users';
+import { hashPassword, isValidPassword, verifyPassword } from '../data/passwords';
+import { endUserSessions } from '../data/sessions';
+import { forget, takeTurn } from '../data/throttles';
+import { findUserByIdentifier, setUserField, toProfile } from '../data/users';
+import { normalizeIdentifier } from '../data/identifiers';
 import { CODE_WRONG_MESSAGE, PASSWORD_RULE_MESSAGE } from './auth';
+import { forgetFailedLogins } from './failed-logins';
 
 // kinds whose files the picture hosts serve: report proofs (IMAGE) and feedback pictures stay private
 const AVATAR_KINDS = new Set(['AVATAR', 'STICKER']);
@@ -64,6 +66,7 @@ export function userRoutes(r: ApiRouter): void {
     if (!await svc.codes.consume(identifier, 'EXIST', code, client)) throw refused(CODE_WRONG_MESSAGE);
     await setUserField(svc, user.hid, 'passwordHash', await hashPassword(newPassword));
     await endUserSessions(svc, user.hid);
+    await forgetFailedLogins(svc, normalizeIdentifier(identifier));
     return true;
   });
 }

@@ -1,11 +1,11 @@
 // The picture hosts (file, view, u): uploads and stored files, with reduced copies on request.
 import type { Hono } from 'hono';
-import { clientAddress } from '../http/client-address';
+import { clientKey } from '../http/client-address';
 import { ApiError, tooMany, unauthorized } from '../http/errors';
 import { LIMITS } from '../http/limits';
-import type { Service } from '../service';
-import { takeTurn } from '../store/throttles';
-import { redeemUploadToken } from '../store/upload-tokens';
+import type { Deps } from '../deps';
+import { takeTurn } from '../data/throttles';
+import { redeemUploadToken } from '../data/upload-tokens';
 import { removeUnusedUploads } from './unused-uploads';
 import { STORED_FILE_NAME, fileUrl, type FileRow } from './file-store';
 import { thumbnail, thumbnailSize } from './thumbnail';
@@ -14,18 +14,18 @@ import { readUpload } from './upload';
 /** Files anyone may fetch by their unguessable name; feedback, proofs, logs and copies stay private. */
 const SERVED_KINDS = new Set<FileRow['kind']>(['STICKER', 'AVATAR', 'SEED']);
 
-export function uploadRoute(app: Hono, svc: Service): void {
+export function uploadRoute(app: Hono, svc: Deps): void {
   app.post('/upload', async (c) => {
-    const grant = await redeemUploadToken(svc, c.req.header('token') ?? '');
+    const grant = await redeemUploadToken(svc, c.req.header('token') ?? '', svc.settings);
     if (!grant) throw unauthorized('上传凭证已过期，请重新进入页面');
-    if (grant.userHid === null && !await takeTurn(svc, `visitor-upload:${clientAddress(c, svc.settings)}`, LIMITS.visitorUploadsPerClient)) throw tooMany();
+    if (grant.userHid === null && !await takeTurn(svc, `visitor-upload:${clientKey(c, svc)}`, LIMITS.visitorUploadsPerClient)) throw tooMany();
     await removeUnusedUploads(svc);
     const file = await readUpload(c, svc, { kind: grant.kind, ownerHid: grant.userHid });
     return c.json({ hid: file.hid, url: fileUrl(file) });
   });
 }
 
-export function storedFileRoutes(app: Hono, svc: Service): void {
+export function storedFileRoutes(app: Hono, svc: Deps): void {
   app.get('/files/:name', async (c) => {
     const match = STORED_FILE_NAME.exec(c.req.param('name'));
     const file = match ? await svc.files.find(match[1]) : undefined;

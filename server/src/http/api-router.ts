@@ -4,10 +4,10 @@ import type { ApiBody, ApiCalls, ApiPath, ApiQuery, ApiReply } from '@tovik/cont
 import type { Context, Hono } from 'hono';
 import { JsonText } from '../json-text';
 import { KEPT_CODINGS, KeptJson } from '../kept-json';
-import type { Service } from '../service';
-import type { UserRow } from '../store/users';
-import { sessionUserRow } from '../store/sessions';
-import { clientAddress } from './client-address';
+import type { Deps } from '../deps';
+import type { UserRow } from '../data/users';
+import { sessionUserRow } from '../data/sessions';
+import { clientKey } from './client-address';
 import { forbidden } from './errors';
 import { preferredCoding } from './accept-encoding';
 import { jsonBody, queryFields, type FieldNames, type Fields } from './input';
@@ -22,10 +22,10 @@ export type Access = 'user' | 'guest' | 'open';
 /** A request to the call at path `P`: its query and body give only the fields the contract names for it. */
 export interface Call<P extends ApiPath = ApiPath> {
   c: Context;
-  svc: Service;
+  svc: Deps;
   /** the logged-in user, or null for a visitor */
   user: UserRow | null;
-  /** the address the request came from (see client-address.ts) */
+  /** the client as the per-address limits count it: a keyed digest of its address group (see client-address.ts) */
   client: string;
   query: Fields<FieldNames<ApiQuery<P>>>;
   body(): Promise<Fields<FieldNames<ApiBody<P>>>>;
@@ -46,7 +46,7 @@ export interface ApiRouter {
   on<P extends ApiPath>(method: MethodOf<P>, path: P, access: Access, handler: Handler<P>, options?: RouteOptions): void;
 }
 
-export function apiRouter(app: Hono, svc: Service): ApiRouter {
+export function apiRouter(app: Hono, svc: Deps): ApiRouter {
   return {
     on(method, path, access, handler, options = {}) {
       app.on(method, path, async (c) => {
@@ -59,7 +59,7 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
         if (access === 'user' && !user) throw forbidden();
         const call: Call<typeof path> = {
           c, svc, user,
-          client: clientAddress(c, svc.settings),
+          client: clientKey(c, svc),
           query: queryFields(c),
           body: () => jsonBody(c),
           me: () => {

@@ -1,16 +1,4 @@
-import type { FileStore } from './files/file-store';
-import type { HeavyCalls } from './http/heavy-calls';
 import type { ServiceSettings } from './settings';
-import type { CodeBook } from './store/codes';
-import type { Store } from './store/context';
-
-/** Everything a request handler works with. */
-export interface Service extends Store {
-  settings: ServiceSettings;
-  files: FileStore;
-  codes: CodeBook;
-  heavyCalls: HeavyCalls;
-}
 
 export type HostLabel = 'api' | 'file' | 'static' | 'view' | 'u' | 'ur' | 'www';
 
