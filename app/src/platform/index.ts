@@ -9,6 +9,6 @@ export { useModalFocus } from './modal-focus';
 export { pageUrl, type AppRoute, type LoadedQuery, type PageQueries } from './nav/page-url';
 export type { LoadComponent, PageDefinition, PageRoute, PageTable, SubWindowDefinition, TabBarDefinition } from './nav/page-types';
 export { pageUrlOf, setPageErrorHandler, type PageErrorHandler } from './nav/page-errors';
-export { openInitialDeepLink, setInitialDeepLink, takeInitialDeepLink } from './nav/deep-link';
+export { openInitialDeepLink, setInitialDeepLink, takeInitialDeepLink, takeInitialDeepLinkTo } from './nav/deep-link';
 export { whenTopPageShown } from './nav/top-page-shown';
 export { trackPressedState } from './pressed-state';

@@ -16,6 +16,7 @@ import { createBrowserSystem } from './system';
 import { createBrowserUi } from './ui';
 import { emptyTmpOnceLocked } from './tmp-after-lock';
 import { createBrowserViewport } from './viewport';
+import { createBrowserHaptics } from './haptics';
 import AdView from './ad-view.vue';
 import WebView from './web-view.vue';
 
@@ -48,5 +49,6 @@ export function createBrowserPlatform(pageTable: PageTable): Platform {
     webView: { view: WebView },
     appUpdate: createBrowserAppUpdate(),
     shareTarget: createShareTarget(fs),
+    haptics: createBrowserHaptics(),
   };
 }

@@ -15,6 +15,7 @@ import { OAuthDouble } from './oauth';
 import { ShareDouble } from './share';
 import { createStorageDouble } from './storage';
 import { SystemDouble } from './system';
+import { HapticsDouble } from './haptics';
 import { UiDouble } from './ui';
 import { ViewportDouble } from './viewport';
 
@@ -41,6 +42,7 @@ export interface PlatformDouble extends Platform {
   ad: Ad;
   webView: WebView;
   appUpdate: AppUpdateDouble;
+  haptics: HapticsDouble;
 }
 
 /**
@@ -71,5 +73,6 @@ export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubW
     webView: { view: WebViewComponent },
     appUpdate: new AppUpdateDouble(),
     shareTarget: createShareTarget(fs),
+    haptics: new HapticsDouble(),
   };
 }

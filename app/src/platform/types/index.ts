@@ -7,6 +7,7 @@ import type { Clipboard } from './clipboard';
 import type { DebugConsole } from './debug-console';
 import type { Download } from './download';
 import type { Fs } from './fs';
+import type { Haptics } from './haptics';
 import type { Http } from './http';
 import type { Image } from './image';
 import type { Nav } from './nav';
@@ -26,6 +27,7 @@ export type * from './clipboard';
 export type * from './debug-console';
 export type * from './download';
 export * from './fs';
+export type * from './haptics';
 export * from './http';
 export type * from './image';
 export type * from './nav';
@@ -58,4 +60,5 @@ export interface Platform {
   webView: WebView;
   appUpdate: AppUpdate;
   shareTarget: ShareTarget;
+  haptics: Haptics;
 }
