@@ -129,9 +129,10 @@ export function useVirtualList(options: VirtualListOptions) {
   const top = (item: VirtualItem) => item.start - listTop.value;
   const height = computed(() => virtualizer.value.getTotalSize());
 
-  /** Scrolls item `index` into view; false where nothing is laid out. */
+  /** Scrolls item `index` into view; false where nothing is laid out, the scroller is hidden or the item unknown yet. */
   function reveal(index: number): boolean {
-    if (!laidOut.value) return false;
+    const scroller = options.scroller.value;
+    if (!laidOut.value || !scroller?.clientHeight || index >= virtualizer.value.options.count) return false;
     virtualizer.value.scrollToIndex(index, { align: 'center' });
     return true;
   }
