@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Img } from '@tovik/contract';
 import { StatementRunner } from './cache-db.engine';
-import { writeImgList, type ImgListWrite } from './cache-db.img-list';
+import type { ImgListWrite } from './cache-db.engine';
+import { writeImgList } from './cache-db.img-list';
 import { SCHEMA } from './cache-db.schema';
 
 // The worker's way of writing a first sync: the list parsed and written in slices of one transaction.

@@ -1,5 +1,5 @@
 import type { AlbumImgRecord } from '@tovik/contract';
-import type { BatchOutcome, SqlStatement } from './cache-db.engine';
+import type { BatchOutcome, ImgListWrite, ImgListWritten, SqlStatement } from './cache-db.engine';
 import { imgStatements } from './cache-db.img-rows';
 import { syncMark } from './cache-db.schema';
 
@@ -8,24 +8,6 @@ import { syncMark } from './cache-db.schema';
 
 /** Images per slice of statements inside the one transaction. */
 const IMGS_PER_SLICE = 2000;
-
-export interface ImgListWrite {
-  /** the answer's body: the JSON of an `Img[]` */
-  body: ArrayBuffer;
-  ownerHid: string;
-  albumHid: string;
-  /** the sync mark rule allows the answer's mark; otherwise it is written with mark 0 */
-  markValid: boolean;
-}
-
-export interface ImgListWritten {
-  outcome: BatchOutcome;
-  /** the mark the rows were written with */
-  mark: number;
-  count: number;
-  /** the statement that failed, when rolled back */
-  failedSql?: string;
-}
 
 export function parseImgList(body: ArrayBuffer): AlbumImgRecord[] {
   return JSON.parse(new TextDecoder().decode(body)) as AlbumImgRecord[];

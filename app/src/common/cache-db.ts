@@ -1,7 +1,7 @@
 import { platform } from '@/platform';
 import { Logger } from './logger';
-import type { BatchOutcome, SqlEngine, SqlParams, SqlRow, SqlStatement } from './cache-db.engine';
-import { writeImgList, type ImgListWrite } from './cache-db.img-list';
+import type { BatchOutcome, ImgListWrite, SqlEngine, SqlParams, SqlRow, SqlStatement } from './cache-db.engine';
+import { writeImgList } from './cache-db.img-list';
 import { SCHEMA } from './cache-db.schema';
 
 export type { SqlParams, SqlRow, SqlStatement, SqlValue } from './cache-db.engine';

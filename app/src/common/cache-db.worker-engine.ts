@@ -1,5 +1,4 @@
-import { fromEngineError, rowsOf, type BatchOutcome, type SqlColumns, type SqlEngine, type SqlRow } from './cache-db.engine';
-import type { ImgListWritten } from './cache-db.img-list';
+import { fromEngineError, rowsOf, type BatchOutcome, type ImgListWritten, type SqlColumns, type SqlEngine, type SqlRow } from './cache-db.engine';
 import { BODY_BYTES_PER_PART, encodeStatements, type BodyPart, type WorkerReply, type WorkerRequest, type WorkerResult } from './cache-db.protocol';
 
 // The page's side of the database worker: one request, one reply, matched by id.
