@@ -1,7 +1,7 @@
 import type { AlbumImgRecord } from '@tovik/contract';
-import type { BatchOutcome, ImgListWrite, ImgListWritten, SqlStatement } from './cache-db.engine';
-import { imgStatements } from './cache-db.img-rows';
-import { syncMark } from './cache-db.schema';
+import type { BatchOutcome, ImgListWrite, ImgListWritten, SqlStatement } from './engine';
+import { imgStatements } from './img-rows';
+import { syncMark } from './schema';
 
 // An album's image list as the service sent it, parsed and written where the database runs (the
 // worker, in the browser), so that a first sync of tens of thousands of images costs the page nothing.
