@@ -430,6 +430,13 @@ export interface ShareTarget {
 
 // ---------- everything ----------
 
+// ---------- haptics ----------
+
+export interface Haptics {
+  /** A short vibration that confirms a gesture (a long press); nothing where the device has none. */
+  confirmGesture(): void;
+}
+
 export interface Platform {
   nav: Nav;
   subWindows: SubWindows;
@@ -448,4 +455,5 @@ export interface Platform {
   ad: Ad;
   appUpdate: AppUpdate;
   shareTarget: ShareTarget;
+  haptics: Haptics;
 }

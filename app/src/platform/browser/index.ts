@@ -16,6 +16,7 @@ import { createBrowserSystem } from './system';
 import { createBrowserUi } from './ui';
 import { emptyTmpOnceLocked } from './tmp-after-lock';
 import { createBrowserViewport } from './viewport';
+import { createBrowserHaptics } from './haptics';
 import AdView from './ad-view.vue';
 
 /**
@@ -46,5 +47,6 @@ export function createBrowserPlatform(pageTable: PageTable): Platform {
     ad: { view: AdView },
     appUpdate: createBrowserAppUpdate(),
     shareTarget: createShareTarget(fs),
+    haptics: createBrowserHaptics(),
   };
 }
