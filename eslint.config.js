@@ -16,7 +16,7 @@ const layers = [
   ['common'],
   ['service'],
   ['store'],
-  ['composables'],
+  ['composables', 'directives'],
   ['components'],
   ['pages', 'pages.ts', 'App.vue', 'main.ts'],
 ];
@@ -35,6 +35,13 @@ const clientImportRules = {
         target: [`${SRC}/pages`, `${SRC}/components`, `${SRC}/composables`],
         from: `${SRC}/common/api-client.ts`,
         message: 'Pages, components and composables call a service of app/src/service, never ApiClient.',
+      },
+      {
+        // main.ts and App.vue assemble the platform, so they alone reach into it
+        target: layers.slice(1).flat().filter((entry) => !['main.ts', 'App.vue'].includes(entry)).map((entry) => `${SRC}/${entry}`),
+        from: `${SRC}/platform`,
+        except: ['./index.ts', './nav/lifecycle.ts'],
+        message: 'Above the platform, import @/platform (and the page lifecycle of @/platform/nav/lifecycle) only.',
       },
       {
         target: layers.flat().filter((entry) => entry !== 'main.ts').map((entry) => `${SRC}/${entry}`),

@@ -1,8 +1,12 @@
-import { PRIMARY_COLOR, platform } from '@/platform';
+import { pageUrl, PRIMARY_COLOR, platform } from '@/platform';
 import type { AlbumRecord } from '@/service/cache-records';
+<<<<<<< HEAD
 import { ALBUM_NAME_MAX_LENGTH, albumNameRefusal } from '@/common/name-rules';
+=======
+import { albumNameRefusal } from '@/composables/name-rules';
+>>>>>>> main
 import { firstRefusal } from '@/composables/batch-result';
-import { underLoading } from '@/composables/under-loading';
+import { underLoading } from '@/common/under-loading';
 import type { BoxState } from './use-box-state';
 
 
@@ -96,7 +100,7 @@ export function useAlbumManagement(state: BoxState) {
       case '删除':
         return delCurrentAlbum(album);
       case '公开':
-        await platform().nav.navigateTo(`/pages/pub-album?hid=${encodeURIComponent(album.hid)}&mode=MANAGE`);
+        await platform().nav.navigateTo(pageUrl('pages/pub-album', { hid: album.hid, mode: 'MANAGE' }));
     }
   }
 
