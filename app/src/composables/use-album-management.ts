@@ -1,10 +1,6 @@
 import { pageUrl, PRIMARY_COLOR, platform } from '@/platform';
 import type { AlbumRecord } from '@/service/cache-records';
-<<<<<<< HEAD
-import { ALBUM_NAME_MAX_LENGTH, albumNameRefusal } from '@/common/name-rules';
-=======
-import { albumNameRefusal } from '@/composables/name-rules';
->>>>>>> main
+import { ALBUM_NAME_MAX_LENGTH, albumNameRefusal } from '@/composables/name-rules';
 import { firstRefusal } from '@/composables/batch-result';
 import { underLoading } from '@/common/under-loading';
 import type { BoxState } from './use-box-state';
