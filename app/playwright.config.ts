@@ -1,10 +1,15 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_ARGS } from './e2e/chromium.mjs';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { CHROMIUM_ARGS, findChromium } from './e2e/chromium.mjs';
+import { CLIENT_DIR } from './e2e/fixtures';
 
-// Run through `node app/e2e/run.mjs`, which finds Chromium and sets CHROMIUM_PATH. No browser is
-// ever downloaded.
-const executablePath = process.env.CHROMIUM_PATH;
-if (!executablePath) throw new Error('CHROMIUM_PATH is not set: run the journeys with `node app/e2e/run.mjs`');
+// The machine's Chromium (CHROMIUM_PATH, or chromium on PATH), so that `npx playwright test`, its UI mode
+// and editor plugins run the journeys as `npm run test:e2e` does. No browser is ever downloaded.
+const executablePath = findChromium();
+if (!executablePath) throw new Error('No Chromium found: install it (Debian: apt-get install chromium fonts-wqy-microhei) or set CHROMIUM_PATH.');
+// the journeys run against the built client (`npm run test:e2e` builds it first)
+if (!existsSync(join(CLIENT_DIR, 'index.html'))) throw new Error(`No built client in ${CLIENT_DIR}: run \`npm run build -w app\` first`);
 
 // Each worker runs a Chromium and a local service of its own: four of them keep an 8-core machine busy
 // without starving either. One retry on CI only, where a loaded machine can slow a journey; a test

@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath, URL } from 'node:url';
 import { readFileSync } from 'node:fs';
+import { iconSetNotice } from './build/icon-set';
 import { installedApp, SERVICE_WORKER_PACKAGES } from './build/installed-app';
 import { leanSqliteGlue } from './build/lean-sqlite-glue';
 import { precompress } from './build/precompress';
@@ -33,7 +34,7 @@ export default defineConfig({
   plugins: [
     embeddedIconFontOnly, vue(), Components({ resolvers: [VantResolver()], dts: false }),
     // the service worker is bundled on its own after the page: its packages are named here
-    thirdPartyNotices({ title: '柚泡 (Tovik) client: third-party notices', alsoShipped: ['@tabler/icons', ...SERVICE_WORKER_PACKAGES] }),
+    thirdPartyNotices({ title: '柚泡 (Tovik) client: third-party notices', alsoShipped: SERVICE_WORKER_PACKAGES, keptNotices: [iconSetNotice()] }),
     installedApp(),
     precompress(),
   ],

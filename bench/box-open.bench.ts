@@ -6,7 +6,7 @@
 //  2. with the CPU throttled 4× (a mid-range phone), a 5,000-sticker album of 1,000 distinct pictures
 //     scrolled to its end with the mouse wheel: input to the next frame, the INP of taps made on the
 //     way, and the cells mounted at the end.
-// One run each, printed side by side.   npx tsx bench/box-open.bench.ts   (CLIENT_DIR: the built client)
+// One run each, printed side by side.   node scripts/run-ts.mjs bench/box-open.bench.ts   (CLIENT_DIR: the built client)
 import { serve } from '@hono/node-server';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';

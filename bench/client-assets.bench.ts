@@ -1,6 +1,6 @@
 // Bytes the client host sends for the largest files of the built client: the sqlite wasm, the entry
 // script and the stylesheet, for a client that accepts no compression, gzip only, and what Chromium asks.
-//   npx tsx bench/client-assets.bench.ts   (CLIENT_DIR: the built client)
+//   node scripts/run-ts.mjs bench/client-assets.bench.ts   (CLIENT_DIR: the built client)
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -3,7 +3,7 @@
 // list), against a raw batched insert of the same image and tag rows in the same worker, into tables
 // of the same shape (unique keys and indexes included), and the longest main-thread task during the
 // sync. Goals: the sync writes at least 0.6 as many rows per second as the raw insert; no task over
-// 50 ms.   npx tsx bench/data-sync.bench.ts
+// 50 ms.   node scripts/run-ts.mjs bench/data-sync.bench.ts
 import { createAlbum } from '../server/src/store/albums';
 import { findUserByIdentifier } from '../server/src/store/users';
 import { fillAlbum } from './bench-util';

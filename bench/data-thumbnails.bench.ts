@@ -4,7 +4,7 @@
 // Time from mounting until every view shows its picture, median of three rounds, side by side; and the
 // requests the service gets per first download in the first round (a CORS preflight counts as one;
 // later rounds find the pictures in the browser's HTTP cache).
-//   npx tsx bench/data-thumbnails.bench.ts
+//   node scripts/run-ts.mjs bench/data-thumbnails.bench.ts
 import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import { fileUrl } from '../server/src/files/file-store';

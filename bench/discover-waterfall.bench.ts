@@ -1,7 +1,7 @@
 // The discover feed in headless Chromium over 5,000 public stickers of mixed shapes, with the CPU
 // throttled 4× (a mid-range phone), scrolled to its end with the mouse wheel (page after page of 30
 // arrives on the way): input latency to the next frame, and the cells and pictures mounted at the end.
-//   npx tsx bench/discover-waterfall.bench.ts   (CLIENT_DIR: the built client)
+//   node scripts/run-ts.mjs bench/discover-waterfall.bench.ts   (CLIENT_DIR: the built client)
 import { serve } from '@hono/node-server';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

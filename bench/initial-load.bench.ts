@@ -1,6 +1,6 @@
 // The JavaScript a first visit fetches before the box is interactive (page scripts and the database
 // worker), gzipped as a compressing service would send it, for the guest box and a logged-in box.
-// Goal: 150 KiB or less.   npx tsx bench/initial-load.bench.ts   (CLIENT_DIR: the built client)
+// Goal: 150 KiB or less.   node scripts/run-ts.mjs bench/initial-load.bench.ts   (CLIENT_DIR: the built client)
 import { gzipSync } from 'node:zlib';
 import type { Browser, Request } from '@playwright/test';
 import { launchChromium } from './chromium';

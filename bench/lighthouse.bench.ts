@@ -1,6 +1,6 @@
 // Lighthouse's mobile performance score (its simulated slow 4G and 4× slower CPU) of the guest box and
 // of a logged-in box, served by the real service from the built client, in the machine's Chromium.
-// Goal: 95 or more.   npx tsx bench/lighthouse.bench.ts   (CLIENT_DIR: the built client)
+// Goal: 95 or more.   node scripts/run-ts.mjs bench/lighthouse.bench.ts   (CLIENT_DIR: the built client)
 import lighthouse from 'lighthouse';
 import { freePort } from './bench-util';
 import { launchChromium } from './chromium';

@@ -1,5 +1,5 @@
 // What the installed app's service worker keeps: the files of the built shell in its precache, by kind,
-// against the whole build (its precompressed copies left out: the worker stores what the browser decoded).   npx tsx bench/precache-size.bench.ts   (CLIENT_DIR: the built client)
+// against the whole build (its precompressed copies left out: the worker stores what the browser decoded).   node scripts/run-ts.mjs bench/precache-size.bench.ts   (CLIENT_DIR: the built client)
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';

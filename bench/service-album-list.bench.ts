@@ -5,7 +5,7 @@
 // The clients run in processes of their own, as phones do, so the figures are the service's; the full lists are
 // measured once more with the clients on the service's own thread, as this bench used to.
 // Bounded: a fixed number of requests per case.
-//   npx tsx bench/service-album-list.bench.ts
+//   node scripts/run-ts.mjs bench/service-album-list.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -2,7 +2,7 @@
 // a login during a burst of 100 thumbnails of one large picture in 100 sizes, and a configuration request
 // during 200 concurrent full lists of a 4,096-sticker album with one sid. Each is printed as a ratio to the same
 // request on an idle service. Bounded: a fixed number of requests per case.
-//   npx tsx bench/service-hostile-load.bench.ts
+//   node scripts/run-ts.mjs bench/service-hostile-load.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';

@@ -4,7 +4,7 @@
 // instance. Then the full image list of an album of 10,000 stickers from 1, 2, 4 and 8 instances on PostgreSQL, the
 // clients in processes of their own: the time with 50 clients at once against the time with 1.
 // Bounded: a fixed number of requests per case.
-//   npx tsx bench/service-instances.bench.ts
+//   node scripts/run-ts.mjs bench/service-instances.bench.ts
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent } from 'node:http';
 import { tmpdir } from 'node:os';

@@ -1,10 +1,11 @@
 // Writes licenses.txt into the build: the notices of every package whose code or files the built client
 // carries, found from the module graph of the page bundle and of its workers, plus packages whose output
-// is shipped without being imported (pictures drawn from an icon set). The module ids go beside it into
+// is shipped without being imported (the service worker's), and notices kept in the repo for files drawn from
+// a package that is not installed (the app's pictures, from an icon set). The module ids go beside it into
 // .vite/bundled-modules.json, so that a test can hold the notices against what was really bundled.
 import { isAbsolute, relative, resolve } from 'node:path';
 import type { Plugin, Rolldown, UserConfig } from 'vite';
-import { formatNotices, installedPackageDir, packageDirOf, readPackageNotice } from './package-notices';
+import { formatNotices, installedPackageDir, packageDirOf, readPackageNotice, type PackageNotice } from './package-notices';
 
 export const NOTICES_FILE = 'licenses.txt';
 export const BUNDLED_MODULES_FILE = '.vite/bundled-modules.json';
@@ -20,6 +21,8 @@ export interface BundledModules {
   modules: string[];
   /** packages shipped besides the bundle */
   alsoShipped: string[];
+  /** the notices of files shipped from packages that are not installed */
+  keptNotices: PackageNotice[];
 }
 
 /** The installed package directories of a build's modules, relative ids resolved against `root`. */
@@ -39,7 +42,12 @@ export function packageDirsOf(bundled: BundledModules, root: string): string[] {
   return [...dirs].sort();
 }
 
-export function thirdPartyNotices(options: { title: string; alsoShipped?: string[] }): Plugin {
+/** The notices of everything a build carries. */
+export function noticesOf(bundled: BundledModules, root: string): PackageNotice[] {
+  return [...packageDirsOf(bundled, root).map(readPackageNotice), ...bundled.keptNotices];
+}
+
+export function thirdPartyNotices(options: { title: string; alsoShipped?: string[]; keptNotices?: PackageNotice[] }): Plugin {
   const moduleIds = new Set<string>();
   let root = '';
   const record = (bundle: Rolldown.OutputBundle) => {
@@ -76,8 +84,9 @@ export function thirdPartyNotices(options: { title: string; alsoShipped?: string
         const bundled: BundledModules = {
           modules: [...moduleIds].map((id) => (isAbsolute(id) ? relative(root, id).replaceAll('\\', '/') : id)).sort(),
           alsoShipped: options.alsoShipped ?? [],
+          keptNotices: options.keptNotices ?? [],
         };
-        const notices = packageDirsOf(bundled, root).map(readPackageNotice);
+        const notices = noticesOf(bundled, root);
         this.emitFile({ type: 'asset', fileName: NOTICES_FILE, source: formatNotices(options.title, notices) });
         this.emitFile({ type: 'asset', fileName: BUNDLED_MODULES_FILE, source: `${JSON.stringify(bundled, null, 1)}\n` });
       },

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
-// Runs the Playwright journeys in the machine's Chromium: CHROMIUM_PATH, or `chromium` /
-// `chromium-browser` on PATH. On Debian, as root, a missing Chromium or CJK font is installed first.
-// Arguments go to `playwright test` (for example a file name).
+// Runs the Playwright journeys in the machine's Chromium (found by the config: CHROMIUM_PATH, or
+// `chromium` / `chromium-browser` on PATH). On Debian, as root, a missing Chromium or CJK font is
+// installed first. Arguments go to `playwright test` (for example a file name).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -29,18 +29,11 @@ if (canInstall) {
   if (missing.length) installWithApt(missing);
 }
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error('No Chromium found: install it (Debian: apt-get install chromium fonts-wqy-microhei) or set CHROMIUM_PATH.');
-  process.exit(1);
-}
-
 // The project's own Playwright, never one fetched on the fly.
 const playwright = join(repoRoot, 'node_modules/.bin/playwright');
 const result = spawnSync(playwright, ['test', '-c', 'app/playwright.config.ts', ...process.argv.slice(2)], {
   cwd: repoRoot,
   stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
 });
 if (result.error) console.error(`could not run ${playwright}: ${result.error.message}`);
 process.exit(result.status ?? 1);

@@ -108,7 +108,7 @@ export async function startLocalService(
   restartOf?: RestartOf,
 ): Promise<LocalService & { stop(options?: { keepData?: boolean }): Promise<void> }> {
   const dataDir = restartOf?.dataDir ?? (await mkdtemp(join(tmpdir(), 'tovik-e2e-')));
-  const child = spawn(join(REPO_ROOT, 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+  const child = spawn(join(REPO_ROOT, 'node_modules/.bin/node'), ['scripts/run-ts.mjs', 'server/src/main.ts'], {
     cwd: REPO_ROOT,
     env: { ...process.env, ...env, PORT: String(restartOf?.port ?? 0), DATA_DIR: dataDir, DEV_MODE: '1', CLIENT_DIR: clientDir },
     stdio: ['ignore', 'pipe', 'pipe'],

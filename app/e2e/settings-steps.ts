@@ -29,7 +29,7 @@ export async function openFromMe(page: Page, cell: string): Promise<void> {
 
 /** The latest entries of one of the service's lists, read by its admin command line. */
 export async function adminList<T>(service: LocalService, list: 'feedback' | 'logs'): Promise<T[]> {
-  const { stdout } = await promisify(execFile)('npx', ['tsx', 'src/admin.ts', 'list', list, '50'], {
+  const { stdout } = await promisify(execFile)('npm', ['run', '--silent', 'admin', '--', 'list', list, '50'], {
     cwd: SERVER_DIR,
     env: { ...process.env, DATA_DIR: service.dataDir },
   });

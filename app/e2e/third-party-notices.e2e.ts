@@ -1,15 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { headingsOf, noticeHeading, readPackageNotice } from '../build/package-notices';
-import { BUNDLED_MODULES_FILE, NOTICES_FILE, packageDirsOf, type BundledModules } from '../build/third-party-notices';
+import { headingsOf, noticeHeading } from '../build/package-notices';
+import { BUNDLED_MODULES_FILE, NOTICES_FILE, noticesOf, type BundledModules } from '../build/third-party-notices';
 import { CLIENT_DIR, expect, test } from './fixtures';
 
 const APP_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
 test('the client host serves the notices of every package the built client carries, under the client\'s policy', async ({ request }) => {
   const bundled = JSON.parse(readFileSync(join(CLIENT_DIR, BUNDLED_MODULES_FILE), 'utf8')) as BundledModules;
-  const notices = packageDirsOf(bundled, APP_ROOT).map(readPackageNotice);
+  const notices = noticesOf(bundled, APP_ROOT);
   // the page bundle, the database worker's own bundle and the pictures drawn from the icon set
   expect(notices.map((notice) => notice.name)).toEqual(expect.arrayContaining(['@vue/runtime-core', 'vant', 'pinia', 'vue-router', 'dompurify', '@sqlite.org/sqlite-wasm', '@tabler/icons']));
 

@@ -1,13 +1,29 @@
 // Draws the app's pictures (app/public/static/img/) from Tabler Icons (MIT, @tabler/icons) with
-// sharp, and keeps the icons' licence next to them. Run: npx tsx app/scripts/make-images.ts
+// sharp, and keeps the icons' licence next to them. Run: npm run images -w app (the icon set is
+// installed for it on first use, without becoming a dependency).
+import { execFileSync } from 'node:child_process';
 import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
+import { ICON_SET, ICON_SET_LICENSE_FILE } from '../build/icon-set';
 
 const OUT = fileURLToPath(new URL('../public/static/img/', import.meta.url));
-const ICONS = dirname(createRequire(import.meta.url).resolve('@tabler/icons/package.json'));
+const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+function iconSetDir(): string {
+  const find = () => dirname(createRequire(import.meta.url).resolve(`${ICON_SET.name}/package.json`));
+  try {
+    return find();
+  } catch {
+    const spec = `${ICON_SET.name}@${ICON_SET.version}`;
+    console.log(`installing ${spec} to draw from (not saved as a dependency)`);
+    execFileSync('npm', ['install', '--no-save', '--no-audit', '--no-fund', spec], { cwd: REPO_ROOT, stdio: 'inherit' });
+    return find();
+  }
+}
+const ICONS = iconSetDir();
 
 const GREY = '#8F8F94';
 const SELECTED = '#ff3900';
@@ -118,5 +134,5 @@ await mkdir(OUT, { recursive: true });
 for (const [file, picture] of Object.entries(icons)) await drawIcon(file, picture);
 await drawHotHeading();
 await drawDiscoverBackground();
-await copyFile(join(ICONS, 'LICENSE'), join(OUT, 'LICENSE-icons.txt'));
+await copyFile(join(ICONS, 'LICENSE'), ICON_SET_LICENSE_FILE);
 console.log(`pictures written to ${OUT}`);

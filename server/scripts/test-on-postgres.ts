@@ -1,6 +1,6 @@
 // The service's whole test suite once more on PostgreSQL: a throw-away cluster from Debian's package, a fresh
 // database per test service. Where PostgreSQL is not installed the run is skipped, and says so loudly.
-//   npx tsx server/scripts/test-on-postgres.ts
+//   node scripts/run-ts.mjs server/scripts/test-on-postgres.ts
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

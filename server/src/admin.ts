@@ -1,11 +1,11 @@
 // The admin command line of the service. It works on the service's data (DATA_DIR, ./data, and the object store when
 // S3_BUCKET is set) while the service runs.
-//   npx tsx server/src/admin.ts moderate-img <imgHid> [off]
-//   npx tsx server/src/admin.ts moderate-album <albumHid> [off]
-//   npx tsx server/src/admin.ts follow-oa <identifier> [off]
-//   npx tsx server/src/admin.ts list <feedback|reports|exceptions|logs|copies> [limit]
-//   npx tsx server/src/admin.ts file-path <fileHid>
-//   npx tsx server/src/admin.ts wx-sticker <identifier> <picture file>
+//   npm run admin -w server -- moderate-img <imgHid> [off]
+//   npm run admin -w server -- moderate-album <albumHid> [off]
+//   npm run admin -w server -- follow-oa <identifier> [off]
+//   npm run admin -w server -- list <feedback|reports|exceptions|logs|copies> [limit]
+//   npm run admin -w server -- file-path <fileHid>
+//   npm run admin -w server -- wx-sticker <identifier> <picture file>
 import { runAdmin } from './admin-commands';
 import { Clock, databaseTime } from './clock';
 import { openDatabase } from './db/open';

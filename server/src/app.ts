@@ -32,6 +32,7 @@ import { seedIfEmpty } from './seed/seed';
 import type { HostLabel, Service } from './service';
 import { resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
 import { CodeBook } from './store/codes';
+import { KeyedDigest, codeSecret } from './store/keyed-digest';
 import { clientHostRoutes } from './web/client-host';
 import { staticHostRoutes } from './web/static-host';
 import { urHostRoutes } from './web/ur-host';
@@ -122,10 +123,11 @@ export function createService(options: CreateServiceOptions): RunningService {
   const clock = new Clock(options.now ?? Date.now, databaseTime);
   const store = { db: database.sql, clock };
   const announce = options.announceCode ?? ((identifier: string, code: string) => console.log(`[验证码] ${identifier}: ${code}`));
+  const digest = new KeyedDigest(codeSecret(settings.codeSecret, settings.dataDir));
   const svc: Service = {
-    ...store, settings,
+    ...store, settings, digest,
     files: new FileStore(store, options.blobs ?? openBlobs(settings)),
-    codes: new CodeBook(store, announce, settings.devMode),
+    codes: new CodeBook(store, digest, announce, settings.devMode),
     heavyCalls: new HeavyCalls(),
   };
   const ready = database.migrate().then(() => seedIfEmpty(svc));

@@ -27,10 +27,10 @@ export interface Cluster {
 
 /** Starts an instance and settles once it listens (its data is seeded). */
 function startInstance(env: NodeJS.ProcessEnv): Promise<{ child: ChildProcess; port: number }> {
-  const child = spawn(join(repoRoot, 'node_modules/.bin/tsx'), [join(repoRoot, 'server/src/main.ts')], {
+  const child = spawn(join(repoRoot, 'node_modules/.bin/node'), [join(repoRoot, 'scripts/run-ts.mjs'), join(repoRoot, 'server/src/main.ts')], {
     env: { ...process.env, PATH: `${join(repoRoot, 'node_modules/.bin')}:${process.env.PATH ?? ''}`, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
-    // tsx runs the service in a child process: a signal must reach the whole group to end it
+    // a group of its own, so that a signal reaches whatever the instance started
     detached: true,
   });
   let output = '';

@@ -5,6 +5,9 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+// each client runs the TypeScript of its file as the benchmarks do
+const RUN_TS = fileURLToPath(new URL('../../scripts/run-ts.mjs', import.meta.url));
+
 /** what one client is told to send */
 export interface CrowdOrder { path: string; sid: string; requests: number; headers: Record<string, string> }
 /** `ms`: the time of each request; `bytes`: the last answer's body length as sent */
@@ -39,8 +42,7 @@ function reply<T>(client: ChildProcess): Promise<T> {
 
 /** Starts `size` clients, settling once each is ready to send. */
 export async function startCrowd(port: number, baseDomain: string, size: number): Promise<Crowd> {
-  // started as this process was (tsx's loader included)
-  const clients = Array.from({ length: size }, () => fork(fileURLToPath(new URL('./loopback-crowd-client.ts', import.meta.url)), [String(port), baseDomain]));
+  const clients = Array.from({ length: size }, () => fork(RUN_TS, [fileURLToPath(new URL('./loopback-crowd-client.ts', import.meta.url)), String(port), baseDomain]));
   await Promise.all(clients.map((client) => reply<'ready'>(client)));
   return {
     async run({ path, sids, requestsPerClient, headers = {} }) {

@@ -3,12 +3,15 @@ import type { HeavyCalls } from './http/heavy-calls';
 import type { ServiceSettings } from './settings';
 import type { CodeBook } from './store/codes';
 import type { Store } from './store/context';
+import type { KeyedDigest } from './store/keyed-digest';
 
 /** Everything a request handler works with. */
 export interface Service extends Store {
   settings: ServiceSettings;
   files: FileStore;
   codes: CodeBook;
+  /** keyed digests of codes, identifiers and addresses */
+  digest: KeyedDigest;
   heavyCalls: HeavyCalls;
 }
 

@@ -46,6 +46,8 @@ export interface ServiceSettings {
   seed: 'full' | 'small' | 'demo' | 'none';
   /** extra origins allowed by CORS (for example a Vite dev server) */
   extraOrigins: string[];
+  /** the key of the digests of codes, identifiers and addresses; none: one kept in the data directory */
+  codeSecret: string | null;
 }
 
 export type ServiceOptions = Partial<ServiceSettings> & { dataDir: string; port?: number };
@@ -80,6 +82,7 @@ export function resolveSettings(options: ServiceOptions): ServiceSettings {
     adPlacements: options.adPlacements ?? { 'image-detail-a1': { adpid: 'tovik-local-feed', showRatio: 0 } },
     seed: options.seed ?? 'full',
     extraOrigins: options.extraOrigins ?? [],
+    codeSecret: options.codeSecret ?? null,
   };
 }
 
@@ -122,6 +125,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, defaults: { dataDir: stri
     demoPassword: env.DEMO_PASSWORD || 'demo1234',
     seed: seed === 'small' || seed === 'demo' || seed === 'none' ? seed : 'full',
     extraOrigins: (env.EXTRA_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean),
+    codeSecret: env.CODE_SECRET || null,
     ...(env.BASE_DOMAIN ? { baseDomain: env.BASE_DOMAIN } : {}),
   };
 }

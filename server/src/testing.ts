@@ -11,6 +11,9 @@ import sharp from 'sharp';
 import { createService, type CreateServiceOptions, type RunningService } from './app';
 import { fileUrl } from './files/file-store';
 import { hostOrigin } from './service';
+import { hashPassword } from './store/passwords';
+import { startSession } from './store/sessions';
+import { createUser } from './store/users';
 import { testDatabase } from './testing-database';
 
 export const TEST_BASE_DOMAIN = 'tovik.localhost:8080';
@@ -44,6 +47,8 @@ export interface TestService {
   storedPicture(host: 'file' | 'u'): Promise<string>;
   /** the last verification code sent to the identifier */
   lastCode(identifier: string): string | undefined;
+  /** makes an account and a session of it at once, as a sign-up would (without the code, or the limits on codes) */
+  register(identifier: string, password: string): Promise<{ token: string; userHid: string }>;
   /** logs in (the demo account by default) and returns the sid */
   login(identifier?: string, password?: string): Promise<string>;
   /** moves the service's wall clock forward (token expiry, code resends) */
@@ -112,6 +117,11 @@ export function createTestService(options: TestServiceOptions = {}): TestService
       return fileUrl(file, host);
     },
     lastCode: (identifier) => codes.get(identifier.toLowerCase()),
+    async register(identifier, password) {
+      await running.ready;
+      const user = await createUser(running.svc, identifier, await hashPassword(password));
+      return { token: await startSession(running.svc, user.hid), userHid: user.hid };
+    },
     async login(identifier = running.settings.demoIdentifier, password = running.settings.demoPassword) {
       const { status, data } = await service.post('/app/auth/login', { identifier, password });
       if (status !== 200) throw new Error(`login of ${identifier} failed with ${status}`);

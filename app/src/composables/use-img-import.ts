@@ -8,6 +8,7 @@ import { getUploadToken, uploadFile } from '@/common/upload';
 import { asWorkInProgress } from '@/common/work-in-progress';
 import { ContentDigests, pictureUrls } from '@/common/content-digests';
 import { askImportAnyway, picturesToImport, type DigestedFile } from './duplicate-pictures';
+import type { SharedAlbumAnswer } from './shared-album-question';
 import { refusalReport, sortOutSharedFiles } from './shared-file-refusals';
 import type { BoxState } from './use-box-state';
 
@@ -15,16 +16,20 @@ import type { BoxState } from './use-box-state';
 const IOS_PICK_LIMIT = 10000;
 const NO_PICK_LIMIT = Number.POSITIVE_INFINITY;
 
+function removeAll(files: PickedFile[]): void {
+  for (const file of files) void platform().fs.remove(file.path).catch(() => undefined);
+}
+
 function waitingText(done: number, total: number): string {
   return `导入中...\n${done}/${total}`;
 }
 
 /**
- * Imports pictures from the photo album, or shared to the app, into the current album: one token, then per
- * picture one upload and one import, strictly in order. The first failure stops the loop; the album is then
- * refreshed from the server.
+ * Imports pictures from the photo album into the current album, or shared to the app into the album the user
+ * chooses (`askAlbum`): one token, then per picture one upload and one import, strictly in order. The first
+ * failure stops the loop; the album is then refreshed from the server.
  */
-export function useImgImport(state: BoxState) {
+export function useImgImport(state: BoxState, askAlbum: (count: number, markedHid: string) => Promise<SharedAlbumAnswer>) {
   async function pick(): Promise<PickedFile[]> {
     const ios = platform().system.getSystemInfo().platform === 'ios';
     try {
@@ -74,7 +79,7 @@ export function useImgImport(state: BoxState) {
       if (asked) platform().ui.showWaiting(waitingText(0, chosen.length));
       await uploadAndImport(chosen, albumHid);
     } finally {
-      for (const file of files) void platform().fs.remove(file.path).catch(() => undefined);
+      removeAll(files);
     }
   }
 
@@ -106,15 +111,27 @@ export function useImgImport(state: BoxState) {
 
   /**
    * Pictures shared to the app: those the file server would refuse are named in a dialog, the others are
-   * imported as from the photo album.
+   * imported as from the photo album into the album the user chooses; cancelling removes them.
    */
   async function importShared(albumHid: string): Promise<void> {
     await asWorkInProgress(async () => {
       const shared = await platform().shareTarget.takeSharedFiles();
       if (!shared.length) return;
       const { accepted, refused } = await sortOutSharedFiles(shared);
-      for (const file of shared) if (!accepted.includes(file)) void platform().fs.remove(file.path).catch(() => undefined);
-      if (accepted.length) await runImport(accepted, albumHid);
+      removeAll(shared.filter((file) => !accepted.includes(file)));
+      if (accepted.length) {
+        const answer = await askAlbum(accepted.length, albumHid);
+        if (answer === 'unanswered') {
+          await platform().shareTarget.giveBack(accepted);
+          return;
+        }
+        if (answer === 'cancel') {
+          removeAll(accepted);
+          return;
+        }
+        if (answer.album.hid !== state.currentAlbum.value?.hid) await state.selectAlbumAndReveal(answer.album);
+        await runImport(accepted, answer.album.hid);
+      }
       if (refused.length) {
         await platform().ui.confirm({ title: `${refused.length} 个文件未导入`, content: refusalReport(refused), showCancel: false });
       }

@@ -576,20 +576,6 @@ describe('importing a picture already in the album', () => {
     expect(await kit.double.fs.list('_tmp/picked')).toEqual([]);
   });
 
-  it('asks the same of pictures shared to the app', async () => {
-    const [viewed] = await kit.importImgs(await commonAlbumHid(), 1);
-    await ImgFileCacheService.getInstance().cacheImgFile(viewed.url);
-    await keepSharedFiles(kit.double.fs, [{ name: 'again.png', type: 'image/png', data: new Blob([(await pngBytes(0)) as Uint8Array<ArrayBuffer>]) }]);
-    const uploads = kit.double.http.uploads.length;
-    kit.double.ui.nextConfirm(false);
-    await openBox();
-    await vi.waitFor(() => expect(kit.double.ui.confirms).toHaveLength(1));
-    await settle();
-    expect(kit.double.ui.confirms[0].content).toBe('所选表情中有 1 个已在该表情包中，是否仍然导入？');
-    expect(kit.double.http.uploads).toHaveLength(uploads);
-    expect(await kit.double.fs.list('_tmp/picked')).toEqual([]);
-  });
-
   it('knows a picture of the album that this phone has in its picture cache, and only in that album', async () => {
     const common = await commonAlbumHid();
     const other = await kit.createAlbum('别的');
@@ -608,7 +594,28 @@ describe('importing a picture already in the album', () => {
 });
 
 describe('pictures shared to the app', () => {
+  const pickerRows = async (wrapper: VueWrapper) => {
+    await vi.waitFor(() => expect(wrapper.findAll('.album-select__row').length).toBeGreaterThan(0));
+    return wrapper.findAll('.album-select__row');
+  };
   const sharedPng = async (name: string, size: number) => ({ name, type: 'image/png', data: new Blob([(await pngBytes(size)) as Uint8Array<ArrayBuffer>]) });
+
+  it('already in the chosen album are asked about as from the photo album', async () => {
+    const [viewed] = await kit.importImgs(await commonAlbumHid(), 1);
+    await ImgFileCacheService.getInstance().cacheImgFile(viewed.url);
+    await keepSharedFiles(kit.double.fs, [await sharedPng('again.png', 0)]);
+    const uploads = kit.double.http.uploads.length;
+    kit.double.ui.nextConfirm(true);
+    kit.double.ui.nextConfirm(false);
+    const { wrapper } = await openBox();
+    const marked = await pickerRows(wrapper).then((rows) => rows.find((row) => row.attributes('aria-selected') === 'true')!);
+    await marked.trigger('click');
+    await vi.waitFor(() => expect(kit.double.ui.confirms).toHaveLength(2));
+    await settle();
+    expect(kit.double.ui.confirms[1]).toMatchObject({ content: '所选表情中有 1 个已在该表情包中，是否仍然导入？', confirmText: '仍然导入', cancelText: '跳过' });
+    expect(kit.double.http.uploads).toHaveLength(uploads);
+    expect(await kit.double.fs.list('_tmp/picked')).toEqual([]);
+  });
 
   it('come into the current album at the first show: a non-image is named in a dialog, the pictures arrive, the files are removed', async () => {
     const common = await commonAlbumHid();
@@ -618,11 +625,18 @@ describe('pictures shared to the app', () => {
       await sharedPng('b.png', 80),
     ]);
 
+    kit.double.ui.nextConfirm(true);
     const { wrapper } = await openBox();
-    await vi.waitFor(() => expect(kit.double.ui.confirms).toHaveLength(1));
+    // nothing goes up before the user has chosen the album, the current one marked
+    const marked = await pickerRows(wrapper).then((rows) => rows.find((row) => row.attributes('aria-selected') === 'true')!);
+    expect(kit.double.ui.confirms[0]).toMatchObject({ title: '收到 2 张图片', content: '要导入到哪个表情包？', confirmText: '选择表情包' });
+    expect(kit.double.http.uploads).toEqual([]);
+    expect(marked.text()).toContain((await kit.albums()).find((album) => album.hid === common)!.name);
+    await marked.trigger('click');
+    await vi.waitFor(() => expect(kit.double.ui.confirms).toHaveLength(2));
     await settle();
 
-    expect(kit.double.ui.confirms[0]).toMatchObject({ title: '1 个文件未导入', content: 'notes.txt：不支持的图片格式', showCancel: false });
+    expect(kit.double.ui.confirms[1]).toMatchObject({ title: '1 个文件未导入', content: 'notes.txt：不支持的图片格式', showCancel: false });
     expect(kit.double.http.uploads).toHaveLength(2);
     expect(kit.double.ui.calls.filter((call) => call.kind === 'waiting').map((call) => call.title)).toEqual([
       '导入中...\n0/2',
@@ -633,6 +647,37 @@ describe('pictures shared to the app', () => {
     expect((await kit.albums()).find((album) => album.hid === common)!.imgCount).toBe(2);
     expect(await kit.double.fs.list('_tmp/picked')).toEqual([]);
     expect(await kit.double.shareTarget.takeSharedFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['declining the question', async () => {
+      kit.double.ui.nextConfirm(false);
+      await openBox();
+    }],
+    ['closing the album picker without a pick', async () => {
+      kit.double.ui.nextConfirm(true);
+      const { wrapper } = await openBox();
+      await pickerRows(wrapper);
+      await wrapper.find('.album-select__rest').trigger('click');
+    }],
+  ])('are not uploaded after %s, and their files are removed', async (_case, decline) => {
+    await keepSharedFiles(kit.double.fs, [await sharedPng('a.png', 40)]);
+    await decline();
+    await settle();
+    expect(kit.double.http.uploads).toEqual([]);
+    expect(await kit.double.fs.list('_tmp/picked')).toEqual([]);
+    expect(await kit.double.shareTarget.takeSharedFiles()).toEqual([]);
+  });
+
+  it('go into the album picked instead of the current one, which the box then shows', async () => {
+    const chosen = await kit.createAlbum('别处');
+    await keepSharedFiles(kit.double.fs, [await sharedPng('a.png', 40)]);
+    kit.double.ui.nextConfirm(true);
+    const { wrapper } = await openBox();
+    await (await pickerRows(wrapper)).find((row) => row.text().includes('别处'))!.trigger('click');
+    await vi.waitFor(async () => expect((await kit.albums()).find((album) => album.hid === chosen.hid)!.imgCount).toBe(1));
+    await vi.waitFor(() => expect(cellCount(wrapper)).toBe(1));
+    expect(header(wrapper)).toBe('别处');
   });
 
   it('wait for a later show while the service is out of reach', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryFs } from './double/memory-fs';
-import { keepSharedFiles, SHARED_FILES_DIR, takeSharedFiles } from './shared-files';
+import { giveBackSharedFiles, keepSharedFiles, SHARED_FILES_DIR, takeSharedFiles } from './shared-files';
 
 const file = (name: string, text: string, type = 'image/png') => ({ name, type, data: new Blob([text]) });
 
@@ -41,6 +41,19 @@ describe('pictures shared to the app', () => {
 
     await expect(keepSharedFiles(fs, [file('a.png', 'A'), file('b.png', 'B')])).rejects.toThrow('quota');
     expect(await fs.list(SHARED_FILES_DIR)).toEqual([]);
+  });
+
+  it('given back untouched wait for the next take, and the taken copies go', async () => {
+    const fs = createMemoryFs();
+    await keepSharedFiles(fs, [file('a.png', 'A'), file('b.png', 'B')]);
+    const taken = await takeSharedFiles(fs);
+
+    await giveBackSharedFiles(fs, taken);
+
+    expect(await fs.list('_tmp/picked')).toEqual([]);
+    const again = await takeSharedFiles(fs);
+    expect(again.map(({ name }) => name)).toEqual(['a.png', 'b.png']);
+    expect(await Promise.all(again.map((picked) => fs.readText(picked.path)))).toEqual(['A', 'B']);
   });
 
   it('are none before anything was shared', async () => {

@@ -73,6 +73,13 @@ export async function takeSharedFiles(fs: Fs): Promise<PickedFile[]> {
   return taken;
 }
 
+/** Taken files kept again as one share; the taken copies are removed once they are. */
+export async function giveBackSharedFiles(fs: Fs, files: PickedFile[]): Promise<void> {
+  const kept = await Promise.all(files.map(async (file) => ({ name: file.name, type: file.type, data: new Blob([(await fs.readBytes(file.path)) as Uint8Array<ArrayBuffer>]) })));
+  await keepSharedFiles(fs, kept);
+  for (const file of files) await fs.remove(file.path).catch(() => undefined);
+}
+
 export function createShareTarget(fs: Fs): ShareTarget {
-  return { takeSharedFiles: () => takeSharedFiles(fs) };
+  return { takeSharedFiles: () => takeSharedFiles(fs), giveBack: (files) => giveBackSharedFiles(fs, files) };
 }

@@ -137,8 +137,7 @@ function routeThroughFaults(): void {
 
 async function signUp(): Promise<string> {
   const identifier = `random${Date.now()}${++userCounter}@tovik.localhost`;
-  await ApiClient.post('/app/user/identifier/require-verify', { identifier, identifierType: 'ALL', verifyType: 'NEW' });
-  const { data } = await ApiClient.post('/app/auth/sign-up', { identifier, code: service.lastCode(identifier) ?? '', password: 'abcd1234' });
+  const data = await service.register(identifier, 'abcd1234');
   useSessionStore().setSid(data.token);
   useSessionStore().setUserHid(data.userHid);
   return data.userHid;

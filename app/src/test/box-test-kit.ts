@@ -45,9 +45,7 @@ export async function startBoxKit(service: TestService): Promise<BoxKit> {
   await CacheDb.initDB();
 
   const identifier = `box${Date.now()}${++counter}@tovik.localhost`;
-  await ApiClient.post('/app/user/identifier/require-verify', { identifier, identifierType: 'ALL', verifyType: 'NEW' });
-  const code = service.lastCode(identifier) ?? '';
-  const { data } = await ApiClient.post('/app/auth/sign-up', { identifier, code, password: 'abcd1234' });
+  const data = await service.register(identifier, 'abcd1234');
   const session = useSessionStore();
   session.setSid(data.token);
   session.setUserHid(data.userHid);

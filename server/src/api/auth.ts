@@ -7,7 +7,9 @@ import { oneOf, text } from '../http/input';
 import { identifierKind, normalizeIdentifier } from '../store/identifiers';
 import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
 import { endSession, startSession } from '../store/sessions';
-import { forget, giveBack, takeTurn } from '../store/throttles';
+import { isKnownDevice, rememberDevice } from '../store/known-devices';
+import { forget, giveBack, takeTurn, takeTurns } from '../store/throttles';
+import { loginTurns } from './failed-logins';
 import { issueUploadToken } from '../store/upload-tokens';
 import { createUser, findUserByIdentifier } from '../store/users';
 
@@ -15,24 +17,26 @@ export const PASSWORD_RULE_MESSAGE = '密码长度至少8位，且需包含至�
 export const CODE_WRONG_MESSAGE = '验证码错误或已过期';
 
 export function authRoutes(r: ApiRouter): void {
-  r.on('POST', '/app/auth/login', 'open', async ({ svc, body, client }) => {
+  r.on('POST', '/app/auth/login', 'open', async ({ svc, c, body, client }) => {
     const fields = await body();
     const identifier = text(fields, 'identifier', 254);
     const password = text(fields, 'password', 256);
-    const identifierKey = `login:${normalizeIdentifier(identifier)}`;
-    // one client trying many identifiers is held as well as many clients trying one
-    const clientKey = `login-client:${client}`;
-    if (!await takeTurn(svc, clientKey, LIMITS.loginPerClient)) throw tooMany();
-    if (!await takeTurn(svc, identifierKey, LIMITS.loginPerIdentifier)) throw tooMany();
     const user = await findUserByIdentifier(svc, identifier);
-    // the same answer for an unknown account and a wrong password
-    if (!user || !(await verifyPassword(password, user.passwordHash))) throw unauthorized('账号或密码错误');
-    await forget(svc, identifierKey);
-    await giveBack(svc, clientKey);
-    return { token: await startSession(svc, user.hid), userHid: user.hid };
+    const deviceId = c.req.header('x-tovik-deviceid') ?? '';
+    const turns = loginTurns(svc, normalizeIdentifier(identifier), client);
+    // a device that logged into the account before is not held by guesses from elsewhere (OWASP's device cookie)
+    const knownDevice = user !== undefined && await isKnownDevice(svc, svc.digest, user.hid, deviceId);
+    const counted = knownDevice ? [turns.pair] : [turns.pair, turns.identifier, turns.client];
+    if (!await takeTurns(svc, counted)) throw tooMany();
+    // the same answer, after the same work, for an unknown account and a wrong password
+    if (!await verifyPassword(password, user?.passwordHash)) throw unauthorized('账号或密码错误');
+    await forget(svc, turns.pair.key);
+    for (const { key } of counted.slice(1)) await giveBack(svc, key);
+    await rememberDevice(svc, svc.digest, user!.hid, deviceId);
+    return { token: await startSession(svc, user!.hid), userHid: user!.hid };
   });
 
-  r.on('POST', '/app/auth/sign-up', 'open', async ({ svc, body, client }) => {
+  r.on('POST', '/app/auth/sign-up', 'open', async ({ svc, c, body, client }) => {
     const fields = await body();
     const identifier = text(fields, 'identifier', 254);
     const code = text(fields, 'code', 16);
@@ -42,6 +46,7 @@ export function authRoutes(r: ApiRouter): void {
     if (await findUserByIdentifier(svc, identifier)) throw refused('该账号已注册，请直接登录');
     if (!await svc.codes.consume(identifier, 'NEW', code, client)) throw refused(CODE_WRONG_MESSAGE);
     const user = await createUser(svc, identifier, await hashPassword(password));
+    await rememberDevice(svc, svc.digest, user.hid, c.req.header('x-tovik-deviceid') ?? '');
     return { token: await startSession(svc, user.hid), userHid: user.hid };
   });
 
@@ -52,12 +57,14 @@ export function authRoutes(r: ApiRouter): void {
     return true;
   });
 
-  r.on('GET', '/app/auth/get-file-upload-token', 'guest', async ({ svc, query, user, client }) => {
+  r.on('GET', '/app/auth/get-file-upload-token', 'guest', async ({ svc, c, query, user, client }) => {
     const kind = oneOf(query, 'fileContentType', FILE_CONTENT_TYPES);
     // a visitor may send feedback; every other kind belongs to an account
     if (!user && kind !== 'FEEDBACK') throw refused('请先登录');
     if (!user && !await takeTurn(svc, `visitor-token:${client}`, LIMITS.visitorUploadsPerClient)) throw tooMany();
-    return { token: await issueUploadToken(svc, kind, user?.hid ?? null, svc.settings.tokenTtlSeconds) };
+    // an account's token lives only as long as the session that took it
+    const taker = user ? { userHid: user.hid, sid: c.req.header('x-tovik-sid') ?? '' } : { userHid: null };
+    return { token: await issueUploadToken(svc, kind, taker, svc.settings.tokenTtlSeconds) };
   });
 }
 

@@ -3,6 +3,8 @@ import { IDENTIFIER_TYPES, VERIFY_TYPES, type IdentifierType, type VerifyType } 
 import type { ApiRouter, Call } from '../http/api-router';
 import { refused, tooMany, wrongRequest } from '../http/errors';
 import { oneOf, text } from '../http/input';
+import { LIMITS } from '../http/limits';
+import { takeTurns } from '../store/throttles';
 import { kindFor, normalizeIdentifier, wording, type IdentifierKind } from '../store/identifiers';
 import { findUserByIdentifier, setIdentifier, type UserRow } from '../store/users';
 import { CODE_WRONG_MESSAGE } from './auth';
@@ -38,8 +40,16 @@ export function identifierRoutes(r: ApiRouter): void {
     const verifyType = oneOf(fields, 'verifyType', VERIFY_TYPES);
     const kind = checkedKind(identifier, identifierType);
     await checkCondition(call, identifier, kind, verifyType);
-    if (await call.svc.codes.waitSeconds(identifier) > 0) throw tooMany();
-    await call.svc.codes.issue(identifier, verifyType);
+    const { svc, client } = call;
+    if (await svc.codes.waitSeconds(identifier) > 0) throw tooMany();
+    // each code is a message someone pays for and a new chance to guess: held per identifier and per client
+    const identifierKey = svc.digest.of(normalizeIdentifier(identifier));
+    if (!await takeTurns(svc, [
+      { key: `code-send-client:${client}`, rule: LIMITS.codeSendsPerClient },
+      { key: `code-send-hour:${identifierKey}`, rule: LIMITS.codeSendsPerIdentifierHourly },
+      { key: `code-send-day:${identifierKey}`, rule: LIMITS.codeSendsPerIdentifierDaily },
+    ])) throw tooMany();
+    await svc.codes.issue(identifier, verifyType);
     return true;
   });
 

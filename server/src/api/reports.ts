@@ -50,6 +50,8 @@ export function reportRoutes(r: ApiRouter): void {
     if (desc.length > MAX_FEEDBACK_LENGTH) throw wrongRequest(`描述内容不能超过${MAX_FEEDBACK_LENGTH}个字`);
     if (contact.length > MAX_CONTACT_LENGTH) throw wrongRequest(`联系方式不能超过${MAX_CONTACT_LENGTH}个字`);
     await ownFiles(call, attachments, 'FEEDBACK');
+    // an account answers for its own feedback; a visitor's is held per client so that no one fills the inbox
+    if (!call.user && !await takeTurn(call.svc, `visitor-feedback:${call.client}`, LIMITS.visitorFeedbackPerClient)) throw tooMany();
     await addFeedback(call.svc, { userHid: call.user?.hid ?? null, desc, contact, attachmentHids: JSON.stringify(attachments) });
     return true;
   });

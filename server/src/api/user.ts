@@ -8,7 +8,9 @@ import { hashPassword, isValidPassword, verifyPassword } from '../store/password
 import { endUserSessions } from '../store/sessions';
 import { forget, takeTurn } from '../store/throttles';
 import { findUserByIdentifier, setUserField, toProfile } from '../store/users';
+import { normalizeIdentifier } from '../store/identifiers';
 import { CODE_WRONG_MESSAGE, PASSWORD_RULE_MESSAGE } from './auth';
+import { forgetFailedLogins } from './failed-logins';
 
 // kinds whose files the picture hosts serve: report proofs (IMAGE) and feedback pictures stay private
 const AVATAR_KINDS = new Set(['AVATAR', 'STICKER']);
@@ -64,6 +66,7 @@ export function userRoutes(r: ApiRouter): void {
     if (!await svc.codes.consume(identifier, 'EXIST', code, client)) throw refused(CODE_WRONG_MESSAGE);
     await setUserField(svc, user.hid, 'passwordHash', await hashPassword(newPassword));
     await endUserSessions(svc, user.hid);
+    await forgetFailedLogins(svc, normalizeIdentifier(identifier));
     return true;
   });
 }

@@ -93,6 +93,18 @@ describe('feedback uploads', () => {
   });
 });
 
+describe('feedback', () => {
+  const feedback = (client: string, sid?: string) => service.fromClient(client).post('/app/feedback/submit', { desc: '好用', contact: '', attachmentList: [] }, sid);
+
+  it('limits the feedback of one visitor, and not that of a user', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i += 1) statuses.push((await feedback(visitor)).status);
+    expect(statuses).toEqual([...Array<number>(10).fill(200), 429]);
+    expect((await feedback('198.51.100.7')).status).toBe(200);
+    expect((await feedback(visitor, await service.login())).status).toBe(200);
+  });
+});
+
 describe('exception reports', () => {
   const report = (client: string, sid?: string) => service.fromClient(client).post('/app/app-exception/submit', { name: 'Error', message: 'm', detail: 'd' }, sid);
 
@@ -102,6 +114,15 @@ describe('exception reports', () => {
     expect(statuses.filter((s) => s === 200)).toHaveLength(30);
     expect(statuses[30]).toBe(429);
     expect((await report(visitor, await service.login())).status).toBe(200);
+  });
+
+  it('counts an IPv6 client by its /64 network, however the address is written', async () => {
+    const spellings = (i: number) => [`2001:db8:1:2::${i.toString(16)}`, `2001:0db8:0001:0002:0:0:0:${i.toString(16)}`, `2001:DB8:1:2:${i.toString(16)}::9`];
+    const statuses: number[] = [];
+    for (let i = 0; i < 31; i += 1) statuses.push((await report(spellings(i)[i % 3])).status);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(30);
+    expect(statuses[30]).toBe(429);
+    expect((await report('2001:db8:1:3::1')).status).toBe(200);
   });
 
   it('refuses a report larger than the cap with 413', async () => {

@@ -187,9 +187,27 @@ UPDATE img_copies SET withFile = 0 WHERE withFile = 1
 CREATE UNIQUE INDEX img_copies_one_file ON img_copies (url) WHERE withFile = 1;
 `;
 
+/**
+ * Devices that logged into an account (by keyed digest of the device id the client sends), upload tokens tied to
+ * the session that took them; codes and throttle rows written as plain SHA-256 digests of identifiers go.
+ */
+const KNOWN_DEVICES = `
+CREATE TABLE known_devices (
+  userHid TEXT NOT NULL,
+  deviceDigest TEXT NOT NULL,
+  lastLoginAt INTEGER NOT NULL,
+  PRIMARY KEY (userHid, deviceDigest)
+);
+ALTER TABLE upload_tokens ADD COLUMN sidHash TEXT;
+CREATE INDEX upload_tokens_session ON upload_tokens (sidHash);
+DELETE FROM codes;
+DELETE FROM throttles;
+`;
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, sql: FIRST_TABLES },
   { version: 2, sql: SHARED_LIMITS },
   { version: 3, sql: SERVER_CLOCK },
   { version: 4, sql: ONE_COPY_EACH },
+  { version: 5, sql: KNOWN_DEVICES },
 ];

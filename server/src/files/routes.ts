@@ -1,6 +1,6 @@
 // The picture hosts (file, view, u): uploads and stored files, with reduced copies on request.
 import type { Hono } from 'hono';
-import { clientAddress } from '../http/client-address';
+import { clientKey } from '../http/client-address';
 import { ApiError, tooMany, unauthorized } from '../http/errors';
 import { LIMITS } from '../http/limits';
 import type { Service } from '../service';
@@ -16,9 +16,9 @@ const SERVED_KINDS = new Set<FileRow['kind']>(['STICKER', 'AVATAR', 'SEED']);
 
 export function uploadRoute(app: Hono, svc: Service): void {
   app.post('/upload', async (c) => {
-    const grant = await redeemUploadToken(svc, c.req.header('token') ?? '');
+    const grant = await redeemUploadToken(svc, c.req.header('token') ?? '', svc.settings);
     if (!grant) throw unauthorized('上传凭证已过期，请重新进入页面');
-    if (grant.userHid === null && !await takeTurn(svc, `visitor-upload:${clientAddress(c, svc.settings)}`, LIMITS.visitorUploadsPerClient)) throw tooMany();
+    if (grant.userHid === null && !await takeTurn(svc, `visitor-upload:${clientKey(c, svc)}`, LIMITS.visitorUploadsPerClient)) throw tooMany();
     await removeUnusedUploads(svc);
     const file = await readUpload(c, svc, { kind: grant.kind, ownerHid: grant.userHid });
     return c.json({ hid: file.hid, url: fileUrl(file) });

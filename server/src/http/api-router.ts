@@ -7,7 +7,7 @@ import { KEPT_CODINGS, KeptJson } from '../kept-json';
 import type { Service } from '../service';
 import type { UserRow } from '../store/users';
 import { sessionUserRow } from '../store/sessions';
-import { clientAddress } from './client-address';
+import { clientKey } from './client-address';
 import { forbidden } from './errors';
 import { preferredCoding } from './accept-encoding';
 import { jsonBody, queryFields, type FieldNames, type Fields } from './input';
@@ -25,7 +25,7 @@ export interface Call<P extends ApiPath = ApiPath> {
   svc: Service;
   /** the logged-in user, or null for a visitor */
   user: UserRow | null;
-  /** the address the request came from (see client-address.ts) */
+  /** the client as the per-address limits count it: a keyed digest of its address group (see client-address.ts) */
   client: string;
   query: Fields<FieldNames<ApiQuery<P>>>;
   body(): Promise<Fields<FieldNames<ApiBody<P>>>>;
@@ -59,7 +59,7 @@ export function apiRouter(app: Hono, svc: Service): ApiRouter {
         if (access === 'user' && !user) throw forbidden();
         const call: Call<typeof path> = {
           c, svc, user,
-          client: clientAddress(c, svc.settings),
+          client: clientKey(c, svc),
           query: queryFields(c),
           body: () => jsonBody(c),
           me: () => {

@@ -4,8 +4,8 @@ import { randomInt } from 'node:crypto';
 import { CODE_RESEND_SECONDS, type VerifyType } from '@tovik/contract';
 import { inTransaction, type Store } from './context';
 import { normalizeIdentifier } from './identifiers';
-import { secretHash } from './secrets';
-import { giveBack, takeTurn } from './throttles';
+import type { KeyedDigest } from './keyed-digest';
+import { giveBack, takeTurns, type Rule } from './throttles';
 
 const CODE_TTL_MS = 10 * 60 * 1000;
 /**
@@ -15,6 +15,11 @@ const CODE_TTL_MS = 10 * 60 * 1000;
 const GUESSES_PER_CLIENT = 5;
 /** wrong guesses of all clients together after which the code is void for everyone */
 const GUESSES_IN_ALL = 50;
+/**
+ * Wrong guesses of one identifier's codes, whichever code and client, after which none of its codes verifies until
+ * the day is over: a new code every minute must not bring new guesses.
+ */
+export const GUESSES_PER_IDENTIFIER: Rule = { max: 10, windowMs: 24 * 60 * 60 * 1000 };
 
 interface PendingCode {
   codeHash: string;
@@ -23,15 +28,15 @@ interface PendingCode {
   wrongGuesses: number;
 }
 
-function codeHash(identifier: string, code: string): string {
-  return secretHash(`${identifier}:${code}`);
-}
-
 export class CodeBook {
   /** the last code this instance sent per identifier, for the development endpoint only */
   private readonly sent = new Map<string, string>();
 
-  constructor(private readonly store: Store, private readonly announce: (identifier: string, code: string) => void, private readonly keepSent: boolean) {}
+  constructor(private readonly store: Store, private readonly digest: KeyedDigest, private readonly announce: (identifier: string, code: string) => void, private readonly keepSent: boolean) {}
+
+  private codeHash(identifier: string, code: string): string {
+    return this.digest.of(`code:${identifier}:${code}`);
+  }
 
   private pending(store: Store, identifier: string): Promise<PendingCode | undefined> {
     return store.db.one<PendingCode>('SELECT codeHash, verifyType, issuedAt, wrongGuesses FROM codes WHERE identifier = ?', [identifier]);
@@ -50,7 +55,7 @@ export class CodeBook {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     await this.store.db.run(`INSERT INTO codes (identifier, codeHash, verifyType, issuedAt, wrongGuesses) VALUES (?, ?, ?, ?, 0)
       ON CONFLICT (identifier) DO UPDATE SET codeHash = excluded.codeHash, verifyType = excluded.verifyType, issuedAt = excluded.issuedAt, wrongGuesses = 0`,
-    [key, codeHash(key, code), verifyType, this.store.clock.now()]);
+    [key, this.codeHash(key, code), verifyType, this.store.clock.now()]);
     if (this.keepSent) this.sent.set(key, code);
     this.announce(identifier, code);
   }
@@ -61,13 +66,16 @@ export class CodeBook {
     return inTransaction(this.store, async (tx) => {
       const entry = await this.pending(tx, key);
       if (!entry || entry.verifyType !== verifyType || tx.clock.now() - entry.issuedAt > CODE_TTL_MS || entry.wrongGuesses >= GUESSES_IN_ALL) return false;
-      const guessKey = `code-guess:${key}:${entry.issuedAt}:${client}`;
-      if (!await takeTurn(tx, guessKey, { max: GUESSES_PER_CLIENT, windowMs: CODE_TTL_MS })) return false;
-      if (entry.codeHash !== codeHash(key, code)) {
+      const turns = [
+        { key: `code-guess:${this.digest.of(key)}`, rule: GUESSES_PER_IDENTIFIER },
+        { key: `code-guess-client:${this.digest.of(`${key}:${entry.issuedAt}:${client}`)}`, rule: { max: GUESSES_PER_CLIENT, windowMs: CODE_TTL_MS } },
+      ];
+      if (!await takeTurns(tx, turns)) return false;
+      if (entry.codeHash !== this.codeHash(key, code)) {
         await tx.db.run('UPDATE codes SET wrongGuesses = wrongGuesses + 1 WHERE identifier = ?', [key]);
         return false;
       }
-      await giveBack(tx, guessKey);
+      for (const { key: turnKey } of turns) await giveBack(tx, turnKey);
       return true;
     });
   }

@@ -30,8 +30,12 @@ async function stillLive(store: Store, sidHash: string, session: { createdAt: nu
 }
 
 /** The user of a live session, or undefined for an unknown, ended or outlived sid; a use keeps it alive. */
-export async function sessionUser(store: Store, sid: string, lifetime: SessionLifetime): Promise<string | undefined> {
-  const sidHash = secretHash(sid);
+export function sessionUser(store: Store, sid: string, lifetime: SessionLifetime): Promise<string | undefined> {
+  return sessionUserByHash(store, secretHash(sid), lifetime);
+}
+
+/** As sessionUser, for the session stored under this digest (what an upload token names). */
+export async function sessionUserByHash(store: Store, sidHash: string, lifetime: SessionLifetime): Promise<string | undefined> {
   const row = await store.db.one<{ userHid: string; createdAt: number; lastSeenAt: number }>(
     'SELECT userHid, createdAt, lastSeenAt FROM sessions WHERE sidHash = ? AND endedAt IS NULL', [sidHash]);
   return row && await stillLive(store, sidHash, row, lifetime) ? row.userHid : undefined;

@@ -34,3 +34,27 @@ export async function giveBack(store: Store, key: string): Promise<void> {
 export async function forget(store: Store, key: string): Promise<void> {
   await store.db.run('DELETE FROM throttles WHERE key = ?', [key]);
 }
+
+export interface Turn {
+  key: string;
+  rule: Rule;
+}
+
+/** A turn of each key, or none: when one key is used up, the turns already taken are given back. */
+export async function takeTurns(store: Store, turns: Turn[]): Promise<boolean> {
+  const taken: string[] = [];
+  for (const { key, rule } of turns) {
+    const allowed = await takeTurn(store, key, rule);
+    taken.push(key);
+    if (!allowed) {
+      for (const done of taken) await giveBack(store, done);
+      return false;
+    }
+  }
+  return true;
+}
+
+/** Every key that starts with the prefix starts afresh. */
+export async function forgetAll(store: Store, prefix: string): Promise<void> {
+  await store.db.run('DELETE FROM throttles WHERE substr(key, 1, ?) = ?', [prefix.length, prefix]);
+}

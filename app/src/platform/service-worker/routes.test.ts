@@ -26,6 +26,21 @@ it.each(cases)('%s: %s', (_what, request, answer) => {
   expect(workerAnswerFor(request, scope, isPrecached)).toBe(answer);
 });
 
+const shareFrom = (referrer: string, headers: Record<string, string> = {}): RequestFacts => (
+  { method: 'POST', url: 'https://tovik.example/share-target', mode: 'navigate', referrer, headers: new Headers(headers) });
+
+it.each<[string, RequestFacts, WorkerAnswer]>([
+  ['a share from the share sheet: no referrer, no Origin', shareFrom(''), 'share-target'],
+  ['a share from the share sheet: an opaque Origin', shareFrom('', { origin: 'null' }), 'share-target'],
+  ['a post from a page of the app', shareFrom('https://tovik.example/pages/box', { origin: 'https://tovik.example' }), 'share-target'],
+  ['a form of another site', shareFrom('https://evil.example/', { origin: 'https://evil.example' }), 'network'],
+  ['a form of another site that hides its referrer but not its Origin', shareFrom('', { origin: 'https://evil.example' }), 'network'],
+  ['a form of another host of the same site', shareFrom('https://api.tovik.example/'), 'network'],
+  ['a browser that says Sec-Fetch-Site', shareFrom('', { 'sec-fetch-site': 'cross-site' }), 'network'],
+])('%s: %s', (_what, request, answer) => {
+  expect(workerAnswerFor(request, scope, isPrecached)).toBe(answer);
+});
+
 it('a worker scoped below the root answers only inside its scope', () => {
   const below = new URL('https://tovik.example/app/');
   expect(workerAnswerFor({ method: 'GET', url: 'https://tovik.example/app/pages/box', mode: 'navigate' }, below, isPrecached)).toBe('app-shell');
