@@ -47,16 +47,23 @@ async function longestTask(page: Page): Promise<number> {
 const cells = (page: Page) => page.locator('.image-panel__cell').filter({ visible: true });
 const waiting = (page: Page) => page.locator('.platform-waiting').filter({ visible: true });
 
-/** Picks the pictures from the "+" menu; `anyway` answers the check's dialog. Completes with the import's ms. */
-async function importThroughTheBox(page: Page, pictures: Awaited<ReturnType<typeof noisyPngs>>, anyway: boolean): Promise<number> {
+/**
+ * Picks the pictures from the "+" menu and answers the check's dialog, where one comes, with "仍然导入" (a
+ * build without the check, named by DATA_E2E_CLIENT_DIR, shows none). Completes with the import's ms.
+ */
+async function importThroughTheBox(page: Page, pictures: Awaited<ReturnType<typeof noisyPngs>>): Promise<number> {
   const before = await cells(page).count();
   await page.locator('.edit-nav__add').filter({ visible: true }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.locator('.nav-menu__row').filter({ visible: true, hasText: '导入相册表情' }).click();
   const started = Date.now();
   await (await chooser).setFiles(pictures);
-  if (anyway) await page.getByRole('button', { name: '仍然导入' }).filter({ visible: true }).click({ timeout: 60_000 });
-  await page.waitForFunction((count) => document.querySelectorAll('.image-panel__cell').length >= count, before + pictures.length, { timeout: 300_000 });
+  const imported = page.waitForFunction((count) => document.querySelectorAll('.image-panel__cell').length >= count, before + pictures.length, { timeout: 300_000 });
+  const anyway = page.getByRole('button', { name: '仍然导入' }).filter({ visible: true });
+  // the wait for a dialog that never comes ends with the page; it answers nothing then
+  const asked = anyway.waitFor({ timeout: 300_000 }).then(() => 'asked', () => 'never');
+  if ((await Promise.race([imported.then(() => 'imported'), asked])) === 'asked') await anyway.click();
+  await imported;
   await waiting(page).first().waitFor({ state: 'hidden', timeout: 300_000 }).catch(() => undefined);
   return Date.now() - started;
 }
@@ -95,14 +102,16 @@ async function main(): Promise<void> {
     await page.locator('.edit-nav__add').filter({ visible: true }).waitFor({ timeout: 60_000 });
     await throttleCpu(page);
 
-    const perPicture = await digestMs(page, Math.round(meanBytes));
-    const large = await digestMs(page, LARGE_FILE_MB * MB);
+    // an older build has no digest to measure
+    const digests = await page.evaluate(() => typeof globalThis.__tovikData.fs === 'function');
+    const perPicture = digests ? await digestMs(page, Math.round(meanBytes)) : NaN;
+    const large = digests ? await digestMs(page, LARGE_FILE_MB * MB) : NaN;
 
     await watchLongTasks(page);
-    const firstMs = await importThroughTheBox(page, pictures, false);
+    const firstMs = await importThroughTheBox(page, pictures);
     const firstLongest = await longestTask(page);
     await watchLongTasks(page);
-    const againMs = await importThroughTheBox(page, pictures, true);
+    const againMs = await importThroughTheBox(page, pictures);
     const againLongest = await longestTask(page);
 
     const digestsMs = perPicture * PICTURES;
