@@ -556,7 +556,8 @@ describe('importing a picture already in the album', () => {
     await importPick([40, 80, 120]);
     expect(kit.double.ui.confirms).toEqual([expect.objectContaining({ content: '所选表情中有 2 个已在该表情包中，是否仍然导入？', confirmText: '仍然导入', cancelText: '跳过' })]);
     expect(kit.double.http.uploads.length - before).toBe(uploads);
-    expect(cellCount(wrapper)).toBe(cells);
+    // the fresh read of the album follows the waiting indicator
+    await vi.waitFor(() => expect(cellCount(wrapper)).toBe(cells));
     const waiting = kit.double.ui.calls.filter((call) => call.kind === 'waiting' || call.kind === 'hideWaiting').slice(4);
     expect(waiting[0]).toEqual({ kind: 'waiting', title: '导入中...\n0/3' });
     expect(waiting[1]).toEqual({ kind: 'hideWaiting' });
@@ -589,7 +590,7 @@ describe('importing a picture already in the album', () => {
     await tapStripAlbum(wrapper, other.hid);
     await importPick([0]);
     expect(kit.double.ui.confirms).toHaveLength(1);
-    expect(cellCount(wrapper)).toBe(1);
+    await vi.waitFor(() => expect(cellCount(wrapper)).toBe(1));
   });
 });
 
