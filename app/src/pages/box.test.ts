@@ -537,11 +537,15 @@ describe('importing from the photo album', () => {
 describe('importing a picture already in the album', () => {
   const picks = (shades: number[]) => Promise.all(shades.map(async (shade) => ({ name: `p${shade}.png`, bytes: await pngBytes(shade) })));
 
+  const waitings = () => kit.double.ui.calls.filter((call) => call.kind === 'waiting').length;
+
+  /** Imports the pictures and waits for the import's end, when its picked files are removed. */
   async function importPick(shades: number[]): Promise<void> {
     kit.double.image.queuePick(await picks(shades));
-    const done = kit.double.ui.calls.filter((call) => call.kind === 'hideWaiting').length;
+    const before = waitings();
     AppEvents.emit('box.nav-menu.import-img');
-    await vi.waitFor(() => expect(kit.double.ui.calls.filter((call) => call.kind === 'hideWaiting').length).toBeGreaterThan(done));
+    await vi.waitFor(() => expect(waitings()).toBeGreaterThan(before));
+    await vi.waitFor(async () => expect(await kit.double.fs.list('_tmp/picked')).toEqual([]));
     await settle();
   }
 
