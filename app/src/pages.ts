@@ -76,7 +76,7 @@ export const pages: PageDefinition[] = [
   page('pages/account/bind-identifier', { title: '' }),
   page('pages/account/avatar', { title: '', custom: true }),
   page('pages/pub-album', { title: '表情包' }),
-  page('pages/code-to-pub-album', { custom: true, transparent: true, fadeInMs: FADE_IN_MS }),
+  page('pages/code-to-pub-album', { custom: true, transparent: true, fadeInMs: FADE_IN_MS, swipeBackOff: true }),
 ];
 
 export const tabBar: TabBarDefinition = {

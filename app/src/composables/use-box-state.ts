@@ -117,9 +117,13 @@ export function useBoxState() {
     if (mine.length) setImgList([...mine, ...(imgList.value ?? [])]);
   }
 
+  // the sticker a goto scrolls to again once its album's list has come from the server
+  let gotoImgHid = '';
+
   function loadMoreImg(): void {
     // a sticker that was not shown when it was asked for is not scrolled to later
     imgScrollTarget.value = '';
+    gotoImgHid = '';
     showImgPagination.value = nextPage(showImgPagination.value);
   }
 
@@ -141,11 +145,17 @@ export function useBoxState() {
     }
     if (!album) return;
     imgScrollTarget.value = '';
+    gotoImgHid = imgHid ?? '';
+    const switching = !isCurrent(album.hid);
     const loading = setCurrentAlbum(album);
     await nextTick();
     // The panel scrolls once the cell is shown and then clears the target.
-    imgScrollTarget.value = imgHid ?? '';
+    imgScrollTarget.value = gotoImgHid;
     await loading;
+    // What the cache held of the album may have been a part of it (a sticker viewed from the search, on a phone
+    // that never opened the album): the sticker's place in the whole list is scrolled to as well.
+    if (switching && gotoImgHid && isCurrent(album.hid)) imgScrollTarget.value = gotoImgHid;
+    gotoImgHid = '';
   }
 
   function onFinishEdit(): void {

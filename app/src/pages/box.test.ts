@@ -703,6 +703,33 @@ describe('edit mode', () => {
     expect(useBoxStore().mode).toBe('view');
     expect(wrapper.find('.edit-toolbar').exists()).toBe(false);
   });
+  it('starts with a sticker held down, which is ticked, with a short vibration; holding in edit mode does nothing more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await kit.importImgs(await commonAlbumHid(), 2);
+      const { wrapper } = await openBox();
+      const hold = async (index: number) => {
+        const cell = wrapper.findAll('.image-panel__cell')[index];
+        await cell.trigger('pointerdown', { isPrimary: true, button: 0, clientX: 5, clientY: 5 });
+        vi.advanceTimersByTime(600);
+        await cell.trigger('pointerup', { isPrimary: true });
+        await cell.trigger('click');
+        await settle();
+      };
+      await hold(1);
+      const ticked = () => wrapper.findAll('.image-panel__overlay').map((overlay) => overlay.attributes('aria-checked'));
+      expect(useBoxStore().mode).toBe('edit');
+      expect(ticked()).toEqual(['false', 'true']);
+      expect(kit.double.haptics.gestureConfirmations).toBe(1);
+      // the hold's own click opened no viewer
+      expect(wrapper.find('.img-view__card').exists()).toBe(false);
+      await hold(0);
+      expect(ticked()).toEqual(['false', 'true']);
+      expect(kit.double.haptics.gestureConfirmations).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('the temporary album', () => {

@@ -435,6 +435,13 @@ export interface ShareTarget {
 
 // ---------- everything ----------
 
+// ---------- haptics ----------
+
+export interface Haptics {
+  /** A short vibration that confirms a gesture (a long press); nothing where the device has none. */
+  confirmGesture(): void;
+}
+
 export interface Platform {
   nav: Nav;
   subWindows: SubWindows;
@@ -453,4 +460,5 @@ export interface Platform {
   ad: Ad;
   appUpdate: AppUpdate;
   shareTarget: ShareTarget;
+  haptics: Haptics;
 }

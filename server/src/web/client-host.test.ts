@@ -15,7 +15,12 @@ beforeAll(() => {
     'assets/app.js': 'export {}', 'assets/app.js.br': 'app in br', 'assets/app.js.gz': 'app in gzip',
     'assets/small.css': 'a{}',
     'sw.js': 'self.addEventListener("fetch", () => {})', 'manifest.webmanifest': '{"name":"柚泡"}',
-  })) writeFileSync(join(clientDir, file), text);
+    // what the build records of itself: source paths and bundled packages
+    '.vite/bundled-modules.json': '{"src/main.ts":[]}', '.vite/manifest.json': '{}', '.well-known/security.txt': 'x',
+  })) {
+    mkdirSync(join(clientDir, file, '..'), { recursive: true });
+    writeFileSync(join(clientDir, file), text);
+  }
   service = createTestService({ clientDir });
 });
 afterAll(async () => {
@@ -35,6 +40,15 @@ it.each([
   expect(response.headers.get('content-encoding')).toBe(coding);
   expect(response.headers.get('vary')).toContain('Accept-Encoding');
   expect(response.headers.get('content-type')).toMatch(path.endsWith('.js') ? /^text\/javascript/ : /^text\/html/);
+});
+
+it.each([
+  '/.vite/bundled-modules.json', '/.vite%2Fbundled-modules.json', '/%2Evite/manifest.json', '/assets/%2E%2E/.vite/manifest.json',
+  '/.well-known/security.txt', '/assets/..%2F.vite%2Fmanifest.json',
+])('the client host answers 404 for %s, a file behind a dot segment', async (path) => {
+  const response = await service.fetch(new Request(`http://localhost:8080${path}`));
+  expect(response.status).toBe(404);
+  expect(await response.text()).not.toContain('src/main.ts');
 });
 
 it('sends a file without copies as it is, varying by nothing', async () => {

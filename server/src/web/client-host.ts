@@ -56,8 +56,8 @@ export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
     } catch {
       return c.notFound();
     }
-    // nothing outside the client's directory
-    if (!path.startsWith(root + sep)) return c.notFound();
+    // nothing outside the client's directory, and nothing of it hidden behind a dot (the build's record in .vite/)
+    if (!path.startsWith(root + sep) || path.slice(root.length).split(sep).some((segment) => segment.startsWith('.'))) return c.notFound();
     const info = await stat(path).catch(() => null);
     if (!info?.isFile()) return c.notFound();
     const immutable = c.req.path.startsWith('/assets/');

@@ -17,6 +17,7 @@ import { createBrowserSystem } from './system';
 import { createBrowserUi } from './ui';
 import { emptyTmpOnceLocked } from './tmp-after-lock';
 import { createBrowserViewport } from './viewport';
+import { createBrowserHaptics } from './haptics';
 import AdView from './ad-view.vue';
 
 /**
@@ -47,5 +48,6 @@ export function createBrowserPlatform(pageTable: PageTable): Platform {
     ad: { view: AdView },
     appUpdate: createBrowserAppUpdate(),
     shareTarget: createShareTarget(fs),
+    haptics: createBrowserHaptics(),
   };
 }

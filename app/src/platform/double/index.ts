@@ -14,6 +14,7 @@ import { OAuthDouble } from './oauth';
 import { ShareDouble } from './share';
 import { createStorageDouble } from './storage';
 import { SystemDouble } from './system';
+import { HapticsDouble } from './haptics';
 import { UiDouble } from './ui';
 import { ViewportDouble } from './viewport';
 
@@ -39,6 +40,7 @@ export interface PlatformDouble extends Platform {
   debugConsole: DebugConsole;
   ad: Ad;
   appUpdate: AppUpdateDouble;
+  haptics: HapticsDouble;
 }
 
 /**
@@ -67,5 +69,6 @@ export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubW
     ad: { view: AdView },
     appUpdate: new AppUpdateDouble(),
     shareTarget: createShareTarget(fs),
+    haptics: new HapticsDouble(),
   };
 }

@@ -20,6 +20,15 @@ export function takeInitialDeepLink(): DeepLink | undefined {
 }
 
 /**
+ * The link the app was opened at when it is an address of the page `path` (with its query), once: the
+ * start-up code opens that page with it instead of the bare page, which would take no query later.
+ */
+export function takeInitialDeepLinkTo(path: string): string | undefined {
+  if (pending?.url.split('?')[0] !== path) return undefined;
+  return takeInitialDeepLink()?.url;
+}
+
+/**
  * For the start-up code, once it has left the splash page for the box or the login page: opens the
  * page the app was opened at, over the current one (a tab page is switched to). Resolves true when a
  * page was opened; a link to the page already on top opens nothing.
