@@ -37,6 +37,13 @@ const clientImportRules = {
         message: 'Pages, components and composables call a service of app/src/service, never ApiClient.',
       },
       {
+        // main.ts and App.vue assemble the platform, so they alone reach into it
+        target: layers.slice(1).flat().filter((entry) => !['main.ts', 'App.vue'].includes(entry)).map((entry) => `${SRC}/${entry}`),
+        from: `${SRC}/platform`,
+        except: ['./index.ts', './nav/lifecycle.ts'],
+        message: 'Above the platform, import @/platform (and the page lifecycle of @/platform/nav/lifecycle) only.',
+      },
+      {
         target: layers.flat().filter((entry) => entry !== 'main.ts').map((entry) => `${SRC}/${entry}`),
         from: `${SRC}/test`,
         message: 'Test support is for tests; main.ts alone installs the e2e hooks, in their build.',

@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import { pageUrlOf, setPageErrorHandler } from '@/platform/nav/page-errors';
+import { pageUrlOf, setPageErrorHandler } from '@/platform';
 import { handleUncaughtError, showError } from './show-error';
 
 /**

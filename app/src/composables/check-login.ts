@@ -1,7 +1,7 @@
-import { platform } from '@/platform';
+import { pageUrl, platform } from '@/platform';
 import { useSessionStore } from '@/store/module/session';
 
-export const LOGIN_PAGE = '/pages/account/login';
+export const LOGIN_PAGE = pageUrl('pages/account/login');
 
 /** Whether someone is logged in; if not, the login page opens over the current one. */
 export function checkLogin(): boolean {

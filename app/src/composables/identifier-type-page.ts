@@ -1,8 +1,10 @@
 import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import type { PageQuery } from '@/platform';
-import { platform } from '@/platform';
+import { platform, type LoadedQuery } from '@/platform';
 import { onLoad, onShow } from '@/platform/nav/lifecycle';
 import { accountIdentifierType, IDENTIFIER_WORDING } from '@/common/account-rules';
+
+/** The screens that take an identifier type in their query. */
+export type IdentifierTypeRoute = 'pages/account/identifier' | 'pages/account/bind-identifier' | 'pages/account/change-identifier';
 
 export interface IdentifierTypePage {
   /** undefined until a valid query was read: nothing of the screen is drawn before */
@@ -16,11 +18,14 @@ export interface IdentifierTypePage {
  * The title, made from the type's wording, is set each time the screen is shown.
  * `accept` may refuse the query first, having dealt with it itself.
  */
-export function useIdentifierTypePage(title: (wording: string) => string, accept: (query: PageQuery) => boolean = () => true): IdentifierTypePage {
+export function useIdentifierTypePage<R extends IdentifierTypeRoute = IdentifierTypeRoute>(
+  title: (wording: string) => string,
+  accept: (query: LoadedQuery<R>) => boolean = () => true,
+): IdentifierTypePage {
   const identifierType = ref<'PHONE' | 'EMAIL'>();
   const wording = computed(() => (identifierType.value ? IDENTIFIER_WORDING[identifierType.value] : ''));
 
-  onLoad((query) => {
+  onLoad<R>((query) => {
     if (!accept(query)) return;
     const type = accountIdentifierType(query.identifierType);
     if (!type) {

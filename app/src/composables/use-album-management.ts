@@ -1,4 +1,4 @@
-import { PRIMARY_COLOR, platform } from '@/platform';
+import { pageUrl, PRIMARY_COLOR, platform } from '@/platform';
 import type { AlbumRecord } from '@/service/cache-records';
 import { albumNameRefusal } from '@/common/name-rules';
 import { firstRefusal } from '@/composables/batch-result';
@@ -96,7 +96,7 @@ export function useAlbumManagement(state: BoxState) {
       case '删除':
         return delCurrentAlbum(album);
       case '公开':
-        await platform().nav.navigateTo(`/pages/pub-album?hid=${encodeURIComponent(album.hid)}&mode=MANAGE`);
+        await platform().nav.navigateTo(pageUrl('pages/pub-album', { hid: album.hid, mode: 'MANAGE' }));
     }
   }
 

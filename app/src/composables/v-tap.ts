@@ -1,5 +1,5 @@
 import type { Directive, DirectiveBinding } from 'vue';
-import { trackPressedState } from '@/platform/pressed-state';
+import { trackPressedState } from '@/platform';
 
 /** What a tappable element is to assistive technology. */
 export type TapRole = 'button' | 'link' | 'tab' | 'checkbox' | 'option';

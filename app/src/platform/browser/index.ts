@@ -19,6 +19,7 @@ import { emptyTmpOnceLocked } from './tmp-after-lock';
 import { createBrowserViewport } from './viewport';
 import { createBrowserHaptics } from './haptics';
 import AdView from './ad-view.vue';
+import WebView from './web-view.vue';
 
 /**
  * The platform of the mobile web, navigating the app's page table. Picked files of an earlier run are
@@ -46,6 +47,7 @@ export function createBrowserPlatform(pageTable: PageTable): Platform {
     viewport: createBrowserViewport(),
     debugConsole: createBrowserDebugConsole(),
     ad: { view: AdView },
+    webView: { view: WebView },
     appUpdate: createBrowserAppUpdate(),
     shareTarget: createShareTarget(fs),
     haptics: createBrowserHaptics(),

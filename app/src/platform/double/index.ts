@@ -1,7 +1,8 @@
 import { createNavDouble, createSubWindowsDouble } from '../nav/double';
 import type { NavDouble, SubWindowsDouble } from '../nav/double';
-import type { Ad, DebugConsole, Platform } from '../types';
+import type { Ad, DebugConsole, Platform, WebView } from '../types';
 import AdView from '../browser/ad-view.vue';
+import WebViewComponent from '../browser/web-view.vue';
 import { createShareTarget } from '../shared-files';
 import { AppUpdateDouble } from './app-update';
 import { ClipboardDouble } from './clipboard';
@@ -39,6 +40,7 @@ export interface PlatformDouble extends Platform {
   viewport: ViewportDouble;
   debugConsole: DebugConsole;
   ad: Ad;
+  webView: WebView;
   appUpdate: AppUpdateDouble;
   haptics: HapticsDouble;
 }
@@ -46,7 +48,8 @@ export interface PlatformDouble extends Platform {
 /**
  * The platform in memory, recording what was asked. The fs is a real file system in memory; http and
  * download go to `http.setHandler`'s handler. Navigation and sub-windows come from their own doubles.
- * The ad view is the browser's own: it touches nothing of the device, so tests drive it directly.
+ * The ad view and the web view are the browser's own: they touch nothing of the device, so tests drive
+ * them directly.
  */
 export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubWindowsDouble } = {}): PlatformDouble {
   const fs = createMemoryFs();
@@ -67,6 +70,7 @@ export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubW
     viewport: new ViewportDouble(),
     debugConsole: createDebugConsoleDouble(),
     ad: { view: AdView },
+    webView: { view: WebViewComponent },
     appUpdate: new AppUpdateDouble(),
     shareTarget: createShareTarget(fs),
     haptics: new HapticsDouble(),
