@@ -89,11 +89,12 @@ export async function startApp(): Promise<void> {
   // The splash page decides with the configuration of that moment: apply the cached one first,
   // so that the decision does not depend on which of two reads ends first.
   useAppConfigStore().setConfig(await new AppConfigService().loadFromCache());
-  await openCacheDb();
   const session = useSessionStore();
   session.loadSid();
   session.loadUserHid();
-  // after the session: a new file's header names the user, and archives are uploaded only for a login
+  // after the session: a new file's header names the user, and archives are uploaded only for a login;
+  // before the database, so that a failure to open it is in the file too
   installLogFile(uploadArchivedLogs);
+  await openCacheDb();
   session.setInitComplete(true);
 }
