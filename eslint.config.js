@@ -16,7 +16,7 @@ const layers = [
   ['common'],
   ['service'],
   ['store'],
-  ['composables'],
+  ['composables', 'directives'],
   ['components'],
   ['pages', 'pages.ts', 'App.vue', 'main.ts'],
 ];

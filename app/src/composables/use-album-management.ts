@@ -1,8 +1,8 @@
 import { pageUrl, PRIMARY_COLOR, platform } from '@/platform';
 import type { AlbumRecord } from '@/service/cache-records';
-import { albumNameRefusal } from '@/common/name-rules';
+import { albumNameRefusal } from '@/composables/name-rules';
 import { firstRefusal } from '@/composables/batch-result';
-import { underLoading } from '@/composables/under-loading';
+import { underLoading } from '@/common/under-loading';
 import type { BoxState } from './use-box-state';
 
 

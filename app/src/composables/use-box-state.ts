@@ -5,7 +5,7 @@ import { ImgService } from '@/service/img.service';
 import type { GotoAlbumImg } from '@/common/app-events';
 import { Logger } from '@/common/logger';
 import { useBoxStore } from '@/store/module/box';
-import { chooseCurrentAlbum } from '@/composables/current-album';
+import { chooseCurrentAlbum } from '@/composables/use-current-album';
 import { firstPage, nextPage, shownCount, type ImgPagination } from '@/composables/img-paging';
 
 

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, type Ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
-import { providePictureLoadGate } from './picture-load-gate';
+import { providePictureLoadGate } from './use-picture-load-gate';
 import { useLoadMore } from './use-load-more';
 
 // a scroller of 800 px showing 5,000 px of content; the picture gate reads the same scroll

@@ -1,5 +1,5 @@
 import { nextTick, watch, type Ref, type WatchSource } from 'vue';
-import { readScroll, useScrollReading, type ScrollReading } from './scroll-reading';
+import { readScroll, useScrollReading, type ScrollReading } from './use-scroll-reading';
 
 /** A list asks for its next page once it is scrolled this close to its end. */
 const LOAD_MORE_DISTANCE_PX = 600;

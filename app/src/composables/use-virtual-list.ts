@@ -2,7 +2,7 @@ import { computed, onMounted, onScopeDispose, ref, shallowRef, watch, type Ref }
 import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer, type VirtualItem } from '@tanstack/vue-virtual';
 
 type ScrollDirection = Virtualizer<HTMLElement, Element>['scrollDirection'];
-import { observeSharedScrollOffset } from './scroll-reading';
+import { observeSharedScrollOffset } from './use-scroll-reading';
 
 /** Width of the layout-unit probe, in layout units (750 to the screen's width). */
 const PROBE_UNITS = 100;

@@ -1,6 +1,5 @@
-import { fromEngineError, rowsOf, type BatchOutcome, type SqlColumns, type SqlEngine, type SqlRow } from './cache-db.engine';
-import type { ImgListWritten } from './cache-db.img-list';
-import { BODY_BYTES_PER_PART, encodeStatements, type BodyPart, type WorkerReply, type WorkerRequest, type WorkerResult } from './cache-db.protocol';
+import { fromEngineError, rowsOf, type BatchOutcome, type ImgListWritten, type SqlColumns, type SqlEngine, type SqlRow } from './engine';
+import { BODY_BYTES_PER_PART, encodeStatements, type BodyPart, type WorkerReply, type WorkerRequest, type WorkerResult } from './protocol';
 
 // The page's side of the database worker: one request, one reply, matched by id.
 
@@ -11,7 +10,7 @@ type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Om
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export async function createWorkerEngine(directory: string, file: string): Promise<SqlEngine> {
-  const worker = new Worker(new URL('./cache-db.worker.ts', import.meta.url), { type: 'module', name: 'tovik-db' });
+  const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'tovik-db' });
   const pending = new Map<number, Pending>();
   let nextId = 1;
 

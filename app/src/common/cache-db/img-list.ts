@@ -1,31 +1,13 @@
 import type { AlbumImgRecord } from '@tovik/contract';
-import type { BatchOutcome, SqlStatement } from './cache-db.engine';
-import { imgStatements } from './cache-db.img-rows';
-import { syncMark } from './cache-db.schema';
+import type { BatchOutcome, ImgListWrite, ImgListWritten, SqlStatement } from './engine';
+import { imgStatements } from './img-rows';
+import { syncMark } from './schema';
 
 // An album's image list as the service sent it, parsed and written where the database runs (the
 // worker, in the browser), so that a first sync of tens of thousands of images costs the page nothing.
 
 /** Images per slice of statements inside the one transaction. */
 const IMGS_PER_SLICE = 2000;
-
-export interface ImgListWrite {
-  /** the answer's body: the JSON of an `Img[]` */
-  body: ArrayBuffer;
-  ownerHid: string;
-  albumHid: string;
-  /** the sync mark rule allows the answer's mark; otherwise it is written with mark 0 */
-  markValid: boolean;
-}
-
-export interface ImgListWritten {
-  outcome: BatchOutcome;
-  /** the mark the rows were written with */
-  mark: number;
-  count: number;
-  /** the statement that failed, when rolled back */
-  failedSql?: string;
-}
 
 export function parseImgList(body: ArrayBuffer): AlbumImgRecord[] {
   return JSON.parse(new TextDecoder().decode(body)) as AlbumImgRecord[];

@@ -1,5 +1,4 @@
-import type { BatchOutcome, EngineError, SqlColumns, SqlParams, SqlStatement } from './cache-db.engine';
-import type { ImgListWrite, ImgListWritten } from './cache-db.img-list';
+import type { BatchOutcome, EngineError, ImgListWrite, ImgListWritten, SqlColumns, SqlParams, SqlStatement } from './engine';
 
 // Messages between CacheDb and its worker. Each request is answered once, in order; a long query's
 // rows come before its answer in parts, each read by the page in a task of its own, and a large body

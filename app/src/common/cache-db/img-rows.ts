@@ -1,6 +1,6 @@
 import type { Img, Tag } from '@tovik/contract';
-import type { SqlStatement, SqlValue } from './cache-db.engine';
-import { TAG_COLUMNS, recordVersion, toSqlValue, upsertStatement, versionOf } from './cache-db.schema';
+import type { SqlStatement, SqlValue } from './engine';
+import { TAG_COLUMNS, recordVersion, toSqlValue, upsertStatement, versionOf } from './schema';
 
 // How an image record of the service is written into the cache: the page writes single answers with
 // it, the database worker whole album lists.

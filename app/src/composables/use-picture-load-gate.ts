@@ -1,5 +1,5 @@
 import { inject, onBeforeUnmount, provide, shallowRef, watch, type InjectionKey, type Ref } from 'vue';
-import { useScrollReading, type ScrollReading } from './scroll-reading';
+import { useScrollReading, type ScrollReading } from './use-scroll-reading';
 
 /** Faster than this a scroll is a fling: cells pass by too quickly for their pictures to be worth loading. */
 const FLING_PX_PER_MS = 1.5;

@@ -1,4 +1,4 @@
-import type { SqlStatement, SqlValue } from './cache-db.engine';
+import type { SqlStatement, SqlValue } from './engine';
 
 // The tables of the cache database and the upsert shared by albums and images.
 

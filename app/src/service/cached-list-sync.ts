@@ -1,6 +1,6 @@
 import type { Album, AlbumImgRecord } from '@tovik/contract';
 import { CacheDb, type SqlStatement } from '@/common/cache-db';
-import { syncMark } from '@/common/cache-db.schema';
+import { syncMark } from '@/common/cache-db/schema';
 import { Logger } from '@/common/logger';
 import type { CachedAlbum, CachedImg, MarkRow } from './cache-records';
 

@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { StatementRunner, toEngineError } from './cache-db.engine';
-import { writeImgList } from './cache-db.img-list';
-import { ROWS_PER_PART, decodeStatements, type WorkerMessage, type WorkerReply, type WorkerRequest, type WorkerResult } from './cache-db.protocol';
+import { StatementRunner, toEngineError } from './engine';
+import { writeImgList } from './img-list';
+import { ROWS_PER_PART, decodeStatements, type WorkerMessage, type WorkerReply, type WorkerRequest, type WorkerResult } from './protocol';
 
 // The one connection of the app. SQLite runs here, in a dedicated worker, on the OPFS
 // SAH-pool VFS; the page talks to it only through messages (cache-db.worker-engine.ts).

@@ -1,5 +1,4 @@
 import type { Database, PreparedStatement } from '@sqlite.org/sqlite-wasm';
-import type { ImgListWrite, ImgListWritten } from './cache-db.img-list';
 
 // The cache database engine: the same statement runner works over the in-memory
 // database of Node tests and over the OPFS database inside the browser's worker.
@@ -33,6 +32,25 @@ export type BatchOutcome = { committed: true } | { committed: false; failedAt: n
 export interface EngineError {
   name: string;
   message: string;
+}
+
+/** An album's image list for `writeImgList`, which parses and writes it where the database runs. */
+export interface ImgListWrite {
+  /** the answer's body: the JSON of an `Img[]` */
+  body: ArrayBuffer;
+  ownerHid: string;
+  albumHid: string;
+  /** the sync mark rule allows the answer's mark; otherwise it is written with mark 0 */
+  markValid: boolean;
+}
+
+export interface ImgListWritten {
+  outcome: BatchOutcome;
+  /** the mark the rows were written with */
+  mark: number;
+  count: number;
+  /** the statement that failed, when rolled back */
+  failedSql?: string;
 }
 
 export interface SqlEngine {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openFreshCache } from '@/test/cache-test-kit';
-import { CacheDb, OTHER_TAB_MESSAGE } from './cache-db';
-import type { SqlEngine, SqlStatement } from './cache-db.engine';
-import { createMemoryEngine } from './cache-db.memory-engine';
+import { CacheDb, OTHER_TAB_MESSAGE } from '.';
+import type { SqlEngine, SqlStatement } from './engine';
+import { createMemoryEngine } from './memory-engine';
 
 const insertTag = (hid: string): SqlStatement => ({
   sql: 'INSERT INTO tag (hid, name, imgHid, createdAt) VALUES (?, ?, ?, ?)',
@@ -121,7 +121,7 @@ describe('CacheDb in a second tab', () => {
     vi.resetModules();
     const { setPlatform } = await import('@/platform');
     const { createPlatformDouble } = await import('@/platform/double');
-    const fresh = await import('./cache-db');
+    const fresh = await import('.');
     const double = createPlatformDouble();
     double.system.otherTabHoldsLock = true;
     setPlatform(double);

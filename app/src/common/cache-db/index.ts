@@ -1,10 +1,10 @@
 import { platform } from '@/platform';
-import { Logger } from './logger';
-import type { BatchOutcome, SqlEngine, SqlParams, SqlRow, SqlStatement } from './cache-db.engine';
-import { writeImgList, type ImgListWrite } from './cache-db.img-list';
-import { SCHEMA } from './cache-db.schema';
+import { Logger } from '../logger';
+import type { BatchOutcome, ImgListWrite, SqlEngine, SqlParams, SqlRow, SqlStatement } from './engine';
+import { writeImgList } from './img-list';
+import { SCHEMA } from './schema';
 
-export type { SqlParams, SqlRow, SqlStatement, SqlValue } from './cache-db.engine';
+export type { SqlParams, SqlRow, SqlStatement, SqlValue } from './engine';
 
 // The local cache database "tovik-db": one connection for the whole app, and one queue,
 // so that a batch (begin → statements → commit or rollback) never interleaves with
@@ -21,8 +21,8 @@ type EngineFactory = () => Promise<SqlEngine>;
 
 const defaultEngine: EngineFactory =
   import.meta.env.MODE === 'test'
-    ? () => import('./cache-db.memory-engine').then((m) => m.createMemoryEngine())
-    : () => import('./cache-db.worker-engine').then((m) => m.createWorkerEngine(`/${DB_DIR}`, DB_FILE));
+    ? () => import('./memory-engine').then((m) => m.createMemoryEngine())
+    : () => import('./worker-engine').then((m) => m.createWorkerEngine(`/${DB_DIR}`, DB_FILE));
 
 let engineFactory: EngineFactory = defaultEngine;
 let engine: SqlEngine | undefined;

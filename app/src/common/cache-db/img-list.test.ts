@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Img } from '@tovik/contract';
-import { StatementRunner } from './cache-db.engine';
-import { writeImgList, type ImgListWrite } from './cache-db.img-list';
-import { SCHEMA } from './cache-db.schema';
+import { StatementRunner } from './engine';
+import type { ImgListWrite } from './engine';
+import { writeImgList } from './img-list';
+import { SCHEMA } from './schema';
 
 // The worker's way of writing a first sync: the list parsed and written in slices of one transaction.
 

@@ -1,5 +1,5 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { StatementRunner, type SqlEngine } from './cache-db.engine';
+import { StatementRunner, type SqlEngine } from './engine';
 
 // Node tests: the same SQLite build, in memory. Every open starts an empty database.
 
