@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue';
 import type { Img } from '@tovik/contract';
-import { platform } from '@/platform';
+import { platform, type Fs } from '@/platform';
 import AppTovikImage from '@/components/app/app-tovik-image.vue';
 import { AlbumService } from '@/service/album.service';
 import { ImgService } from '@/service/img.service';
@@ -56,6 +56,11 @@ export const dataHooks = {
 
   localUrlCount(): number {
     return platform().fs.localUrlCount();
+  },
+
+  /** The platform's file system, as the app's pictures and digests use it. */
+  fs(): Fs {
+    return platform().fs;
   },
 
   /** What the scrollers' picture memories hold now: pictures, and their bytes decoded. */

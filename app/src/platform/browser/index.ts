@@ -10,6 +10,7 @@ import { createBrowserHttp } from './http';
 import { createBrowserImage } from './image';
 import { createBrowserOAuth } from './oauth';
 import { createOpfsFs } from './opfs-fs';
+import { createWorkerDigester } from './digest-in-worker';
 import { createBrowserShare } from './share';
 import { createBrowserStorage } from './storage';
 import { createBrowserSystem } from './system';
@@ -26,7 +27,7 @@ import WebView from './web-view.vue';
  */
 export function createBrowserPlatform(pageTable: PageTable): Platform {
   const navigation = browserNavigation(pageTable);
-  const fs = createOpfsFs();
+  const fs = createOpfsFs(createWorkerDigester());
   const ui = createBrowserUi();
   navigation.stack.setBackKeyTaker(() => ui.cancelTopModal());
   const system = createBrowserSystem();

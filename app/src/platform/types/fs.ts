@@ -48,6 +48,11 @@ export interface Fs {
   copy(from: string, to: string): Promise<void>;
   /** bytes of a file, or of everything below a directory; fails with FsError 'not-found' */
   size(path: string): Promise<number>;
+  /**
+   * SHA-256 of a file's bytes, 64 lowercase hexadecimal digits; in the browser a worker reads and digests
+   * it, off the page. Fails with FsError 'not-found' / 'is-a-directory'.
+   */
+  digest(path: string): Promise<string>;
   /** a file or a directory with everything below it; nothing happens when it is missing */
   remove(path: string): Promise<void>;
   /**
