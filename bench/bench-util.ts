@@ -1,12 +1,12 @@
 // Helpers every benchmark shares.
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
-import { refreshAlbums, type AlbumRow } from '../server/src/store/albums';
-import { inTransaction, type Store } from '../server/src/store/context';
-import { insertImg, type NewImg } from '../server/src/store/imgs';
-import type { Crowd, CrowdCase } from '../server/src/loopback-crowd';
-export { freePort } from '../server/src/free-port';
-export { loopbackClient, type LoopbackAnswer } from '../server/src/loopback-client';
+import { refreshAlbums, type AlbumRow } from '../server/src/data/albums';
+import { inTransaction, type DataContext } from '../server/src/data/context';
+import { insertImg, type NewImg } from '../server/src/data/imgs';
+import type { Crowd, CrowdCase } from '../server/src/testing/loopback-crowd';
+export { freePort } from '../server/src/testing/free-port';
+export { loopbackClient, type LoopbackAnswer } from '../server/src/testing/loopback-client';
 
 /** what a browser sends as Accept-Encoding */
 export const BROWSER_ACCEPTS = 'gzip, deflate, br, zstd';
@@ -28,7 +28,7 @@ export async function serveOnLoopback(fetch: (request: Request) => Response | Pr
 }
 
 /** Puts the images on top of an album in one transaction and brings the album's count and cover up to date. */
-export async function fillAlbum(store: Store, album: AlbumRow, imgs: NewImg[]): Promise<void> {
+export async function fillAlbum(store: DataContext, album: AlbumRow, imgs: NewImg[]): Promise<void> {
   await inTransaction(store, async (tx) => {
     for (const img of imgs) await insertImg(tx, album, img);
     await refreshAlbums(tx, [album.hid]);

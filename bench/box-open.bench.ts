@@ -18,10 +18,10 @@ import type { Browser, Page } from '@playwright/test';
 import { fillAlbum, freePort, percentile } from './bench-util';
 import { interactionToNextPaint, launchChromium, recordInteractions, throttleCpu } from './chromium';
 import { createService } from '../server/src/app';
-import { systemAlbum } from '../server/src/store/albums';
-import { hashPassword } from '../server/src/store/passwords';
-import { startSession } from '../server/src/store/sessions';
-import { createUser } from '../server/src/store/users';
+import { systemAlbum } from '../server/src/data/albums';
+import { hashPassword } from '../server/src/data/passwords';
+import { startSession } from '../server/src/data/sessions';
+import { createUser } from '../server/src/data/users';
 import { fileUrl } from '../server/src/files/file-store';
 
 const SERVICE_DELAY_MS = 2000;

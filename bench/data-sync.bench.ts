@@ -4,8 +4,8 @@
 // of the same shape (unique keys and indexes included), and the longest main-thread task during the
 // sync. Goals: the sync writes at least 0.6 as many rows per second as the raw insert; no task over
 // 50 ms.   node scripts/run-ts.mjs bench/data-sync.bench.ts
-import { createAlbum } from '../server/src/store/albums';
-import { findUserByIdentifier } from '../server/src/store/users';
+import { createAlbum } from '../server/src/data/albums';
+import { findUserByIdentifier } from '../server/src/data/users';
 import { fillAlbum } from './bench-util';
 import { throttleCpu } from './chromium';
 import { median, startBrowserBench } from './data-browser';

@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createService } from '../server/src/app';
-import { startSession } from '../server/src/store/sessions';
-import { findUserByIdentifier } from '../server/src/store/users';
+import { startSession } from '../server/src/data/sessions';
+import { findUserByIdentifier } from '../server/src/data/users';
 import { freePort } from './bench-util';
 
 export const CLIENT_DIR = process.env.CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));

@@ -11,9 +11,9 @@ import sharp from 'sharp';
 import type { Page } from '@playwright/test';
 import { createService } from '../server/src/app';
 import { fileUrl } from '../server/src/files/file-store';
-import { createAlbum, setAlbumPublic } from '../server/src/store/albums';
-import { hashPassword } from '../server/src/store/passwords';
-import { createUser } from '../server/src/store/users';
+import { createAlbum, setAlbumPublic } from '../server/src/data/albums';
+import { hashPassword } from '../server/src/data/passwords';
+import { createUser } from '../server/src/data/users';
 import { fillAlbum, freePort, percentile } from './bench-util';
 import { launchChromium, throttleCpu } from './chromium';
 

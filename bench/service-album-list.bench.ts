@@ -15,10 +15,10 @@ import pg from 'pg';
 import sharp from 'sharp';
 import { createService } from '../server/src/app';
 import { openPostgres } from '../server/src/db/postgres-sql';
-import { startCrowd } from '../server/src/loopback-crowd';
-import { startPostgres } from '../server/src/postgres-cluster';
-import { createAlbum } from '../server/src/store/albums';
-import { findUserByIdentifier } from '../server/src/store/users';
+import { startCrowd } from '../server/src/testing/loopback-crowd';
+import { startPostgres } from '../server/src/testing/postgres-cluster';
+import { createAlbum } from '../server/src/data/albums';
+import { findUserByIdentifier } from '../server/src/data/users';
 import { BROWSER_ACCEPTS, benchStickers, crowdAgainstOne, fillAlbum, loopbackClient, percentile, serveOnLoopback } from './bench-util';
 
 const STICKERS = 10_000;

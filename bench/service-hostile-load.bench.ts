@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { createService } from '../server/src/app';
-import { createAlbum } from '../server/src/store/albums';
-import { findUserByIdentifier } from '../server/src/store/users';
+import { createAlbum } from '../server/src/data/albums';
+import { findUserByIdentifier } from '../server/src/data/users';
 import { benchStickers, fillAlbum, loopbackClient, percentile, serveOnLoopback, type LoopbackAnswer } from './bench-util';
 
 const BASE = 'tovik.localhost:8080';

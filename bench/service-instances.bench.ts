@@ -11,12 +11,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { createService } from '../server/src/app';
-import { startCluster } from '../server/src/cluster';
+import { startCluster } from '../server/src/testing/cluster';
 import { openPostgres } from '../server/src/db/postgres-sql';
-import { startCrowd } from '../server/src/loopback-crowd';
-import { startPostgres, type PostgresCluster } from '../server/src/postgres-cluster';
-import { createAlbum } from '../server/src/store/albums';
-import { findUserByIdentifier } from '../server/src/store/users';
+import { startCrowd } from '../server/src/testing/loopback-crowd';
+import { startPostgres, type PostgresCluster } from '../server/src/testing/postgres-cluster';
+import { createAlbum } from '../server/src/data/albums';
+import { findUserByIdentifier } from '../server/src/data/users';
 import { BROWSER_ACCEPTS, benchStickers, crowdAgainstOne, fillAlbum, loopbackClient } from './bench-util';
 
 const CLIENTS = 50;

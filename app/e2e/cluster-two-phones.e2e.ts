@@ -1,7 +1,7 @@
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import type { Album, Img } from '@tovik/contract';
-import { startCluster, type Cluster } from '../../server/src/cluster';
-import { startPostgres, type PostgresCluster } from '../../server/src/postgres-cluster';
+import { startCluster, type Cluster } from '../../server/src/testing/cluster';
+import { startPostgres, type PostgresCluster } from '../../server/src/testing/postgres-cluster';
 import { logIn, shown } from './account-steps';
 import { answerInput, cellHids, cells, createAlbum, currentHid, header, importPictures, openViewer, sid, tapActionSheet, viewerMore } from './box-steps';
 import { CLIENT_DIR } from './fixtures';

@@ -1,7 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
+import type { Album, ImgItemResult } from '@tovik/contract';
 import { expect, test, type LocalService } from './fixtures';
 import { expectToast, logIn, shown, text } from './account-steps';
-import { answerInput, cells, createAlbum, currentHid, header, importPictures, menuEntry, openViewer, pickAlbum, stripCells, tapActionSheet, viewerMore } from './box-steps';
+import { answerInput, cellHids, cells, createAlbum, currentHid, header, importPictures, menuEntry, openViewer, pickAlbum, sid, stripCells, tapActionSheet, viewerMore } from './box-steps';
 import { PHONE, backToForeground, expectAsOnService, selectAlbum } from './sync-steps';
 import { registerOnService } from './pub-album-steps';
 
@@ -67,6 +68,66 @@ test.describe('one account on two phones', () => {
       await phoneB.context().setOffline(false);
       await backToForeground(phoneB);
       await expectAsOnService(phoneB, service);
+    });
+  });
+
+  test('a sticker moved away on the first phone leaves its old album on the second, whichever album it opens first', async ({ page: phoneA, browser, service }, testInfo) => {
+    test.setTimeout(180_000);
+    const phoneB = await logInOnTwoPhones(phoneA, browser, service, `moved-away-${testInfo.repeatEachIndex}@example.com`);
+    const defaultHid = await currentHid(phoneB);
+    await createAlbum(phoneA, '原处');
+    await importPictures(phoneA, 4);
+    await expect(cells(phoneA)).toHaveCount(4);
+    const sourceHid = await currentHid(phoneA);
+    const [first, second, third] = await cellHids(phoneA);
+    const sidOfA = await sid(phoneA);
+    const createOnA = async (name: string) => (await service.apiRequest<Album>('/app/album/create', { name }, sidOfA)).data.hid;
+    const moveOnA = async (imgHid: string, albumHid: string) =>
+      expect((await service.apiRequest<ImgItemResult[]>('/app/img/move', { imgHids: [imgHid], albumHid }, sidOfA)).data[0].status).toBe('success');
+    // coming back refreshes the strip only: the albums are opened from another one
+    const opens = async (...albumHids: string[]) => {
+      await backToForeground(phoneB);
+      await selectAlbum(phoneB, defaultHid);
+      for (const albumHid of albumHids) {
+        await selectAlbum(phoneB, albumHid);
+        await expectAsOnService(phoneB, service);
+      }
+    };
+
+    // B knows the album's stickers
+    await backToForeground(phoneB);
+    await selectAlbum(phoneB, sourceHid);
+    await expect(cells(phoneB)).toHaveCount(4);
+
+    const targetHid = await createOnA('去处');
+    await test.step('the old album opened first, then the new one', async () => {
+      await moveOnA(first, targetHid);
+      await opens(sourceHid, targetHid);
+      await phoneB.reload();
+      await expect(stripCells(phoneB)).toHaveCount(3);
+      await opens(sourceHid);
+    });
+
+    await test.step('the new album opened first, then the old one', async () => {
+      await moveOnA(second, targetHid);
+      await opens(targetHid, sourceHid);
+    });
+
+    await test.step('moved back, the old album opened first', async () => {
+      await moveOnA(first, sourceHid);
+      await opens(sourceHid, targetHid);
+      await expect.poll(() => cellHids(phoneB)).not.toContain(first);
+    });
+
+    await test.step('moved to an album deleted since: gone from the old album for good', async () => {
+      const briefHid = await createOnA('暂存');
+      await moveOnA(third, briefHid);
+      expect((await service.apiRequest('/app/album/del', { albumHids: [briefHid] }, sidOfA)).status).toBe(200);
+      await opens(sourceHid);
+      await expect.poll(() => cellHids(phoneB)).not.toContain(third);
+      await phoneB.reload();
+      await expect(stripCells(phoneB)).toHaveCount(3);
+      await opens(sourceHid);
     });
   });
 

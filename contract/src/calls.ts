@@ -1,7 +1,7 @@
 // Every call of the API: method, path, query or body, and the reply body.
 import type { FileContentType, IdentifierType, PubAlbumMode, VerifyType } from './codes';
 import type {
-  AdpConfig, Album, AlbumItemResult, AppConfigRecord, BoxSearchPage, ExceptionReport, FeedbackBody, Img,
+  AdpConfig, Album, AlbumImgRecord, AlbumItemResult, AppConfigRecord, BoxSearchPage, ExceptionReport, FeedbackBody, Img,
   ImgItemResult, ImgListPage, ImgReport, LoginReply, PageQuery, Profile, PubAlbum, PubAlbumQuery, PubImg, PubImgListPage,
   UploadAnswer, UploadTokenReply, WxappUserInfo, WxoaUserInfo,
 } from './records';
@@ -55,9 +55,9 @@ export interface ApiCalls {
   // images of the caller's box
   /**
    * as get-my-album-list, for one album (also one deleted since the mark: its images arrive soft-deleted);
-   * records carry `albumHid` and `tags`; an image moved out is answered by its new album only
+   * records carry `albumHid` and `tags`; with a mark, an image moved out since is answered too, departed (in its new album)
    */
-  '/app/img/get-album-img-list': Get<{ albumHid: string; startTimestamp?: number }, Img[]>;
+  '/app/img/get-album-img-list': Get<{ albumHid: string; startTimestamp?: number }, AlbumImgRecord[]>;
   /** null when the caller has no such image */
   '/app/img/get-detail': Get<{ hid: string }, Img | null>;
   '/app/img/add-tag': Post<{ imgHid: string; name: string }, Img>;

@@ -47,6 +47,14 @@ export interface Img {
   tags?: Tag[];
 }
 
+/**
+ * A record of an album's image list. Among the changes since a mark, `departed` marks an image that has left the
+ * album since: the record is the image as it is now, `albumHid` naming the album that holds it.
+ */
+export interface AlbumImgRecord extends Img {
+  departed?: true;
+}
+
 /** The JSON form of an image URL: a small version shown first, then the picture, then fallbacks. */
 export interface ImgUrlSet {
   url: string;

@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startPostgres } from '../src/postgres-cluster';
+import { startPostgres } from '../src/testing/postgres-cluster';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const cluster = await startPostgres();

@@ -3,14 +3,14 @@ import { readFile } from 'node:fs/promises';
 import { ALBUM_TYPE_TEMP } from '@tovik/contract';
 import { fileUrl, type FileStore } from './files/file-store';
 import { imageInfo } from './files/image-info';
-import { refreshAlbums, systemAlbum } from './store/albums';
-import { insertImg } from './store/imgs';
+import { refreshAlbums, systemAlbum } from './data/albums';
+import { insertImg } from './data/imgs';
 import { HID_PATTERN } from './ids';
-import { inTransaction, type Store } from './store/context';
-import { moderateAlbum, moderateImg } from './store/moderation';
-import { LIST_NAMES, latestEntries, type ListName } from './store/reports';
-import { findUserByIdentifier } from './store/users';
-import { setFollowsOfficialAccount } from './store/wechat';
+import { inTransaction, type DataContext } from './data/context';
+import { moderateAlbum, moderateImg } from './data/moderation';
+import { LIST_NAMES, latestEntries, type ListName } from './data/reports';
+import { findUserByIdentifier } from './data/users';
+import { setFollowsOfficialAccount } from './data/wechat';
 
 const USAGE = `usage: admin <command>
   moderate-img <imgHid> [off]      flag a sticker as unsuitable for the public (off: clear the flag)
@@ -21,7 +21,7 @@ const USAGE = `usage: admin <command>
   wx-sticker <identifier> <file>   a sticker sent to the official account: it arrives in the user's temporary album`;
 
 /** A picture from the admin's disk, as if the user had sent it to the official account in WeChat. */
-async function receiveWxSticker(store: Store, files: FileStore, identifier: string | undefined, path: string | undefined): Promise<string> {
+async function receiveWxSticker(store: DataContext, files: FileStore, identifier: string | undefined, path: string | undefined): Promise<string> {
   const user = identifier ? await findUserByIdentifier(store, identifier) : undefined;
   if (!user) throw new Error(`no account ${identifier ?? ''}`);
   if (!path) throw new Error('name the picture file');
@@ -39,7 +39,7 @@ async function receiveWxSticker(store: Store, files: FileStore, identifier: stri
 }
 
 /** Runs one admin command; returns the text to print. Throws with a message for bad input. */
-export async function runAdmin(store: Store, files: FileStore, args: string[]): Promise<string> {
+export async function runAdmin(store: DataContext, files: FileStore, args: string[]): Promise<string> {
   const [command, target, option] = args;
   const flag = option !== 'off';
   const needHid = () => {

@@ -31,10 +31,11 @@ import { requestLog } from './http/request-log';
 import { versionGate } from './http/version-gate';
 import { log } from './log';
 import { seedIfEmpty } from './seed/seed';
-import type { HostLabel, Service } from './service';
+import type { Deps } from './deps';
+import type { HostLabel } from './hosts';
 import { resolveSettings, type ServiceOptions, type ServiceSettings } from './settings';
-import { CodeBook } from './store/codes';
-import { KeyedDigest, codeSecret } from './store/keyed-digest';
+import { CodeBook } from './data/codes';
+import { KeyedDigest, codeSecret } from './data/keyed-digest';
 import { clientHostRoutes } from './web/client-host';
 import { staticHostRoutes } from './web/static-host';
 import { urHostRoutes } from './web/ur-host';
@@ -56,7 +57,7 @@ export interface CreateServiceOptions extends ServiceOptions {
 export interface RunningService {
   app: Hono;
   settings: ServiceSettings;
-  svc: Service;
+  svc: Deps;
   /** settles once the data directory is seeded; requests wait for it on their own */
   ready: Promise<void>;
   /** closes the database once seeding has settled */
@@ -78,7 +79,7 @@ function host(maxBodyBytes = MAX_UPLOAD_REQUEST_BYTES): Hono {
   return app;
 }
 
-function apiHost(svc: Service): Hono {
+function apiHost(svc: Deps): Hono {
   const app = host();
   app.use('*', compressAnswers());
   app.use('*', versionGate(svc.settings));
@@ -92,7 +93,7 @@ function apiHost(svc: Service): Hono {
   return app;
 }
 
-function pictureHost(svc: Service, withUpload: boolean): Hono {
+function pictureHost(svc: Deps, withUpload: boolean): Hono {
   // the upload itself holds each content kind to its own limit
   const app = withUpload ? host(MAX_LOG_UPLOAD_REQUEST_BYTES) : host();
   if (withUpload) uploadRoute(app, svc);
@@ -128,7 +129,7 @@ export function createService(options: CreateServiceOptions): RunningService {
   const store = { db: database.sql, clock };
   const announce = options.announceCode ?? ((identifier: string, code: string) => log.info(`[验证码] ${identifier}: ${code}`));
   const digest = new KeyedDigest(codeSecret(settings.codeSecret, settings.dataDir));
-  const svc: Service = {
+  const svc: Deps = {
     ...store, settings, digest,
     files: new FileStore(store, options.blobs ?? openBlobs(settings)),
     codes: new CodeBook(store, digest, announce, settings.devMode),

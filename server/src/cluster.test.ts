@@ -5,9 +5,9 @@ import type { Album, Img } from '@tovik/contract';
 import { Agent } from 'node:http';
 import sharp from 'sharp';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startCluster, type Cluster } from './cluster';
-import { loopbackClient, type LoopbackAnswer } from './loopback-client';
-import { testDatabase } from './testing-database';
+import { startCluster, type Cluster } from './testing/cluster';
+import { loopbackClient, type LoopbackAnswer } from './testing/loopback-client';
+import { testDatabase } from './testing/test-database';
 
 let cluster: Cluster | null;
 const agent = new Agent({ keepAlive: true, maxSockets: 8 });

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hostLabel } from './app';
-import { createTestService, type TestService } from './testing';
+import { createTestService, type TestService } from './testing/test-service';
 
 let service: TestService;
 const base = 'tovik.localhost:8080';

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import type { Album, ApiBody, ApiPath, Img } from '@tovik/contract';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { createService, type RunningService } from './app';
-import { findAlbum } from './store/albums';
-import { insertImg } from './store/imgs';
-import { testDatabase } from './testing-database';
+import { findAlbum } from './data/albums';
+import { insertImg } from './data/imgs';
+import { testDatabase } from './testing/test-database';
 
 const base = 'tovik.localhost:8080';
 const dataDir = mkdtempSync(join(tmpdir(), 'tovik-instances-'));

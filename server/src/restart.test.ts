@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createService, type RunningService } from './app';
-import { testDatabase, type TestDatabase } from './testing-database';
+import { testDatabase, type TestDatabase } from './testing/test-database';
 
 const dirs: string[] = [];
 afterEach(() => {

@@ -1,4 +1,4 @@
-import type { Img } from '@tovik/contract';
+import type { AlbumImgRecord } from '@tovik/contract';
 import type { BatchOutcome, SqlStatement } from './cache-db.engine';
 import { imgStatements } from './cache-db.img-rows';
 import { syncMark } from './cache-db.schema';
@@ -27,19 +27,27 @@ export interface ImgListWritten {
   failedSql?: string;
 }
 
-export function parseImgList(body: ArrayBuffer): Img[] {
-  return JSON.parse(new TextDecoder().decode(body)) as Img[];
+export function parseImgList(body: ArrayBuffer): AlbumImgRecord[] {
+  return JSON.parse(new TextDecoder().decode(body)) as AlbumImgRecord[];
+}
+
+/**
+ * The album's own records are filed under the album asked for, with the answer's mark. An image that
+ * departed is filed where it is now, with mark 0: the list it moved into has not been synced to this mark.
+ */
+function recordStatements(img: AlbumImgRecord, job: ImgListWrite, mark: number): SqlStatement[] {
+  return img.departed ? imgStatements(img, job.ownerHid, 0) : imgStatements({ ...img, albumHid: job.albumHid }, job.ownerHid, mark);
 }
 
 /** The statements of the list's images, a slice at a time. */
-function* imgListSlices(imgs: readonly Img[], job: ImgListWrite, mark: number): Generator<SqlStatement[]> {
+function* imgListSlices(imgs: readonly AlbumImgRecord[], job: ImgListWrite, mark: number): Generator<SqlStatement[]> {
   for (let start = 0; start < imgs.length; start += IMGS_PER_SLICE) {
-    yield imgs.slice(start, start + IMGS_PER_SLICE).flatMap((img) => imgStatements({ ...img, albumHid: job.albumHid }, job.ownerHid, mark));
+    yield imgs.slice(start, start + IMGS_PER_SLICE).flatMap((img) => recordStatements(img, job, mark));
   }
 }
 
 /** The text of the statement at `index` across the slices; past the last, the commit. */
-function statementAt(imgs: readonly Img[], job: ImgListWrite, mark: number, index: number): string {
+function statementAt(imgs: readonly AlbumImgRecord[], job: ImgListWrite, mark: number, index: number): string {
   let start = 0;
   for (const slice of imgListSlices(imgs, job, mark)) {
     if (index < start + slice.length) return slice[index - start].sql;

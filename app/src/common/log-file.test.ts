@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPinia, setActivePinia } from 'pinia';
 import { createTestService, type TestService } from '@tovik/server/testing';
-import { latestEntries } from '@tovik/server/store/reports';
+import { latestEntries } from '@tovik/server/data/reports';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { globalData } from '@/common/global-data';

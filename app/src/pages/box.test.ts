@@ -598,10 +598,9 @@ describe('pictures shared to the app', () => {
     kit.double.ui.nextConfirm(true);
     const { wrapper } = await openBox();
     await (await pickerRows(wrapper)).find((row) => row.text().includes('别处'))!.trigger('click');
-    await vi.waitFor(() => expect(kit.double.http.uploads).toHaveLength(1));
-    await settle();
+    await vi.waitFor(async () => expect((await kit.albums()).find((album) => album.hid === chosen.hid)!.imgCount).toBe(1));
+    await vi.waitFor(() => expect(cellCount(wrapper)).toBe(1));
     expect(header(wrapper)).toBe('别处');
-    expect((await kit.albums()).find((album) => album.hid === chosen.hid)!.imgCount).toBe(1);
   });
 
   it('wait for a later show while the service is out of reach', async () => {

@@ -2,7 +2,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { latestEntries } from '@tovik/server/store/reports';
+import { latestEntries } from '@tovik/server/data/reports';
 import { fileService } from '@/test/service-suite';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { setPlatform } from '@/platform';

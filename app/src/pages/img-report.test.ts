@@ -3,7 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import type { ImgListPage } from '@tovik/contract';
-import { latestEntries } from '@tovik/server/store/reports';
+import { latestEntries } from '@tovik/server/data/reports';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { serviceSuite } from '@/test/service-suite';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type VueWrapper } from '@vue/test-utils';
 import { getActivePinia } from 'pinia';
 import type { Component } from 'vue';
-import { bindWechat, setFollowsOfficialAccount, unionidForCode } from '@tovik/server/store/wechat';
+import { bindWechat, setFollowsOfficialAccount, unionidForCode } from '@tovik/server/data/wechat';
 import { Settings } from '@/common/settings';
 import { serviceSuite } from '@/test/service-suite';
 import { mountPage, type MountedPage } from '@/test/mount-page';

@@ -34,7 +34,8 @@ type Op =
   | { kind: 'addTag'; img: number; name: string }
   | { kind: 'delTag'; img: number; tag: number }
   | { kind: 'elsewhereRename'; album: number; name: string }
-  | { kind: 'elsewhereMove'; img: number; album: number };
+  | { kind: 'elsewhereMove'; img: number; album: number }
+  | { kind: 'elsewhereDelAlbum'; album: number };
 
 interface Step {
   op: Op;
@@ -63,6 +64,7 @@ const opArb: fc.Arbitrary<Op> = fc.oneof(
   fc.record({ kind: fc.constant('delTag' as const), img: index, tag: index }),
   fc.record({ kind: fc.constant('elsewhereRename' as const), album: index, name: word }),
   fc.record({ kind: fc.constant('elsewhereMove' as const), img: index, album: index }),
+  fc.record({ kind: fc.constant('elsewhereDelAlbum' as const), album: index }),
 );
 
 const stepArb: fc.Arbitrary<Step> = fc.record({
@@ -212,6 +214,10 @@ async function runOp(op: Op, userHid: string): Promise<unknown> {
       const img = pick(await liveImgs(), op.img);
       return img && service.post('/app/img/move', { imgHids: [img.hid], albumHid: albumAt(op.album) }, sid());
     }
+    case 'elsewhereDelAlbum': {
+      const album = pick(userAlbums, op.album);
+      return album && service.post('/app/album/del', { albumHids: [album.hid] }, sid());
+    }
   }
 }
 
@@ -231,22 +237,6 @@ const imgFields = ({ hid, url, width, height, albumHid, sort, createdAt, updated
   ({ hid, url, width, height, albumHid, sort, createdAt, updatedAt, deletedAt, isPublic: Number(isPublic), isModerated: Number(isModerated) });
 const byHid = <T extends { hid: string }>(list: T[]) => [...list].sort((a, b) => a.hid.localeCompare(b.hid));
 
-/**
- * An album's list names what changed in it, not what left it: an image moved out on another device
- * leaves the old album's rows only when a sync of its new album delivers it. When it has been deleted
- * since (or its new album has), no list the client can ask for names it again, and its row stays in
- * the old album. The service's own tables tell which rows those are; every other row must match.
- */
-async function withoutLeftElsewhere<T extends { hid: string; albumHid: string }>(cached: T[]): Promise<T[]> {
-  const kept: T[] = [];
-  for (const img of cached) {
-    const row = await service.running.svc.db.one<{ albumHid: string; deletedAt: number | null; albumDeletedAt: number | null }>(
-      'SELECT i.albumHid AS albumHid, i.deletedAt AS deletedAt, a.deletedAt AS albumDeletedAt FROM imgs i JOIN albums a ON a.hid = i.albumHid WHERE i.hid = ?', [img.hid]);
-    if (!(row && row.albumHid !== img.albumHid && (row.deletedAt !== null || row.albumDeletedAt !== null))) kept.push(img);
-  }
-  return kept;
-}
-
 /** Syncs as the box would, without faults, and compares the cache with the service. */
 async function expectCacheEqualsService(userHid: string): Promise<void> {
   pendingHttpFaults.length = 0;
@@ -257,11 +247,11 @@ async function expectCacheEqualsService(userHid: string): Promise<void> {
   const live = await serverAlbums();
   const listed = live.filter((album) => !(album.type === 'SYS_TEMP' && album.imgCount === 0));
   expect(byHid(cachedAlbums).map((album) => albumFields(album as unknown as Album))).toEqual(byHid(listed).map(albumFields));
-  // an image that left an album elsewhere leaves that album's rows only when its new album syncs
-  for (const album of live) await imgs.getAlbumImgListFromServer(album.hid);
+  // each album as the box shows it on opening: right after its own sync, whatever the others hold
   for (const album of live) {
+    await imgs.getAlbumImgListFromServer(album.hid);
     const served = await serverImgs(album.hid);
-    const cached = await withoutLeftElsewhere(await imgs.getAlbumImgListFromCache(album.hid));
+    const cached = await imgs.getAlbumImgListFromCache(album.hid);
     expect(byHid(cached).map((img) => imgFields(img as unknown as Img))).toEqual(byHid(served).map(imgFields));
     for (const img of served) {
       const detail = await imgs.getImgDetailFromCache(img.hid);

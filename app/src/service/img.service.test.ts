@@ -1,4 +1,4 @@
-import type { Img, ImgItemResult, Tag } from '@tovik/contract';
+import type { AlbumImgRecord, Img, ImgItemResult, Tag } from '@tovik/contract';
 import { describe, expect, it, vi } from 'vitest';
 import { CacheDb } from '@/common/cache-db';
 import { faults, rows, useListAnswers } from '@/test/cache-test-kit';
@@ -39,6 +39,21 @@ describe('ImgService.getAlbumImgListFromServer', () => {
     await new ImgService('u1').getAlbumImgListFromServer('al1');
     await new ImgService('u2').getAlbumImgListFromServer('al1');
     expect(api.calls.map((call) => call.query.get('startTimestamp'))).toEqual([null, null, '300', null]);
+  });
+
+  it.each([
+    // the departure raises no mark: the list it moved into has not fetched its own changes
+    ['before its new album syncs', ['al1', 'al1'], 0],
+    ['after its new album synced', ['al1', 'al2', 'al1'], 600],
+  ])('files an image that departed elsewhere under its new album, %s', async (_order, albums, mark) => {
+    const service = new ImgService('u1');
+    const moved = img('i1', { albumHid: 'al2', sort: 9, updatedAt: 600 });
+    const answers: Record<string, AlbumImgRecord[][]> = { al1: [[img('i1'), img('i2')], [{ ...moved, departed: true }]], al2: [[moved]] };
+    api.answers = albums.map((album) => answers[album].shift()!);
+    for (const album of albums) await service.getAlbumImgListFromServer(album);
+    expect((await service.getAlbumImgListFromCache('al1')).map((i) => i.hid)).toEqual(['i2']);
+    expect((await service.getAlbumImgListFromCache('al2')).map((i) => [i.hid, i.sort])).toEqual([['i1', 9]]);
+    expect(await cachedImg('i1')).toMatchObject({ lastCachedAt: mark });
   });
 
   it('keeps a soft-deleted image as a row and leaves it out of the list', async () => {

@@ -1,4 +1,4 @@
-import type { Album, Img } from '@tovik/contract';
+import type { Album, AlbumImgRecord } from '@tovik/contract';
 import { CacheDb, type SqlStatement } from '@/common/cache-db';
 import { syncMark } from '@/common/cache-db.schema';
 import { Logger } from '@/common/logger';
@@ -83,11 +83,11 @@ export function uncachedAlbumList(answer: readonly Album[], ownerHid: string, ma
     .sort((a, b) => (a.mainType === b.mainType ? b.sort - a.sort : a.mainType < b.mainType ? -1 : 1));
 }
 
-/** The album's images by sort descending, deleted ones left out. */
-export function uncachedImgList(answer: readonly Img[], ownerHid: string, albumHid: string, mark: number): CachedImg[] {
+/** The album's images by sort descending, deleted and departed ones left out. */
+export function uncachedImgList(answer: readonly AlbumImgRecord[], ownerHid: string, albumHid: string, mark: number): CachedImg[] {
   return answer
-    .filter((img) => img.deletedAt === null)
-    .map(({ tags: _tags, ...img }) => ({
+    .filter((img) => img.deletedAt === null && !img.departed)
+    .map(({ tags: _tags, departed: _departed, ...img }) => ({
       ...img,
       albumHid,
       isPublic: flag(img.isPublic),

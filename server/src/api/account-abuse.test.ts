@@ -1,7 +1,7 @@
 // Accounts under attack: password spraying from one client, strangers guessing codes, stolen or forgotten sids,
 // and answers carrying account data kept by caches.
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../testing';
+import { createTestService, type TestService } from '../testing/test-service';
 
 const DAY = 24 * 60 * 60 * 1000;
 let service: TestService;

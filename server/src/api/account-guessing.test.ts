@@ -3,7 +3,7 @@
 // session, and the time a login takes telling which accounts exist.
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../testing';
+import { createTestService, type TestService } from '../testing/test-service';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;

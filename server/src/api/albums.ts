@@ -3,24 +3,24 @@ import { ALBUM_TYPE_TEMP, ALBUM_TYPE_USER, ITEM_FAIL, ITEM_SUCCESS, type AlbumIt
 import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
 import { hid, hidList, wholeNumber } from '../http/input';
-import type { Service } from '../service';
+import type { Deps } from '../deps';
 import {
   createAlbum, deleteAlbum, findOwnAlbum, listAlbums, mainType, pinAlbums, renameAlbum, setAlbumCover, setAlbumPublic, toAlbum,
   type AlbumRow,
-} from '../store/albums';
-import { findOwnImg } from '../store/imgs';
+} from '../data/albums';
+import { findOwnImg } from '../data/imgs';
 import { albumName } from './names';
 
 export const NO_ALBUM_MESSAGE = '表情包不存在';
 
-export async function ownAlbum(svc: Service, ownerHid: string, albumHid: string): Promise<AlbumRow> {
+export async function ownAlbum(svc: Deps, ownerHid: string, albumHid: string): Promise<AlbumRow> {
   const album = await findOwnAlbum(svc, ownerHid, albumHid);
   if (!album) throw refused(NO_ALBUM_MESSAGE);
   return album;
 }
 
 /** Makes an album public or private; the temporary album stays private. */
-export function switchPublic(svc: Service, album: AlbumRow, isPublic: boolean): Promise<AlbumRow> {
+export function switchPublic(svc: Deps, album: AlbumRow, isPublic: boolean): Promise<AlbumRow> {
   if (isPublic && album.type === ALBUM_TYPE_TEMP) throw refused('临时表情包不能公开');
   return setAlbumPublic(svc, album.hid, isPublic);
 }

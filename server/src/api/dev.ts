@@ -1,7 +1,7 @@
 // Development only: the last verification code of an identifier, for tests. Answered to loopback clients only.
 import { getConnInfo } from '@hono/node-server/conninfo';
 import type { Context, Hono } from 'hono';
-import type { Service } from '../service';
+import type { Deps } from '../deps';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -15,7 +15,7 @@ function fromLoopback(c: Context): boolean {
   }
 }
 
-export function devRoutes(app: Hono, svc: Service): void {
+export function devRoutes(app: Hono, svc: Deps): void {
   if (!svc.settings.devMode) return;
   app.get('/dev/last-code', (c) => {
     if (!fromLoopback(c)) return c.json({ message: '仅限本机访问', statusCode: 403 }, 403);

@@ -3,11 +3,11 @@ import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
 import { hid, text } from '../http/input';
 import { pageOf, pageRequest, type PageRequest } from '../http/paging';
-import type { Service } from '../service';
-import { withTags } from '../store/imgs';
+import type { Deps } from '../deps';
+import { withTags } from '../data/imgs';
 import {
   findPublicImg, hotImgs, publicImgDetail, searchOwnImgs, searchPublicImgs, searchWords, toPubImg, type Window,
-} from '../store/public-imgs';
+} from '../data/public-imgs';
 
 const NO_PUBLIC_IMG_MESSAGE = '表情不存在或已不公开';
 
@@ -15,7 +15,7 @@ export function windowOf(request: PageRequest): Window {
   return { snapshotAt: request.snapshotAt, offset: request.offset, limit: request.pageSize + 1 };
 }
 
-export async function publicImg(svc: Service, imgHid: string) {
+export async function publicImg(svc: Deps, imgHid: string) {
   const img = await findPublicImg(svc, imgHid);
   if (!img) throw refused(NO_PUBLIC_IMG_MESSAGE);
   return img;

@@ -1,6 +1,6 @@
 import { API_METHODS, type ApiPath } from '@tovik/contract';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createTestService } from '../testing';
+import { createTestService } from '../testing/test-service';
 
 const service = createTestService();
 afterAll(() => service.close());

@@ -1,11 +1,11 @@
 // The counts of logins without the right password (README, "Limits"): per identifier and client, and for devices
 // new to the account per identifier and per client. Rows name identifiers and clients by keyed digest only.
 import { LIMITS } from '../http/limits';
-import type { Service } from '../service';
-import { forget, forgetAll, type Turn } from '../store/throttles';
+import type { Deps } from '../deps';
+import { forget, forgetAll, type Turn } from '../data/throttles';
 
 /** The counts a login without the right password adds to; `client` is the router's keyed name of the client. */
-export function loginTurns(svc: Service, identifierKey: string, client: string): Record<'pair' | 'identifier' | 'client', Turn> {
+export function loginTurns(svc: Deps, identifierKey: string, client: string): Record<'pair' | 'identifier' | 'client', Turn> {
   const identifier = svc.digest.of(identifierKey);
   return {
     pair: { key: `login:${identifier}:${client}`, rule: LIMITS.loginPerIdentifierAndClient },
@@ -15,7 +15,7 @@ export function loginTurns(svc: Service, identifierKey: string, client: string):
 }
 
 /** A reset password proves the owner: the identifier's failed logins, from any client, start afresh. */
-export async function forgetFailedLogins(svc: Service, identifierKey: string): Promise<void> {
+export async function forgetFailedLogins(svc: Deps, identifierKey: string): Promise<void> {
   const identifier = svc.digest.of(identifierKey);
   await forgetAll(svc, `login:${identifier}:`);
   await forget(svc, `login-identifier:${identifier}`);

@@ -1,10 +1,10 @@
 // One account's burst of full lists neither freezes the service nor runs without bound.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../testing';
-import { createAlbum, findAlbum, refreshAlbums } from '../store/albums';
-import { inTransaction } from '../store/context';
-import { insertImg } from '../store/imgs';
-import { findUserByIdentifier } from '../store/users';
+import { createTestService, type TestService } from '../testing/test-service';
+import { createAlbum, findAlbum, refreshAlbums } from '../data/albums';
+import { inTransaction } from '../data/context';
+import { insertImg } from '../data/imgs';
+import { findUserByIdentifier } from '../data/users';
 
 let service: TestService;
 let sid: string;

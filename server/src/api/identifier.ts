@@ -4,9 +4,9 @@ import type { ApiRouter, Call } from '../http/api-router';
 import { refused, tooMany, wrongRequest } from '../http/errors';
 import { oneOf, text } from '../http/input';
 import { LIMITS } from '../http/limits';
-import { takeTurns } from '../store/throttles';
-import { kindFor, normalizeIdentifier, wording, type IdentifierKind } from '../store/identifiers';
-import { findUserByIdentifier, setIdentifier, type UserRow } from '../store/users';
+import { takeTurns } from '../data/throttles';
+import { kindFor, normalizeIdentifier, wording, type IdentifierKind } from '../data/identifiers';
+import { findUserByIdentifier, setIdentifier, type UserRow } from '../data/users';
 import { CODE_WRONG_MESSAGE } from './auth';
 
 const TYPE_WORDING: Record<IdentifierType, string> = { ALL: '手机号或邮箱', PHONE: '手机号', EMAIL: '邮箱' };

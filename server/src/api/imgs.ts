@@ -3,32 +3,32 @@ import { ITEM_FAIL, ITEM_SUCCESS, type Img, type ImgItemResult } from '@tovik/co
 import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
 import { hid, hidList, wholeNumber } from '../http/input';
-import type { Service } from '../service';
-import { inTransaction, type Store } from '../store/context';
-import { findAlbum, findOwnAlbum, refreshAlbums, type AlbumRow } from '../store/albums';
+import type { Deps } from '../deps';
+import { inTransaction, type DataContext } from '../data/context';
+import { findAlbum, findOwnAlbum, refreshAlbums, type AlbumRow } from '../data/albums';
 import {
-  addTag, copyImg, deleteImg, deleteTag, findOwnImg, imgRecord, listAlbumImgs, liveTagNames, moveImg, pinImg, type ImgRow,
-} from '../store/imgs';
+  addTag, albumImgChangesSince, copyImg, deleteImg, deleteTag, findOwnImg, imgRecord, listAlbumImgs, liveTagNames, moveImg, pinImg, type ImgRow,
+} from '../data/imgs';
 import { NO_ALBUM_MESSAGE, ownAlbum } from './albums';
 import { tagName } from './names';
 
 const NO_IMG_MESSAGE = '表情不存在';
 const MAX_TAGS = 30;
 
-async function ownImg(svc: Service, ownerHid: string, imgHid: string): Promise<ImgRow> {
+async function ownImg(svc: Deps, ownerHid: string, imgHid: string): Promise<ImgRow> {
   const img = await findOwnImg(svc, ownerHid, imgHid);
   if (!img) throw refused(NO_IMG_MESSAGE);
   return img;
 }
 
-type ItemStep = (store: Store, img: ImgRow) => Promise<ImgRow | string>;
+type ItemStep = (store: DataContext, img: ImgRow) => Promise<ImgRow | string>;
 
 /**
  * Runs one step per requested image in one transaction and answers one result per image: the caller's
  * images get the step; missing images and others' images are refused item by item. A step refuses an
  * item by returning the message.
  */
-function perItem(svc: Service, ownerHid: string, imgHids: string[], step: ItemStep, touched: Set<string>): Promise<ImgItemResult[]> {
+function perItem(svc: Deps, ownerHid: string, imgHids: string[], step: ItemStep, touched: Set<string>): Promise<ImgItemResult[]> {
   return inTransaction(svc, async (tx) => {
     const outcomes: { hid: string; done?: ImgRow; refusal?: string }[] = [];
     for (const imgHid of imgHids) {
@@ -54,7 +54,7 @@ function perItem(svc: Service, ownerHid: string, imgHids: string[], step: ItemSt
   });
 }
 
-async function targetAlbum(svc: Service, ownerHid: string, albumHid: string): Promise<AlbumRow> {
+async function targetAlbum(svc: Deps, ownerHid: string, albumHid: string): Promise<AlbumRow> {
   const album = await findOwnAlbum(svc, ownerHid, albumHid);
   if (!album) throw refused(NO_ALBUM_MESSAGE);
   return album;
@@ -65,7 +65,8 @@ export function imgRoutes(r: ApiRouter): void {
     // an album deleted since the mark still answers its changes: its images, soft-deleted with it
     const album = await findAlbum(svc, hid(query, 'albumHid'));
     if (!album || album.ownerHid !== me().hid) throw refused(NO_ALBUM_MESSAGE);
-    return listAlbumImgs(svc, album.hid, wholeNumber(query, 'startTimestamp', null));
+    const since = wholeNumber(query, 'startTimestamp', null);
+    return since === null ? listAlbumImgs(svc, album.hid, null) : albumImgChangesSince(svc, album.hid, since);
   }, { heavy: true });
 
   r.on('GET', '/app/img/get-detail', 'user', async ({ svc, me, query }) => {

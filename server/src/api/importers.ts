@@ -3,9 +3,9 @@ import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
 import { hid, hidList } from '../http/input';
 import { fileUrl, type FileRow } from '../files/file-store';
-import { inTransaction } from '../store/context';
-import { refreshAlbums } from '../store/albums';
-import { copyImg, insertImg, withTags, type ImgRow } from '../store/imgs';
+import { inTransaction } from '../data/context';
+import { refreshAlbums } from '../data/albums';
+import { copyImg, insertImg, withTags, type ImgRow } from '../data/imgs';
 import { ownAlbum } from './albums';
 import { publicImg } from './discover';
 

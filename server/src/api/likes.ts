@@ -1,11 +1,11 @@
 // Likes and related stickers.
 import { BizCode } from '@tovik/contract';
-import { inTransaction } from '../store/context';
+import { inTransaction } from '../data/context';
 import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
 import { hid, requiredNumber } from '../http/input';
 import { pageOf, pageRequest } from '../http/paging';
-import { findPublicImg, likedImgs, relatedImgs, toPubImg } from '../store/public-imgs';
+import { findPublicImg, likedImgs, relatedImgs, toPubImg } from '../data/public-imgs';
 import { publicImg, windowOf } from './discover';
 
 export function likeRoutes(r: ApiRouter): void {

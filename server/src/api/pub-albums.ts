@@ -4,36 +4,37 @@ import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
 import { hid, type Fields } from '../http/input';
 import { pageOf, pageRequest } from '../http/paging';
-import { hostOrigin, type Service } from '../service';
-import { inTransaction } from '../store/context';
-import { coverUrl, createAlbum, findAlbum, refreshAlbums, toAlbum, type AlbumRow } from '../store/albums';
-import { copyImg } from '../store/imgs';
-import { pubAlbumImgs, toPubImg } from '../store/public-imgs';
-import { findUser, type UserRow } from '../store/users';
+import type { Deps } from '../deps';
+import { hostOrigin } from '../hosts';
+import { inTransaction } from '../data/context';
+import { coverUrl, createAlbum, findAlbum, refreshAlbums, toAlbum, type AlbumRow } from '../data/albums';
+import { copyImg } from '../data/imgs';
+import { pubAlbumImgs, toPubImg } from '../data/public-imgs';
+import { findUser, type UserRow } from '../data/users';
 import { ownAlbum, switchPublic } from './albums';
 import { windowOf } from './discover';
 
 const NOT_PUBLIC_MESSAGE = '表情包不存在或未公开';
 
 /** The album's web link: the UR host's page, which opens the album in the client. */
-function pubAlbumLink(svc: Service, albumHid: string): string {
+function pubAlbumLink(svc: Deps, albumHid: string): string {
   return `${hostOrigin(svc.settings, 'ur')}/pub-album?hid=${albumHid}`;
 }
 
 /** The passcode text: it holds the web link, by which the client recognises it. */
-function linkCode(svc: Service, album: AlbumRow): string {
+function linkCode(svc: Deps, album: AlbumRow): string {
   return `【柚泡】我分享了表情包「${album.name}」，复制这段话打开柚泡即可查看：${pubAlbumLink(svc, album.hid)}`;
 }
 
 /** The cover visitors see: never a picture that moderation took out of the public. */
-async function publicCover(svc: Service, album: AlbumRow): Promise<string | null> {
+async function publicCover(svc: Deps, album: AlbumRow): Promise<string | null> {
   const moderated = await svc.db.column<string>('SELECT url FROM imgs WHERE albumHid = ? AND isModerated = 1 AND deletedAt IS NULL', [album.hid]);
   if (!moderated.some((url) => coverUrl(url) === album.cover)) return album.cover;
   const top = await svc.db.value<string>('SELECT url FROM imgs WHERE albumHid = ? AND isModerated = 0 AND deletedAt IS NULL ORDER BY sort DESC LIMIT 1', [album.hid]);
   return top ? coverUrl(top) : null;
 }
 
-async function toPubAlbum(svc: Service, album: AlbumRow): Promise<PubAlbum> {
+async function toPubAlbum(svc: Deps, album: AlbumRow): Promise<PubAlbum> {
   const owner = await findUser(svc, album.ownerHid);
   return {
     hid: album.hid,
@@ -52,7 +53,7 @@ function modeOf(fields: Fields<'mode'>): PubAlbumMode {
 }
 
 /** The album as the caller may see it: the owner managing it sees it always, others only while it is public and not paused. */
-async function visibleAlbum(svc: Service, albumHid: string, mode: PubAlbumMode, user: UserRow | null): Promise<AlbumRow> {
+async function visibleAlbum(svc: Deps, albumHid: string, mode: PubAlbumMode, user: UserRow | null): Promise<AlbumRow> {
   const album = await findAlbum(svc, albumHid);
   if (!album || album.deletedAt !== null) throw refused(NOT_PUBLIC_MESSAGE);
   const managing = mode === 'MANAGE' && user?.hid === album.ownerHid;
@@ -61,7 +62,7 @@ async function visibleAlbum(svc: Service, albumHid: string, mode: PubAlbumMode, 
 }
 
 /** A copy of a public album in the user's box: a new album holding copies of its stickers. */
-function saveToBox(svc: Service, source: AlbumRow, user: UserRow): Promise<AlbumRow> {
+function saveToBox(svc: Deps, source: AlbumRow, user: UserRow): Promise<AlbumRow> {
   return inTransaction(svc, async (tx) => {
     const album = await createAlbum(tx, user.hid, source.name.slice(0, MAX_ALBUM_NAME_LENGTH), ALBUM_TYPE_USER);
     const sources = await pubAlbumImgs(tx, source.hid, { snapshotAt: await tx.clock.latest(tx.db), offset: 0, limit: 10_000 });

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runAdmin } from '../admin-commands';
-import { createTestService, type TestService } from '../testing';
+import { createTestService, type TestService } from '../testing/test-service';
 
 let service: TestService;
 let sid: string;

@@ -3,12 +3,12 @@ import { REPORT_TYPES, type ImgReport } from '@tovik/contract';
 import type { ApiRouter, Call } from '../http/api-router';
 import { badRequest, refused, tooMany, wrongRequest } from '../http/errors';
 import { hid, hidTextList, oneOf, optionalText, text, type FieldNames, type Fields } from '../http/input';
-import { addAppLog, addException, addFeedback, addImgCopy, addReport, hasImgCopy } from '../store/reports';
+import { addAppLog, addException, addFeedback, addImgCopy, addReport, hasImgCopy } from '../data/reports';
 import { fileOfUrl } from '../files/file-store';
 import { readUpload } from '../files/upload';
 import { LIMITS } from '../http/limits';
-import { sessionUser } from '../store/sessions';
-import { takeTurn } from '../store/throttles';
+import { sessionUser } from '../data/sessions';
+import { takeTurn } from '../data/throttles';
 import { publicImg } from './discover';
 
 const MAX_FEEDBACK_LENGTH = 2000;

@@ -1,7 +1,7 @@
 // How the box's two list calls answer changes since a mark, and the batch operations' per-item results.
 import type { Album, Img } from '@tovik/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../testing';
+import { createTestService, type TestService } from '../testing/test-service';
 
 let service: TestService;
 let sid: string;
@@ -104,6 +104,37 @@ describe('changes of an album\'s images', () => {
     expect(changed.status).toBe(200);
     expect(changed.data).toEqual([expect.objectContaining({ albumHid: album.hid, deletedAt: expect.any(Number) })]);
     expect(await imgs(album.hid)).toEqual([]);
+  });
+});
+
+describe('an image that left an album', () => {
+  it('is answered in the old album\'s changes as it is now, departed, until it comes back', async () => {
+    const target = await create('去处');
+    const [img, stays] = await imgs(common.hid);
+    const before = mark(await imgs(common.hid));
+    const move = async (albumHid: string) => (await service.post('/app/img/move', { imgHids: [img.hid], albumHid }, sid)).data[0].img!;
+    const moved = await move(target.hid);
+
+    expect(await imgs(common.hid, before + 1)).toEqual([{ ...moved, departed: true }]);
+    expect(await imgs(target.hid, before + 1)).toEqual([moved]);
+    expect((await imgs(common.hid)).map((i) => i.hid)).not.toContain(img.hid);
+    expect(await imgs(common.hid, mark([moved]) + 1)).toEqual([]);
+
+    const back = await move(common.hid);
+    expect(await imgs(common.hid, before + 1)).toEqual([back]);
+    expect(await imgs(target.hid, before + 1)).toEqual([{ ...back, departed: true }]);
+    expect((await imgs(common.hid, before + 1)).map((i) => i.hid)).not.toContain(stays.hid);
+  });
+
+  it('is answered deleted once the album it went to is deleted', async () => {
+    const target = await create('后删');
+    const [img] = await imgs(common.hid);
+    const before = mark(await imgs(common.hid));
+    await service.post('/app/img/move', { imgHids: [img.hid], albumHid: target.hid }, sid);
+    await service.post('/app/album/del', { albumHids: [target.hid] }, sid);
+    expect(await imgs(common.hid, before + 1)).toEqual([
+      expect.objectContaining({ hid: img.hid, albumHid: target.hid, departed: true, deletedAt: expect.any(Number) }),
+    ]);
   });
 });
 

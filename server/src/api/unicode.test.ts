@@ -1,6 +1,6 @@
 // Text that is not well-formed Unicode is refused with a clear 400 wherever it arrives, never changed silently.
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../testing';
+import { createTestService, type TestService } from '../testing/test-service';
 
 let service: TestService;
 let sid: string;

@@ -4,11 +4,11 @@ import { LIMITS } from '../http/limits';
 import { refused, tooMany, wrongRequest } from '../http/errors';
 import { hid, oneOf, text } from '../http/input';
 import { fileUrl } from '../files/file-store';
-import { hashPassword, isValidPassword, verifyPassword } from '../store/passwords';
-import { endUserSessions } from '../store/sessions';
-import { forget, takeTurn } from '../store/throttles';
-import { findUserByIdentifier, setUserField, toProfile } from '../store/users';
-import { normalizeIdentifier } from '../store/identifiers';
+import { hashPassword, isValidPassword, verifyPassword } from '../data/passwords';
+import { endUserSessions } from '../data/sessions';
+import { forget, takeTurn } from '../data/throttles';
+import { findUserByIdentifier, setUserField, toProfile } from '../data/users';
+import { normalizeIdentifier } from '../data/identifiers';
 import { CODE_WRONG_MESSAGE, PASSWORD_RULE_MESSAGE } from './auth';
 import { forgetFailedLogins } from './failed-logins';
 

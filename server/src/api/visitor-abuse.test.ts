@@ -2,7 +2,7 @@
 // pictures, feedback uploads removed when no feedback names them, and per-client limits on what needs no login.
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../testing';
+import { createTestService, type TestService } from '../testing/test-service';
 
 let service: TestService;
 beforeEach(() => {

@@ -2,9 +2,9 @@
 import { LOCAL_WECHAT_CODE_PATTERN } from '@tovik/contract';
 import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
-import { hostOrigin } from '../service';
+import { hostOrigin } from '../hosts';
 import { text } from '../http/input';
-import { bindWechat, bindingOf, unbindWechat, unionidForCode, userByUnionid } from '../store/wechat';
+import { bindWechat, bindingOf, unbindWechat, unionidForCode, userByUnionid } from '../data/wechat';
 
 export function wechatRoutes(r: ApiRouter): void {
   r.on('GET', '/app/user/wxapp-user/get-user-info', 'user', async ({ me }) => bindingOf(me()));

@@ -1,6 +1,7 @@
-// Every spelling in which SQLite and PostgreSQL differ, one object per engine. The stores and the migrations are
-// written once, in SQLite's spelling with `?` for every value; the query layer of each engine hands each text to its
-// dialect before running it, and the stores ask the dialect for the few expressions that cannot be rewritten.
+// Every spelling in which SQLite and PostgreSQL differ, one object per engine. The data functions and the
+// migrations are written once, in SQLite's spelling with `?` for every value; the query layer of each engine hands
+// each text to its dialect before running it, and data functions ask the dialect for the few expressions that
+// cannot be rewritten.
 import { MIGRATIONS } from './migrations';
 
 /** A statement as one engine runs it. */
@@ -11,7 +12,7 @@ export interface Spelled {
 }
 
 export interface Dialect {
-  /** a store's statement in this engine's spelling */
+  /** a statement of the data access in this engine's spelling */
   statement(text: string): Spelled;
   /** a migration step in this engine's spelling */
   migration(text: string): string;

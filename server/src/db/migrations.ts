@@ -204,10 +204,22 @@ DELETE FROM codes;
 DELETE FROM throttles;
 `;
 
+/** Where images left an album: its changes since a mark name them, answered by the album they are in now. */
+const IMG_DEPARTURES = `
+CREATE TABLE img_departures (
+  albumHid TEXT NOT NULL,
+  imgHid TEXT NOT NULL,
+  leftAt INTEGER NOT NULL,
+  PRIMARY KEY (albumHid, imgHid)
+);
+CREATE INDEX img_departures_since ON img_departures (albumHid, leftAt);
+`;
+
 export const MIGRATIONS: Migration[] = [
   { version: 1, sql: FIRST_TABLES },
   { version: 2, sql: SHARED_LIMITS },
   { version: 3, sql: SERVER_CLOCK },
   { version: 4, sql: ONE_COPY_EACH },
   { version: 5, sql: KNOWN_DEVICES },
+  { version: 6, sql: IMG_DEPARTURES },
 ];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import pg from 'pg';
-import { testDatabase } from '../testing-database';
+import { testDatabase } from '../testing/test-database';
 
 const database = testDatabase();
 

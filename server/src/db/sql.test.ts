@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { testDatabase } from '../testing-database';
+import { testDatabase } from '../testing/test-database';
 import type { OpenDatabase } from './sql';
 import { openSqlite } from './sqlite-sql';
 

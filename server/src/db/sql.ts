@@ -1,4 +1,4 @@
-// The one query layer the stores speak: SQL text with `?` for every value (always bound, never pasted in), run on
+// The one query layer the data access speaks: SQL text with `?` for every value (always bound, never pasted in), run on
 // SQLite (better-sqlite3) or PostgreSQL (pg). The text is written once; the engine's `dialect` owns every spelling
 // in which the two differ.
 import type { Dialect } from './dialect';

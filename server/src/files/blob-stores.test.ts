@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import S3rver from 's3rver';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestService } from '../testing';
+import { createTestService } from '../testing/test-service';
 import type { BlobStore } from './blob-store';
 import { DirectoryBlobs } from './directory-blobs';
 import { S3Blobs } from './s3-blobs';

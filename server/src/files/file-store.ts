@@ -2,7 +2,7 @@
 // generated, never from client input.
 import type { FileContentType } from '@tovik/contract';
 import { HID_PATTERN, newHid } from '../ids';
-import type { Store } from '../store/context';
+import type { DataContext } from '../data/context';
 import type { BlobStore } from './blob-store';
 
 export interface FileRow {
@@ -32,7 +32,7 @@ export function thumbnailKey(hid: string, size: number): string {
 }
 
 export class FileStore {
-  constructor(private readonly store: Store, readonly blobs: BlobStore) {}
+  constructor(private readonly store: DataContext, readonly blobs: BlobStore) {}
 
   /** Stores the bytes under a new hid (whole or not at all) and records the file. */
   async save(bytes: Uint8Array, meta: Omit<FileRow, 'hid' | 'size' | 'createdAt'>): Promise<FileRow> {

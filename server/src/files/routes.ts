@@ -3,9 +3,9 @@ import type { Hono } from 'hono';
 import { clientKey } from '../http/client-address';
 import { ApiError, tooMany, unauthorized } from '../http/errors';
 import { LIMITS } from '../http/limits';
-import type { Service } from '../service';
-import { takeTurn } from '../store/throttles';
-import { redeemUploadToken } from '../store/upload-tokens';
+import type { Deps } from '../deps';
+import { takeTurn } from '../data/throttles';
+import { redeemUploadToken } from '../data/upload-tokens';
 import { removeUnusedUploads } from './unused-uploads';
 import { STORED_FILE_NAME, fileUrl, type FileRow } from './file-store';
 import { thumbnail, thumbnailSize } from './thumbnail';
@@ -14,7 +14,7 @@ import { readUpload } from './upload';
 /** Files anyone may fetch by their unguessable name; feedback, proofs, logs and copies stay private. */
 const SERVED_KINDS = new Set<FileRow['kind']>(['STICKER', 'AVATAR', 'SEED']);
 
-export function uploadRoute(app: Hono, svc: Service): void {
+export function uploadRoute(app: Hono, svc: Deps): void {
   app.post('/upload', async (c) => {
     const grant = await redeemUploadToken(svc, c.req.header('token') ?? '', svc.settings);
     if (!grant) throw unauthorized('上传凭证已过期，请重新进入页面');
@@ -25,7 +25,7 @@ export function uploadRoute(app: Hono, svc: Service): void {
   });
 }
 
-export function storedFileRoutes(app: Hono, svc: Service): void {
+export function storedFileRoutes(app: Hono, svc: Deps): void {
   app.get('/files/:name', async (c) => {
     const match = STORED_FILE_NAME.exec(c.req.param('name'));
     const file = match ? await svc.files.find(match[1]) : undefined;

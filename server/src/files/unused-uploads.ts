@@ -1,11 +1,11 @@
 // Uploads that only count once a record names them (feedback pictures, report proofs): those that no record names
 // UNUSED_UPLOAD_TTL after the upload are removed, so that tokens handed to visitors cannot fill the disk.
-import type { Service } from '../service';
+import type { Deps } from '../deps';
 
 /** removed per sweep, so that one upload never waits on a long clean-up */
 const BATCH = 100;
 
-export async function removeUnusedUploads(svc: Service): Promise<void> {
+export async function removeUnusedUploads(svc: Deps): Promise<void> {
   const before = svc.clock.now() - svc.settings.unusedUploadTtlSeconds * 1000;
   // the records keep the hids they name as JSON lists of strings
   const unused = await svc.db.column<string>(`SELECT hid FROM files f WHERE kind IN ('FEEDBACK', 'IMAGE') AND createdAt < ?

@@ -4,7 +4,7 @@ import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import type { Album } from '@tovik/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../testing';
+import { createTestService, type TestService } from '../testing/test-service';
 import { thumbnailKey } from './file-store';
 import { THUMBNAIL_STEPS } from './thumbnail';
 

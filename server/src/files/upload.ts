@@ -2,7 +2,7 @@
 import { MAX_UPLOAD_BYTES } from '@tovik/contract';
 import type { Context } from 'hono';
 import { badRequest, tooLarge, wrongRequest } from '../http/errors';
-import type { Service } from '../service';
+import type { Deps } from '../deps';
 import type { FileRow } from './file-store';
 import { imageInfo } from './image-info';
 
@@ -27,7 +27,7 @@ export interface UploadMeta {
 }
 
 /** Stores the file of the form field "file". Pictures must be PNG, JPEG, GIF or WebP; log files are kept as text. */
-export async function readUpload(c: Context, svc: Service, meta: UploadMeta): Promise<FileRow> {
+export async function readUpload(c: Context, svc: Deps, meta: UploadMeta): Promise<FileRow> {
   const limit = fileLimit(meta.kind);
   const declared = Number(c.req.header('content-length') ?? '0');
   if (declared > limit + FRAMING_BYTES) throw tooLarge();

@@ -4,9 +4,9 @@ import type { ApiBody, ApiCalls, ApiPath, ApiQuery, ApiReply } from '@tovik/cont
 import type { Context, Hono } from 'hono';
 import { JsonText } from '../json-text';
 import { KEPT_CODINGS, KeptJson } from '../kept-json';
-import type { Service } from '../service';
-import type { UserRow } from '../store/users';
-import { sessionUserRow } from '../store/sessions';
+import type { Deps } from '../deps';
+import type { UserRow } from '../data/users';
+import { sessionUserRow } from '../data/sessions';
 import { clientKey } from './client-address';
 import { forbidden } from './errors';
 import { preferredCoding } from './accept-encoding';
@@ -22,7 +22,7 @@ export type Access = 'user' | 'guest' | 'open';
 /** A request to the call at path `P`: its query and body give only the fields the contract names for it. */
 export interface Call<P extends ApiPath = ApiPath> {
   c: Context;
-  svc: Service;
+  svc: Deps;
   /** the logged-in user, or null for a visitor */
   user: UserRow | null;
   /** the client as the per-address limits count it: a keyed digest of its address group (see client-address.ts) */
@@ -46,7 +46,7 @@ export interface ApiRouter {
   on<P extends ApiPath>(method: MethodOf<P>, path: P, access: Access, handler: Handler<P>, options?: RouteOptions): void;
 }
 
-export function apiRouter(app: Hono, svc: Service): ApiRouter {
+export function apiRouter(app: Hono, svc: Deps): ApiRouter {
   return {
     on(method, path, access, handler, options = {}) {
       app.on(method, path, async (c) => {

@@ -3,7 +3,7 @@
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { isIPv6 } from 'node:net';
 import type { Context } from 'hono';
-import type { Service } from '../service';
+import type { Deps } from '../deps';
 import type { ServiceSettings } from '../settings';
 
 /** the address of requests answered in-process, without a socket */
@@ -38,6 +38,6 @@ export function addressGroup(address: string): string {
 }
 
 /** The client as the limits name it: its address group, as a keyed digest (throttle rows never show addresses). */
-export function clientKey(c: Context, svc: Pick<Service, 'settings' | 'digest'>): string {
+export function clientKey(c: Context, svc: Pick<Deps, 'settings' | 'digest'>): string {
   return svc.digest.of(addressGroup(clientAddress(c, svc.settings)));
 }

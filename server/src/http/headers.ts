@@ -2,7 +2,7 @@
 import type { MiddlewareHandler } from 'hono';
 import { cors as honoCors } from 'hono/cors';
 import { secureHeaders } from 'hono/secure-headers';
-import { clientOrigin, hostOrigin, type HostLabel } from '../service';
+import { clientOrigin, hostOrigin, type HostLabel } from '../hosts';
 import type { ServiceSettings } from '../settings';
 
 const ALLOWED_HEADERS = ['content-type', 'token', 'x-tovik-platform', 'x-tovik-deviceid', 'x-tovik-version-code', 'x-tovik-sid'];

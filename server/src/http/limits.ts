@@ -1,5 +1,5 @@
 // The limits of what one identifier, account or client may do within a while (README, "Limits").
-import type { Rule } from '../store/throttles';
+import type { Rule } from '../data/throttles';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

@@ -1,6 +1,6 @@
 // Paged lists: the client sends back the last `Pagination` with `page` one higher.
 import type { Pagination } from '@tovik/contract';
-import type { Store } from '../store/context';
+import type { DataContext } from '../data/context';
 import { wholeNumber, type Fields } from './input';
 
 export interface PageRequest {
@@ -11,7 +11,7 @@ export interface PageRequest {
   offset: number;
 }
 
-export async function pageRequest(query: Fields<'page' | 'pageSize' | 'snapshotAt'>, store: Store, defaultSize = 20): Promise<PageRequest> {
+export async function pageRequest(query: Fields<'page' | 'pageSize' | 'snapshotAt'>, store: DataContext, defaultSize = 20): Promise<PageRequest> {
   const page = wholeNumber(query, 'page', 1, 1, 100_000)!;
   const pageSize = wholeNumber(query, 'pageSize', defaultSize, 1, 100)!;
   const snapshotAt = wholeNumber(query, 'snapshotAt', null) ?? await store.clock.latest(store.db);

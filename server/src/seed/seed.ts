@@ -2,13 +2,13 @@
 // discover, search, likes, related stickers and public albums something to show at once.
 import { ALBUM_TYPE_COMMON, ALBUM_TYPE_USER, type ImgUrlSet } from '@tovik/contract';
 import { fileUrl } from '../files/file-store';
-import type { Service } from '../service';
-import { inTransaction, type Store } from '../store/context';
-import { createAlbum, refreshAlbums, setAlbumPublic, systemAlbum, type AlbumRow } from '../store/albums';
-import { insertImg } from '../store/imgs';
-import { hashPassword } from '../store/passwords';
-import { newSecret } from '../store/secrets';
-import { createUser, setUserField } from '../store/users';
+import type { Deps } from '../deps';
+import { inTransaction, type DataContext } from '../data/context';
+import { createAlbum, refreshAlbums, setAlbumPublic, systemAlbum, type AlbumRow } from '../data/albums';
+import { insertImg } from '../data/imgs';
+import { hashPassword } from '../data/passwords';
+import { newSecret } from '../data/secrets';
+import { createUser, setUserField } from '../data/users';
 import { DEMO_STICKERS, SEED_ALBUMS, SMALL_ALBUM, type SeedAlbum, type SeedSticker } from './emoji-albums';
 import { STICKER_SIZE, stickerGif, stickerPng } from './render';
 
@@ -18,14 +18,14 @@ interface PreparedSticker { url: string; tags: string[] }
 interface PreparedAlbum { name: string; stickers: PreparedSticker[] }
 interface PreparedUser { identifier: string; passwordHash: string; nickname: string; avatar: string }
 
-async function storeSeedFile(svc: Service, bytes: Buffer, ext: 'png' | 'gif', kind: 'SEED' | 'AVATAR' = 'SEED') {
+async function storeSeedFile(svc: Deps, bytes: Buffer, ext: 'png' | 'gif', kind: 'SEED' | 'AVATAR' = 'SEED') {
   return svc.files.save(bytes, {
     ownerHid: null, kind, mime: ext === 'png' ? 'image/png' : 'image/gif', ext, width: STICKER_SIZE, height: STICKER_SIZE,
   });
 }
 
 /** The sticker's picture: a PNG, or an animated GIF given with its still as the small version. */
-async function stickerUrl(svc: Service, sticker: SeedSticker, album: Pick<SeedAlbum, 'animated' | 'onUHost'>): Promise<string> {
+async function stickerUrl(svc: Deps, sticker: SeedSticker, album: Pick<SeedAlbum, 'animated' | 'onUHost'>): Promise<string> {
   const still = await storeSeedFile(svc, await stickerPng(sticker.code), 'png');
   if (!album.animated) return fileUrl(still, album.onUHost ? 'u' : 'file');
   const gif = await storeSeedFile(svc, await stickerGif(sticker.code), 'gif');
@@ -33,24 +33,24 @@ async function stickerUrl(svc: Service, sticker: SeedSticker, album: Pick<SeedAl
   return JSON.stringify(set);
 }
 
-async function prepareAlbum(svc: Service, seed: SeedAlbum): Promise<PreparedAlbum> {
+async function prepareAlbum(svc: Deps, seed: SeedAlbum): Promise<PreparedAlbum> {
   const stickers: PreparedSticker[] = [];
   for (const sticker of seed.stickers) stickers.push({ url: await stickerUrl(svc, sticker, seed), tags: sticker.tags });
   return { name: seed.name, stickers };
 }
 
-async function prepareUser(svc: Service, identifier: string, password: string, nickname: string, avatarCode: string): Promise<PreparedUser> {
+async function prepareUser(svc: Deps, identifier: string, password: string, nickname: string, avatarCode: string): Promise<PreparedUser> {
   const avatar = await storeSeedFile(svc, await stickerPng(avatarCode), 'png', 'AVATAR');
   return { identifier, passwordHash: await hashPassword(password), nickname, avatar: fileUrl(avatar) };
 }
 
-async function writeUser(store: Store, prepared: PreparedUser) {
+async function writeUser(store: DataContext, prepared: PreparedUser) {
   const user = await createUser(store, prepared.identifier, prepared.passwordHash, prepared.nickname);
   await setUserField(store, user.hid, 'avatar', prepared.avatar);
   return user;
 }
 
-async function fillAlbum(store: Store, album: AlbumRow, stickers: PreparedSticker[]): Promise<void> {
+async function fillAlbum(store: DataContext, album: AlbumRow, stickers: PreparedSticker[]): Promise<void> {
   // the first sticker of the list ends on top
   for (const sticker of [...stickers].reverse()) {
     await insertImg(store, album, { url: sticker.url, width: STICKER_SIZE, height: STICKER_SIZE, tagNames: sticker.tags });
@@ -58,9 +58,9 @@ async function fillAlbum(store: Store, album: AlbumRow, stickers: PreparedSticke
   await refreshAlbums(store, [album.hid]);
 }
 
-const userCount = async (store: Store) => (await store.db.value<number>('SELECT count(*) AS n FROM users'))!;
+const userCount = async (store: DataContext) => (await store.db.value<number>('SELECT count(*) AS n FROM users'))!;
 
-export async function seedIfEmpty(svc: Service): Promise<void> {
+export async function seedIfEmpty(svc: Deps): Promise<void> {
   const kind = svc.settings.seed;
   if (kind === 'none' || await userCount(svc) > 0) return;
 

@@ -1,10 +1,11 @@
 // The UR host: web pages of shared links, which open the album in the client.
 import type { Hono } from 'hono';
 import { HID_PATTERN } from '../ids';
-import { clientOrigin, type Service } from '../service';
+import type { Deps } from '../deps';
+import { clientOrigin } from '../hosts';
 import { escapeHtml, page } from './html';
 
-export function urHostRoutes(app: Hono, svc: Service): void {
+export function urHostRoutes(app: Hono, svc: Deps): void {
   app.get('/pub-album', (c) => {
     const hid = c.req.query('hid') ?? '';
     if (!HID_PATTERN.test(hid)) return c.html(page('柚泡', '<h1>链接无效</h1><p>这个表情包链接不完整。</p>'), 404);

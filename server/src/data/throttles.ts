@@ -1,6 +1,6 @@
 // Counted uses of a key within a window (wrong passwords, requests of one client, ...), kept in the database so
 // that every instance counts the same uses and a restart forgets none.
-import type { Store } from './context';
+import type { DataContext } from './context';
 
 export interface Rule {
   /** uses allowed within the window */
@@ -13,7 +13,7 @@ export interface Rule {
  * that two instances counting at once both count); false once the key has used up the rule's uses of the current
  * window.
  */
-export async function takeTurn(store: Store, key: string, rule: Rule): Promise<boolean> {
+export async function takeTurn(store: DataContext, key: string, rule: Rule): Promise<boolean> {
   const now = store.clock.now();
   const count = (await store.db.value<number>(`INSERT INTO throttles (key, count, expiresAt) VALUES (?, 1, ?)
     ON CONFLICT (key) DO UPDATE SET
@@ -26,12 +26,12 @@ export async function takeTurn(store: Store, key: string, rule: Rule): Promise<b
 }
 
 /** A use that turned out harmless (the right password) no longer counts. */
-export async function giveBack(store: Store, key: string): Promise<void> {
+export async function giveBack(store: DataContext, key: string): Promise<void> {
   await store.db.run('UPDATE throttles SET count = greatest(count - 1, 0) WHERE key = ?', [key]);
 }
 
 /** The key starts afresh. */
-export async function forget(store: Store, key: string): Promise<void> {
+export async function forget(store: DataContext, key: string): Promise<void> {
   await store.db.run('DELETE FROM throttles WHERE key = ?', [key]);
 }
 
@@ -41,7 +41,7 @@ export interface Turn {
 }
 
 /** A turn of each key, or none: when one key is used up, the turns already taken are given back. */
-export async function takeTurns(store: Store, turns: Turn[]): Promise<boolean> {
+export async function takeTurns(store: DataContext, turns: Turn[]): Promise<boolean> {
   const taken: string[] = [];
   for (const { key, rule } of turns) {
     const allowed = await takeTurn(store, key, rule);
@@ -55,6 +55,6 @@ export async function takeTurns(store: Store, turns: Turn[]): Promise<boolean> {
 }
 
 /** Every key that starts with the prefix starts afresh. */
-export async function forgetAll(store: Store, prefix: string): Promise<void> {
+export async function forgetAll(store: DataContext, prefix: string): Promise<void> {
   await store.db.run('DELETE FROM throttles WHERE substr(key, 1, ?) = ?', [prefix.length, prefix]);
 }

@@ -2,7 +2,7 @@
 // database as digests, so any instance can check a code another one sent.
 import { randomInt } from 'node:crypto';
 import { CODE_RESEND_SECONDS, type VerifyType } from '@tovik/contract';
-import { inTransaction, type Store } from './context';
+import { inTransaction, type DataContext } from './context';
 import { normalizeIdentifier } from './identifiers';
 import type { KeyedDigest } from './keyed-digest';
 import { giveBack, takeTurns, type Rule } from './throttles';
@@ -32,13 +32,13 @@ export class CodeBook {
   /** the last code this instance sent per identifier, for the development endpoint only */
   private readonly sent = new Map<string, string>();
 
-  constructor(private readonly store: Store, private readonly digest: KeyedDigest, private readonly announce: (identifier: string, code: string) => void, private readonly keepSent: boolean) {}
+  constructor(private readonly store: DataContext, private readonly digest: KeyedDigest, private readonly announce: (identifier: string, code: string) => void, private readonly keepSent: boolean) {}
 
   private codeHash(identifier: string, code: string): string {
     return this.digest.of(`code:${identifier}:${code}`);
   }
 
-  private pending(store: Store, identifier: string): Promise<PendingCode | undefined> {
+  private pending(store: DataContext, identifier: string): Promise<PendingCode | undefined> {
     return store.db.one<PendingCode>('SELECT codeHash, verifyType, issuedAt, wrongGuesses FROM codes WHERE identifier = ?', [identifier]);
   }
 

@@ -2,8 +2,8 @@
 // the suite runs on PostgreSQL (TOVIK_TEST_POSTGRES names the cluster, set by scripts/test-on-postgres.ts).
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
-import type { OpenDatabase } from './db/sql';
-import { openPostgres } from './db/postgres-sql';
+import type { OpenDatabase } from '../db/sql';
+import { openPostgres } from '../db/postgres-sql';
 
 export interface TestDatabase {
   /** the database's URL, for service processes */

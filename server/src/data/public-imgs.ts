@@ -1,7 +1,7 @@
 // Public stickers: live, unmoderated images of public, unmoderated albums.
 import type { PubImg } from '@tovik/contract';
 import type { Sql } from '../db/sql';
-import type { Store } from './context';
+import type { DataContext } from './context';
 import type { ImgRow } from './imgs';
 import { findUser } from './users';
 
@@ -19,11 +19,11 @@ export function toPubImg(row: Pick<ImgRow, 'hid' | 'url' | 'width' | 'height'>):
   return { hid: row.hid, url: row.url, width: row.width, height: row.height };
 }
 
-export function findPublicImg(store: Store, hid: string): Promise<ImgRow | undefined> {
+export function findPublicImg(store: DataContext, hid: string): Promise<ImgRow | undefined> {
   return store.db.one<ImgRow>(`SELECT i.* ${FROM} WHERE i.hid = ? AND ${PUBLIC}`, [hid]);
 }
 
-export async function publicImgDetail(store: Store, row: ImgRow): Promise<PubImg> {
+export async function publicImgDetail(store: DataContext, row: ImgRow): Promise<PubImg> {
   const owner = await findUser(store, row.ownerHid);
   return { ...toPubImg(row), owner: { hid: row.ownerHid, avatar: owner?.avatar ?? '', nickname: owner?.nickname ?? '' } };
 }
@@ -32,7 +32,7 @@ export async function publicImgDetail(store: Store, row: ImgRow): Promise<PubImg
  * The hot feed: most liked first; among equals the albums take turns (each album's top sticker, then its
  * second, ...). Likes count up to the snapshot, so that likes given meanwhile do not reshuffle later pages.
  */
-export function hotImgs(store: Store, w: Window): Promise<ImgRow[]> {
+export function hotImgs(store: DataContext, w: Window): Promise<ImgRow[]> {
   return store.db.all<ImgRow>(`SELECT * FROM (
       SELECT i.*, (SELECT count(*) FROM likes l WHERE l.imgHid = i.hid AND l.createdAt <= ?) AS likeCount,
         row_number() OVER (PARTITION BY i.albumHid ORDER BY i.sort DESC) AS turn, a.createdAt AS albumCreatedAt
@@ -57,34 +57,34 @@ function tagsMatchAll(db: Sql, words: string[]): string {
 }
 
 /** Public stickers with a tag containing every word. */
-export function searchPublicImgs(store: Store, words: string[], w: Window): Promise<ImgRow[]> {
+export function searchPublicImgs(store: DataContext, words: string[], w: Window): Promise<ImgRow[]> {
   if (words.length === 0) return Promise.resolve([]);
   return store.db.all<ImgRow>(`SELECT i.* ${FROM} WHERE ${PUBLIC} AND i.createdAt <= ? AND ${tagsMatchAll(store.db, words)}
     ORDER BY i.createdAt DESC, i.hid LIMIT ? OFFSET ?`, [w.snapshotAt, ...words.map(containsPattern), w.limit, w.offset]);
 }
 
 /** The caller's own live stickers with a tag containing every word. */
-export function searchOwnImgs(store: Store, ownerHid: string, words: string[], w: Window): Promise<ImgRow[]> {
+export function searchOwnImgs(store: DataContext, ownerHid: string, words: string[], w: Window): Promise<ImgRow[]> {
   if (words.length === 0) return Promise.resolve([]);
   return store.db.all<ImgRow>(`SELECT i.* ${FROM} WHERE i.ownerHid = ? AND i.deletedAt IS NULL AND a.deletedAt IS NULL
     AND i.createdAt <= ? AND ${tagsMatchAll(store.db, words)} ORDER BY i.updatedAt DESC, i.hid LIMIT ? OFFSET ?`, [ownerHid, w.snapshotAt, ...words.map(containsPattern), w.limit, w.offset]);
 }
 
 /** Public stickers that share tag names with the image, those sharing most first. */
-export function relatedImgs(store: Store, imgHid: string, offset: number, limit: number): Promise<ImgRow[]> {
+export function relatedImgs(store: DataContext, imgHid: string, offset: number, limit: number): Promise<ImgRow[]> {
   return store.db.all<ImgRow>(`SELECT i.*, count(DISTINCT t.name) AS shared ${FROM} JOIN tags t ON t.imgHid = i.hid AND t.deletedAt IS NULL
     WHERE ${PUBLIC} AND i.hid != ? AND t.name IN (SELECT name FROM tags WHERE imgHid = ? AND deletedAt IS NULL)
     GROUP BY i.hid ORDER BY shared DESC, i.createdAt DESC, i.hid LIMIT ? OFFSET ?`, [imgHid, imgHid, limit, offset]);
 }
 
 /** The user's liked stickers that are still public, latest like first. */
-export function likedImgs(store: Store, userHid: string, w: Window): Promise<ImgRow[]> {
+export function likedImgs(store: DataContext, userHid: string, w: Window): Promise<ImgRow[]> {
   return store.db.all<ImgRow>(`SELECT i.* ${FROM} JOIN likes l ON l.imgHid = i.hid AND l.userHid = ?
     WHERE ${PUBLIC} AND l.createdAt <= ? ORDER BY l.createdAt DESC, i.hid LIMIT ? OFFSET ?`, [userHid, w.snapshotAt, w.limit, w.offset]);
 }
 
 /** Stickers of one public album, top first. */
-export function pubAlbumImgs(store: Store, albumHid: string, w: Window): Promise<ImgRow[]> {
+export function pubAlbumImgs(store: DataContext, albumHid: string, w: Window): Promise<ImgRow[]> {
   return store.db.all<ImgRow>(`SELECT * FROM imgs WHERE albumHid = ? AND deletedAt IS NULL AND isModerated = 0 AND createdAt <= ?
     ORDER BY sort DESC, hid LIMIT ? OFFSET ?`, [albumHid, w.snapshotAt, w.limit, w.offset]);
 }

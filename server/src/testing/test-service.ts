@@ -8,13 +8,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ApiBody, ApiPath, ApiQuery, ApiReply, FailureBody } from '@tovik/contract';
 import sharp from 'sharp';
-import { createService, type CreateServiceOptions, type RunningService } from './app';
-import { fileUrl } from './files/file-store';
-import { hostOrigin } from './service';
-import { hashPassword } from './store/passwords';
-import { startSession } from './store/sessions';
-import { createUser } from './store/users';
-import { testDatabase } from './testing-database';
+import { createService, type CreateServiceOptions, type RunningService } from '../app';
+import { fileUrl } from '../files/file-store';
+import { hostOrigin } from '../hosts';
+import { hashPassword } from '../data/passwords';
+import { startSession } from '../data/sessions';
+import { createUser } from '../data/users';
+import { testDatabase } from './test-database';
 
 export const TEST_BASE_DOMAIN = 'tovik.localhost:8080';
 

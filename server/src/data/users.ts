@@ -2,7 +2,7 @@
 import type { Profile } from '@tovik/contract';
 import { newHid } from '../ids';
 import { createSystemAlbums } from './albums';
-import { inTransaction, type Store } from './context';
+import { inTransaction, type DataContext } from './context';
 import { identifierKind, normalizeIdentifier, type IdentifierKind } from './identifiers';
 
 export interface UserRow {
@@ -21,11 +21,11 @@ export interface UserRow {
   createdAt: number;
 }
 
-export function findUser(store: Store, hid: string): Promise<UserRow | undefined> {
+export function findUser(store: DataContext, hid: string): Promise<UserRow | undefined> {
   return store.db.one<UserRow>('SELECT * FROM users WHERE hid = ?', [hid]);
 }
 
-export async function findUserByIdentifier(store: Store, identifier: string): Promise<UserRow | undefined> {
+export async function findUserByIdentifier(store: DataContext, identifier: string): Promise<UserRow | undefined> {
   const kind = identifierKind(identifier);
   if (!kind) return undefined;
   const column = kind === 'phone' ? 'phone' : 'email';
@@ -33,7 +33,7 @@ export async function findUserByIdentifier(store: Store, identifier: string): Pr
 }
 
 /** A new account with its two system albums. */
-export async function createUser(store: Store, identifier: string, passwordHash: string, nickname = ''): Promise<UserRow> {
+export async function createUser(store: DataContext, identifier: string, passwordHash: string, nickname = ''): Promise<UserRow> {
   const kind = identifierKind(identifier);
   if (!kind) throw new Error('not an identifier');
   const hid = newHid();
@@ -58,11 +58,11 @@ export function toProfile(user: UserRow): Profile {
   };
 }
 
-export async function setIdentifier(store: Store, userHid: string, kind: IdentifierKind, identifier: string): Promise<void> {
+export async function setIdentifier(store: DataContext, userHid: string, kind: IdentifierKind, identifier: string): Promise<void> {
   const column = kind === 'phone' ? 'phone' : 'email';
   await store.db.run(`UPDATE users SET ${column} = ? WHERE hid = ?`, [normalizeIdentifier(identifier), userHid]);
 }
 
-export async function setUserField(store: Store, userHid: string, field: 'nickname' | 'avatar' | 'passwordHash', value: string): Promise<void> {
+export async function setUserField(store: DataContext, userHid: string, field: 'nickname' | 'avatar' | 'passwordHash', value: string): Promise<void> {
   await store.db.run(`UPDATE users SET ${field} = ? WHERE hid = ?`, [value, userHid]);
 }

@@ -2,7 +2,7 @@
 import { ALBUM_TYPE_COMMON, ALBUM_TYPE_TEMP, type Album, type AlbumType } from '@tovik/contract';
 import { placeholders } from '../db/sql';
 import { newHid } from '../ids';
-import { inTransaction, type Store } from './context';
+import { inTransaction, type DataContext } from './context';
 
 export interface AlbumRow {
   hid: string;
@@ -40,23 +40,23 @@ export function mainType(type: string): string {
   return type.slice(0, 3);
 }
 
-export function findAlbum(store: Store, hid: string): Promise<AlbumRow | undefined> {
+export function findAlbum(store: DataContext, hid: string): Promise<AlbumRow | undefined> {
   return store.db.one<AlbumRow>('SELECT * FROM albums WHERE hid = ?', [hid]);
 }
 
 /** The caller's live album, or undefined: others' albums are treated as missing. */
-export async function findOwnAlbum(store: Store, ownerHid: string, hid: string): Promise<AlbumRow | undefined> {
+export async function findOwnAlbum(store: DataContext, ownerHid: string, hid: string): Promise<AlbumRow | undefined> {
   const row = await findAlbum(store, hid);
   return row && row.ownerHid === ownerHid && row.deletedAt === null ? row : undefined;
 }
 
-async function nextSort(store: Store, ownerHid: string, type: string): Promise<number> {
+async function nextSort(store: DataContext, ownerHid: string, type: string): Promise<number> {
   const s = await store.db.value<number | null>('SELECT max(sort) AS s FROM albums WHERE ownerHid = ? AND substr(type, 1, 3) = ? AND deletedAt IS NULL',
     [ownerHid, mainType(type)]);
   return (s ?? 0) + 1;
 }
 
-export function createAlbum(store: Store, ownerHid: string, name: string, type: AlbumType): Promise<AlbumRow> {
+export function createAlbum(store: DataContext, ownerHid: string, name: string, type: AlbumType): Promise<AlbumRow> {
   return inTransaction(store, async (tx) => {
     const now = await tx.clock.tick(tx.db);
     const hid = newHid();
@@ -67,24 +67,24 @@ export function createAlbum(store: Store, ownerHid: string, name: string, type: 
 }
 
 /** The two system albums every user has. */
-export async function createSystemAlbums(store: Store, ownerHid: string): Promise<void> {
+export async function createSystemAlbums(store: DataContext, ownerHid: string): Promise<void> {
   await createAlbum(store, ownerHid, '默认表情包', ALBUM_TYPE_COMMON);
   await createAlbum(store, ownerHid, '临时表情包', ALBUM_TYPE_TEMP);
 }
 
-export async function systemAlbum(store: Store, ownerHid: string, type: typeof ALBUM_TYPE_COMMON | typeof ALBUM_TYPE_TEMP): Promise<AlbumRow> {
+export async function systemAlbum(store: DataContext, ownerHid: string, type: typeof ALBUM_TYPE_COMMON | typeof ALBUM_TYPE_TEMP): Promise<AlbumRow> {
   return (await store.db.one<AlbumRow>('SELECT * FROM albums WHERE ownerHid = ? AND type = ? AND deletedAt IS NULL', [ownerHid, type]))!;
 }
 
 /** Albums changed at or after `since` (deleted ones included), or every live album when `since` is null. */
-export function listAlbums(store: Store, ownerHid: string, since: number | null): Promise<AlbumRow[]> {
+export function listAlbums(store: DataContext, ownerHid: string, since: number | null): Promise<AlbumRow[]> {
   if (since === null) {
     return store.db.all<AlbumRow>('SELECT * FROM albums WHERE ownerHid = ? AND deletedAt IS NULL ORDER BY substr(type, 1, 3), sort DESC', [ownerHid]);
   }
   return store.db.all<AlbumRow>('SELECT * FROM albums WHERE ownerHid = ? AND updatedAt >= ? ORDER BY substr(type, 1, 3), sort DESC', [ownerHid, since]);
 }
 
-export function renameAlbum(store: Store, hid: string, name: string): Promise<AlbumRow> {
+export function renameAlbum(store: DataContext, hid: string, name: string): Promise<AlbumRow> {
   return inTransaction(store, async (tx) => {
     await tx.db.run('UPDATE albums SET name = ?, updatedAt = ? WHERE hid = ?', [name, await tx.clock.tick(tx.db), hid]);
     return (await findAlbum(tx, hid))!;
@@ -92,7 +92,7 @@ export function renameAlbum(store: Store, hid: string, name: string): Promise<Al
 }
 
 /** Pins albums above the owner's others of their main type; the first of the list ends on top. */
-export function pinAlbums(store: Store, albums: AlbumRow[]): Promise<AlbumRow[]> {
+export function pinAlbums(store: DataContext, albums: AlbumRow[]): Promise<AlbumRow[]> {
   return inTransaction(store, async (tx) => {
     for (const album of [...albums].reverse()) {
       await tx.db.run('UPDATE albums SET sort = ?, updatedAt = ? WHERE hid = ?',
@@ -104,7 +104,7 @@ export function pinAlbums(store: Store, albums: AlbumRow[]): Promise<AlbumRow[]>
   });
 }
 
-export function setAlbumPublic(store: Store, hid: string, isPublic: boolean): Promise<AlbumRow> {
+export function setAlbumPublic(store: DataContext, hid: string, isPublic: boolean): Promise<AlbumRow> {
   return inTransaction(store, async (tx) => {
     const now = await tx.clock.tick(tx.db);
     await tx.db.run('UPDATE albums SET isPublic = ?, updatedAt = ? WHERE hid = ?', [isPublic ? 1 : 0, now, hid]);
@@ -115,7 +115,7 @@ export function setAlbumPublic(store: Store, hid: string, isPublic: boolean): Pr
   });
 }
 
-export function setAlbumCover(store: Store, hid: string, imgHid: string): Promise<AlbumRow> {
+export function setAlbumCover(store: DataContext, hid: string, imgHid: string): Promise<AlbumRow> {
   return inTransaction(store, async (tx) => {
     await tx.db.run('UPDATE albums SET coverImgHid = ?, updatedAt = ? WHERE hid = ?', [imgHid, await tx.clock.tick(tx.db), hid]);
     await refreshAlbums(tx, [hid]);
@@ -124,7 +124,7 @@ export function setAlbumCover(store: Store, hid: string, imgHid: string): Promis
 }
 
 /** Soft-deletes an album with its images. */
-export function deleteAlbum(store: Store, hid: string): Promise<void> {
+export function deleteAlbum(store: DataContext, hid: string): Promise<void> {
   return inTransaction(store, async (tx) => {
     const now = await tx.clock.tick(tx.db);
     await tx.db.run('UPDATE imgs SET deletedAt = ?, updatedAt = ? WHERE albumHid = ? AND deletedAt IS NULL', [now, now, hid]);
@@ -136,7 +136,7 @@ export function deleteAlbum(store: Store, hid: string): Promise<void> {
  * Brings `imgCount` and `cover` of albums up to date after their images changed. The cover is the chosen
  * image while it is still in the album, else the top image; a changed album gets a new `updatedAt`.
  */
-export async function refreshAlbums(store: Store, hids: Iterable<string>): Promise<void> {
+export async function refreshAlbums(store: DataContext, hids: Iterable<string>): Promise<void> {
   const unique = [...new Set(hids)];
   if (unique.length === 0) return;
   await inTransaction(store, async (tx) => {

@@ -3,7 +3,7 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Img } from '@tovik/contract';
-import { createTestService, type TestService } from '../testing';
+import { createTestService, type TestService } from '../testing/test-service';
 import { JsonText } from '../json-text';
 import { createAlbum, type AlbumRow } from './albums';
 import { fullImgList } from './full-img-lists';

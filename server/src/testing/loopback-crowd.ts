@@ -6,7 +6,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 // each client runs the TypeScript of its file as the benchmarks do
-const RUN_TS = fileURLToPath(new URL('../../scripts/run-ts.mjs', import.meta.url));
+const RUN_TS = fileURLToPath(new URL('../../../scripts/run-ts.mjs', import.meta.url));
 
 /** what one client is told to send */
 export interface CrowdOrder { path: string; sid: string; requests: number; headers: Record<string, string> }

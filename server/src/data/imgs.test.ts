@@ -1,6 +1,6 @@
 // The album list's records, which SQLite serialises itself, answer exactly what every other call's records say.
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { createTestService, type TestService } from '../testing';
+import { createTestService, type TestService } from '../testing/test-service';
 import { createAlbum, refreshAlbums, setAlbumPublic } from './albums';
 import { addTag, deleteImg, deleteTag, imgRecord, insertImg } from './imgs';
 import { findUserByIdentifier } from './users';

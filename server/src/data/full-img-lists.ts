@@ -4,7 +4,7 @@
 import type { Img } from '@tovik/contract';
 import type { JsonText } from '../json-text';
 import { KeptJson } from '../kept-json';
-import type { Store } from './context';
+import type { DataContext } from './context';
 
 /** Albums whose full list is kept; the least recently asked for is dropped first. */
 const KEPT_ALBUMS = 16;
@@ -12,13 +12,13 @@ const KEPT_ALBUMS = 16;
 /** `mark`: the time of the latest change when the state was read */
 interface Built { state: string; mark: number; list: Promise<KeptJson<Img[]>> }
 
-const builtByDb = new WeakMap<Store['db'], Map<string, Built>>();
+const builtByDb = new WeakMap<DataContext['db'], Map<string, Built>>();
 
 /**
  * Every change of an image ticks the clock into its `updatedAt` (soft deletes and tag changes too), and
  * an image moved away leaves the album's row count smaller, so the two together name the album's state.
  */
-async function albumState(store: Store, albumHid: string): Promise<string> {
+async function albumState(store: DataContext, albumHid: string): Promise<string> {
   const row = (await store.db.one<{ n: number; at: number | null }>('SELECT count(*) AS n, max(updatedAt) AS at FROM imgs WHERE albumHid = ?', [albumHid]))!;
   return `${row.n}:${row.at ?? 0}`;
 }
@@ -28,7 +28,7 @@ async function albumState(store: Store, albumHid: string): Promise<string> {
  * over the album's rows) is read again only once a change was made since it was last read; a list is kept only
  * when no change was made from the reading of its state to the end of its building.
  */
-export async function fullImgList(store: Store, albumHid: string, build: () => Promise<JsonText<Img[]>>): Promise<JsonText<Img[]>> {
+export async function fullImgList(store: DataContext, albumHid: string, build: () => Promise<JsonText<Img[]>>): Promise<JsonText<Img[]>> {
   const built = builtByDb.get(store.db) ?? new Map<string, Built>();
   builtByDb.set(store.db, built);
   // read before the state: a change in between then costs one more reading of the state, never a stale list
