@@ -92,7 +92,7 @@ it.each([
   const again = await ask({ 'accept-encoding': 'br', 'if-none-match': tag });
   expect(again.status).toBe(304);
   expect(await again.text()).toBe('');
-  expect(again.headers.get('cache-control')).toBe(first.headers.get('cache-control'));
+  for (const header of ['cache-control', 'content-security-policy', 'x-frame-options', 'service-worker-allowed']) expect(again.headers.get(header)).toBe(first.headers.get(header));
   const other = await ask({ 'if-none-match': tag });
   expect(other.status).toBe(withCopies ? 200 : 304);
   expect(other.headers.get('etag') === tag).toBe(!withCopies);

@@ -5,7 +5,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { existsSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import type { Context, Hono, MiddlewareHandler } from 'hono';
-import { etag } from 'hono/etag';
+import { etag, RETAINED_304_HEADERS } from 'hono/etag';
 import { clientCsp } from '../http/headers';
 import { page } from './html';
 import type { ServiceSettings } from '../settings';
@@ -62,7 +62,9 @@ export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
   const serversOf = () => (servers ??= { index: serve('index.html'), files: serve() });
   const sent = async (server: MiddlewareHandler, c: Context) => (await server(c, async () => {})) ?? c.notFound();
 
-  app.use('*', etag());
+  // a 304's headers replace those the browser stored: the page's own policy must come with it, or the
+  // service's default one would take its place
+  app.use('*', etag({ retainedHeaders: [...RETAINED_304_HEADERS, 'content-security-policy', 'x-frame-options', 'service-worker-allowed'] }));
   // Reached only when no service worker took the share (it was never installed, or is gone): the user
   // is told that nothing arrived instead of losing the pictures unseen.
   app.post(SHARE_TARGET_PATH, (c) =>
