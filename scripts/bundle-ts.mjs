@@ -2,8 +2,8 @@
 // file with Rolldown, so that nothing transpiles at run time. Packages stay external (the native ones must,
 // and Node loads the others as installed); the workspaces' own TypeScript (@tovik/*) is bundled.
 // Each module keeps its own import.meta.url, so that paths it builds from its place in the repo stay true.
-import { renameSync, writeFileSync } from 'node:fs';
-import { basename } from 'node:path';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { basename, dirname } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build, RolldownMagicString } from 'rolldown';
 
@@ -41,6 +41,8 @@ export async function bundleTs(entry, outFile) {
     output: { format: 'esm', sourcemap: 'inline', codeSplitting: false, entryFileNames: basename(outFile) },
   });
   const partial = `${outFile}.${process.pid}.partial`;
+  // a fresh checkout has no output folder yet
+  mkdirSync(dirname(outFile), { recursive: true });
   writeFileSync(partial, output[0].code);
   renameSync(partial, outFile);
 }

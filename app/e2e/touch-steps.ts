@@ -103,3 +103,32 @@ export async function targetsWithoutPressedLook(page: Page): Promise<TargetFindi
   }
   return findings;
 }
+
+/** A finger held on the point for `ms`, then lifted, through the DevTools protocol's touch input. */
+export async function holdTouch(page: Page, point: { x: number; y: number }, ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A finger drawn from `from` to `to` in `steps` moves a frame apart, then lifted once `beforeLift` is done. */
+export async function swipeTouch(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, beforeLift: () => Promise<void> = async () => undefined, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let step = 1; step <= steps; step++) {
+      const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      await page.waitForTimeout(16);
+    }
+    await beforeLift();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}

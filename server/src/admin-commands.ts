@@ -11,6 +11,7 @@ import { moderateAlbum, moderateImg } from './data/moderation';
 import { LIST_NAMES, latestEntries, type ListName } from './data/reports';
 import { findUserByIdentifier } from './data/users';
 import { setFollowsOfficialAccount } from './data/wechat';
+import { terminalSafe } from './terminal-text';
 
 const USAGE = `usage: admin <command>
   moderate-img <imgHid> [off]      flag a sticker as unsuitable for the public (off: clear the flag)
@@ -63,7 +64,8 @@ export async function runAdmin(store: DataContext, files: FileStore, args: strin
       if (!(LIST_NAMES as string[]).includes(target ?? '')) throw new Error(`list one of: ${LIST_NAMES.join(', ')}`);
       const limit = option ? Number(option) : 20;
       if (!Number.isInteger(limit) || limit < 1 || limit > 1000) throw new Error('limit: 1 to 1000');
-      return (await latestEntries(store, target as ListName, limit)).map((entry) => JSON.stringify(entry)).join('\n') || '(none)';
+      // users' text, as JSON that escapes C0 controls, with the others escaped too
+      return (await latestEntries(store, target as ListName, limit)).map((entry) => terminalSafe(JSON.stringify(entry))).join('\n') || '(none)';
     }
     case 'file-path':
       return files.locate(needHid());

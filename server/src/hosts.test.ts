@@ -98,6 +98,20 @@ describe('CORS', () => {
     expect([response.headers.get('access-control-allow-origin'), response.headers.get('vary')]).toEqual([allowed, 'Accept-Encoding, Origin']);
   });
 
+  it.each(['http://localhost:1', 'http://127.0.0.1:9', 'http://[::1]:5', 'http://localhost:5173'])('allows the loopback origin %s nothing in development either', async (origin) => {
+    const dev = createTestService({ devMode: true });
+    try {
+      for (const path of [`http://api.${base}/app/config/get-config`, `http://api.${base}/dev/last-code?identifier=a@b.cn`]) {
+        expect((await dev.fetch(new Request(path, { headers: { origin } }))).headers.get('access-control-allow-origin')).toBeNull();
+      }
+      const extra = createTestService({ devMode: true, extraOrigins: [origin] });
+      expect((await extra.fetch(new Request(`http://api.${base}/app/config/get-config`, { headers: { origin } }))).headers.get('access-control-allow-origin')).toBe(origin);
+      await extra.close();
+    } finally {
+      await dev.close();
+    }
+  });
+
   it('allows no other origin', async () => {
     const response = await get(`http://api.${base}/app/config/get-config`, { origin: 'http://evil.example' });
     expect(response.headers.get('access-control-allow-origin')).toBeNull();

@@ -2,15 +2,12 @@ import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { AlbumRecord, ImgRecord } from '@/service/cache-records';
 import { AlbumService } from '@/service/album.service';
 import { ImgService } from '@/service/img.service';
+import type { GotoAlbumImg } from '@/common/app-events';
 import { Logger } from '@/common/logger';
 import { useBoxStore } from '@/store/module/box';
-import { chooseCurrentAlbum } from '@/composables/current-album';
+import { chooseCurrentAlbum } from '@/composables/use-current-album';
 import { firstPage, nextPage, shownCount, type ImgPagination } from '@/composables/img-paging';
 
-export interface GotoAlbumImg {
-  albumHid: string;
-  imgHid?: string;
-}
 
 /** A tick whose item has gone (deleted or moved on another device) has lost its check box: it goes too. */
 function keepListed(selection: string[], list: readonly { hid: string }[]): string[] {
@@ -117,9 +114,13 @@ export function useBoxState() {
     if (mine.length) setImgList([...mine, ...(imgList.value ?? [])]);
   }
 
+  // the sticker a goto scrolls to again once its album's list has come from the server
+  let gotoImgHid = '';
+
   function loadMoreImg(): void {
     // a sticker that was not shown when it was asked for is not scrolled to later
     imgScrollTarget.value = '';
+    gotoImgHid = '';
     showImgPagination.value = nextPage(showImgPagination.value);
   }
 
@@ -141,11 +142,17 @@ export function useBoxState() {
     }
     if (!album) return;
     imgScrollTarget.value = '';
+    gotoImgHid = imgHid ?? '';
+    const switching = !isCurrent(album.hid);
     const loading = setCurrentAlbum(album);
     await nextTick();
     // The panel scrolls once the cell is shown and then clears the target.
-    imgScrollTarget.value = imgHid ?? '';
+    imgScrollTarget.value = gotoImgHid;
     await loading;
+    // What the cache held of the album may have been a part of it (a sticker viewed from the search, on a phone
+    // that never opened the album): the sticker's place in the whole list is scrolled to as well.
+    if (switching && gotoImgHid && isCurrent(album.hid)) imgScrollTarget.value = gotoImgHid;
+    gotoImgHid = '';
   }
 
   function onFinishEdit(): void {

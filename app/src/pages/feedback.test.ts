@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { latestEntries } from '@tovik/server/data/reports';
@@ -19,6 +19,8 @@ let held: Map<number, () => void>;
 let uploadCount: number;
 let uploadsAnswered: number;
 let holdToken: Promise<void> | undefined;
+/** uploads sent and not yet answered, whichever test sent them */
+let uploadsInFlight = 0;
 
 beforeAll(async () => {
   sid = await suite.service.login();
@@ -35,13 +37,27 @@ beforeEach(() => {
     if (req.url.includes('get-file-upload-token') && holdToken) await holdToken;
     if (new URL(req.url).pathname === '/upload') {
       const index = uploadCount++;
-      if (held.has(index)) await new Promise<void>((release) => held.set(index, release));
-      const answer = await suite.service.fetch(req);
-      uploadsAnswered++;
-      return answer;
+      uploadsInFlight++;
+      try {
+        if (held.has(index)) await new Promise<void>((release) => held.set(index, release));
+        const answer = await suite.service.fetch(req);
+        uploadsAnswered++;
+        return answer;
+      } finally {
+        uploadsInFlight--;
+      }
     }
     return suite.service.fetch(req);
   });
+});
+
+// the uploads a test leaves under way (the page goes on with its pictures) are answered before the next test counts
+afterEach(async () => {
+  await vi.waitFor(async () => {
+    expect(uploadsInFlight).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(uploadsInFlight).toBe(0);
+  }, { timeout: 5000 });
 });
 
 function holdUpload(index: number): () => void {

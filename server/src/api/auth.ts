@@ -5,22 +5,23 @@ import { LIMITS } from '../http/limits';
 import { refused, tooMany, unauthorized, wrongRequest } from '../http/errors';
 import { oneOf, text } from '../http/input';
 import { identifierKind, normalizeIdentifier } from '../data/identifiers';
-import { hashPassword, isValidPassword, verifyPassword } from '../data/passwords';
+import { hashPassword, verifyPassword } from '../data/passwords';
 import { endSession, startSession } from '../data/sessions';
 import { isKnownDevice, rememberDevice } from '../data/known-devices';
 import { forget, giveBack, takeTurn, takeTurns } from '../data/throttles';
+import { newPassword, passwordToCompare, typedCode } from './credential-fields';
 import { loginTurns } from './failed-logins';
 import { issueUploadToken } from '../data/upload-tokens';
 import { createUser, findUserByIdentifier } from '../data/users';
 
-export const PASSWORD_RULE_MESSAGE = '密码长度至少8位，且需包含至少一个字母和数字';
+export { PASSWORD_RULE_MESSAGE } from './credential-fields';
 export const CODE_WRONG_MESSAGE = '验证码错误或已过期';
 
 export function authRoutes(r: ApiRouter): void {
   r.on('POST', '/app/auth/login', 'open', async ({ svc, c, body, client }) => {
     const fields = await body();
     const identifier = text(fields, 'identifier', 254);
-    const password = text(fields, 'password', 256);
+    const password = passwordToCompare(fields, 'password');
     const user = await findUserByIdentifier(svc, identifier);
     const deviceId = c.req.header('x-tovik-deviceid') ?? '';
     const turns = loginTurns(svc, normalizeIdentifier(identifier), client);
@@ -29,7 +30,7 @@ export function authRoutes(r: ApiRouter): void {
     const counted = knownDevice ? [turns.pair] : [turns.pair, turns.identifier, turns.client];
     if (!await takeTurns(svc, counted)) throw tooMany();
     // the same answer, after the same work, for an unknown account and a wrong password
-    if (!await verifyPassword(password, user?.passwordHash)) throw unauthorized('账号或密码错误');
+    if (password === undefined || !await verifyPassword(password, user?.passwordHash)) throw unauthorized('账号或密码错误');
     await forget(svc, turns.pair.key);
     for (const { key } of counted.slice(1)) await giveBack(svc, key);
     await rememberDevice(svc, svc.digest, user!.hid, deviceId);
@@ -39,10 +40,9 @@ export function authRoutes(r: ApiRouter): void {
   r.on('POST', '/app/auth/sign-up', 'open', async ({ svc, c, body, client }) => {
     const fields = await body();
     const identifier = text(fields, 'identifier', 254);
-    const code = text(fields, 'code', 16);
-    const password = text(fields, 'password', 256);
+    const code = typedCode(fields, 'code');
     if (!identifierKind(identifier)) throw wrongRequest('手机号或邮箱不正确');
-    if (!isValidPassword(password)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
+    const password = newPassword(fields, 'password');
     if (await findUserByIdentifier(svc, identifier)) throw refused('该账号已注册，请直接登录');
     if (!await svc.codes.consume(identifier, 'NEW', code, client)) throw refused(CODE_WRONG_MESSAGE);
     const user = await createUser(svc, identifier, await hashPassword(password));

@@ -8,6 +8,7 @@ import { takeTurns } from '../data/throttles';
 import { kindFor, normalizeIdentifier, wording, type IdentifierKind } from '../data/identifiers';
 import { findUserByIdentifier, setIdentifier, type UserRow } from '../data/users';
 import { CODE_WRONG_MESSAGE } from './auth';
+import { typedCode } from './credential-fields';
 
 const TYPE_WORDING: Record<IdentifierType, string> = { ALL: '手机号或邮箱', PHONE: '手机号', EMAIL: '邮箱' };
 
@@ -56,7 +57,7 @@ export function identifierRoutes(r: ApiRouter): void {
   r.on('POST', '/app/user/identifier/verify', 'guest', async (call) => {
     const fields = await call.body();
     const identifier = text(fields, 'identifier', 254);
-    const code = text(fields, 'code', 16);
+    const code = typedCode(fields, 'code');
     const identifierType = oneOf(fields, 'identifierType', IDENTIFIER_TYPES);
     const verifyType = oneOf(fields, 'verifyType', VERIFY_TYPES);
     checkedKind(identifier, identifierType);
@@ -67,7 +68,7 @@ export function identifierRoutes(r: ApiRouter): void {
   r.on('POST', '/app/user/identifier/bind', 'user', async (call) => {
     const fields = await call.body();
     const identifier = text(fields, 'identifier', 254);
-    const code = text(fields, 'code', 16);
+    const code = typedCode(fields, 'code');
     const identifierType = oneOf(fields, 'identifierType', ['PHONE', 'EMAIL'] as const);
     const kind = checkedKind(identifier, identifierType);
     const me = call.me();
@@ -81,9 +82,9 @@ export function identifierRoutes(r: ApiRouter): void {
   r.on('POST', '/app/user/identifier/change', 'user', async (call) => {
     const fields = await call.body();
     const oldIdentifier = text(fields, 'oldIdentifier', 254);
-    const oldCode = text(fields, 'oldIdentifierCode', 16);
+    const oldCode = typedCode(fields, 'oldIdentifierCode');
     const newIdentifier = text(fields, 'newIdentifier', 254);
-    const newCode = text(fields, 'newIdentifierCode', 16);
+    const newCode = typedCode(fields, 'newIdentifierCode');
     const identifierType = oneOf(fields, 'identifierType', ['PHONE', 'EMAIL'] as const);
     const kind = checkedKind(oldIdentifier, identifierType);
     checkedKind(newIdentifier, identifierType);

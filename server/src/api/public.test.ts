@@ -213,6 +213,18 @@ describe('reports, feedback and exceptions', () => {
     expect(await admin('list', 'feedback')).toContain('很好用');
   });
 
+  it.each([
+    ['a C1 control sequence introducer', '\u009b2J', '\\u009b2J'],
+    ['an operating system command', '\u009d0;title\u0007', '\\u009d0;title\\u0007'],
+    ['a right-to-left override', 'txt.\u202eexe', 'txt.\\u202eexe'],
+    ['an isolate and a mark', '\u2067a\u2069\u200f', '\\u2067a\\u2069\\u200f'],
+  ])('lists feedback with %s escaped for the terminal', async (_case, desc, shown) => {
+    expect((await service.post('/app/feedback/submit', { desc: `反馈${desc}`, contact: '', attachmentList: [] })).status).toBe(200);
+    const listed = await admin('list', 'feedback');
+    expect(listed).toContain(`反馈${shown}`);
+    expect(listed).not.toMatch(/[\u0080-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/);
+  });
+
   it('takes an exception report even with an ended session', async () => {
     const answer = await service.post('/app/app-exception/submit', { name: 'TypeError', message: 'x is undefined', detail: 'stack' }, 'ended-sid');
     expect(answer.status).toBe(200);

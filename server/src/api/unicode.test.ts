@@ -24,6 +24,14 @@ it.each([
   })],
   ['a query whose escapes are not UTF-8', () => service.request('/app/user/set-nickname?nickname=%ED%A0%BDabcd', { headers: headers() })],
   ['a lone surrogate in an exception report', () => service.request('/app/app-exception/submit', { method: 'POST', headers: headers(), body: '{"name":"E","message":"\\udc00","detail":""}' })],
+  // PostgreSQL's text cannot hold U+0000: refused alike on both engines, wherever text arrives
+  ['U+0000 in a login identifier', () => service.request('/app/auth/login', { method: 'POST', headers: headers(), body: '{"identifier":"demo\\u0000@tovik.localhost","password":"demo1234"}' })],
+  ['U+0000 in an album name', () => service.request('/app/album/create', { method: 'POST', headers: headers(), body: '{"name":"a\\u0000b"}' })],
+  ['U+0000 in a nickname', () => service.request('/app/user/set-nickname?nickname=abcd%00', { headers: headers() })],
+  ['U+0000 in a search of the box', () => service.request('/app/box-search/search?word=%00&page=1&pageSize=20', { headers: headers() })],
+  ['U+0000 in a search of public stickers', () => service.request('/app/discover/search?word=a%00&page=1&pageSize=20', { headers: headers() })],
+  ['U+0000 in an exception report', () => service.request('/app/app-exception/submit', { method: 'POST', headers: headers(), body: '{"name":"E","message":"\\u0000","detail":""}' })],
+  ['U+0000 in feedback', () => service.request('/app/feedback/submit', { method: 'POST', headers: headers(), body: '{"desc":"\\u0000","contact":"","attachmentList":[]}' })],
 ])('refuses %s with 400 and a message', async (_case, send) => {
   const response = await send();
   expect(response.status).toBe(400);

@@ -28,7 +28,15 @@ export interface Dialect {
   jsonList(element: string, from: string, orderBy: string): string;
   /** JSON as the text of its serialisation */
   jsonText(json: string): string;
+  /**
+   * Taken first inside a transaction: the lock under which instances starting at once migrate and seed one after
+   * the other, released with the transaction; none where a write transaction is that lock already (SQLite)
+   */
+  readonly startLock: string | null;
 }
+
+/** the key of PostgreSQL's advisory lock of the start (migrations and seed) */
+export const START_LOCK_KEY = 20261224;
 
 /** Where the tags' order-of-adding column is declared in the steps: SQLite has its rowid, PostgreSQL needs a column. */
 const ADDED_ORDER = '-- ROWID --';
@@ -65,6 +73,7 @@ export const sqliteDialect: Dialect = {
   // json() keeps the list an array: a subquery's answer loses its JSON type in newer versions
   jsonList: (element, from, orderBy) => `json((SELECT json_group_array(${element} ORDER BY ${orderBy}) ${from}))`,
   jsonText: (json) => json,
+  startLock: null,
 };
 
 /** A camelCase name outside quotes: PostgreSQL folds it to lower case. */
@@ -74,7 +83,7 @@ const MIXED_CASE = /^[a-z]+[A-Z][A-Za-z0-9]*$/;
  * The statement with `?` as `$1, $2, ...`, and the mixed-case names it writes outside quotes; quoted text and
  * quoted names are left alone.
  */
-export function numbered(text: string): { text: string; mixedCase: string[] } {
+function numbered(text: string): { text: string; mixedCase: string[] } {
   let n = 0;
   let quote: string | null = null;
   let out = '';
@@ -130,4 +139,5 @@ export const postgresDialect: Dialect = {
   jsonBoolean: (condition) => `(${condition})`,
   jsonList: (element, from, orderBy) => `coalesce((SELECT json_agg(${element} ORDER BY ${orderBy}) ${from}), '[]'::json)`,
   jsonText: (json) => `(${json})::text`,
+  startLock: `SELECT pg_advisory_xact_lock(${START_LOCK_KEY})`,
 };

@@ -1,7 +1,7 @@
 // The query layer on PostgreSQL through pg: a pool of connections, a transaction on a connection of its own. Each
 // text is run in PostgreSQL's spelling (dialect.ts).
 import pg from 'pg';
-import { postgresDialect } from './dialect';
+import { postgresDialect, START_LOCK_KEY } from './dialect';
 import { MIGRATIONS } from './migrations';
 import { log } from '../log';
 import type { OpenDatabase, Param, Sql } from './sql';
@@ -36,7 +36,7 @@ function on(client: Queryable, transaction: Sql['transaction']): Sql {
 async function migrate(pool: pg.Pool): Promise<void> {
   const client = await pool.connect();
   try {
-    await client.query('SELECT pg_advisory_lock(20261224)');
+    await client.query('SELECT pg_advisory_lock($1)', [START_LOCK_KEY]);
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version BIGINT NOT NULL)');
     const current = Number((await client.query('SELECT max(version) AS v FROM schema_version')).rows[0].v ?? 0);
     for (const step of MIGRATIONS) {
@@ -52,7 +52,7 @@ async function migrate(pool: pg.Pool): Promise<void> {
       }
     }
   } finally {
-    await client.query('SELECT pg_advisory_unlock(20261224)').catch(() => undefined);
+    await client.query('SELECT pg_advisory_unlock($1)', [START_LOCK_KEY]).catch(() => undefined);
     client.release();
   }
 }

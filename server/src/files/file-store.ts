@@ -36,12 +36,21 @@ export class FileStore {
 
   /** Stores the bytes under a new hid (whole or not at all) and records the file. */
   async save(bytes: Uint8Array, meta: Omit<FileRow, 'hid' | 'size' | 'createdAt'>): Promise<FileRow> {
+    const row = await this.storeBytes(bytes, meta);
+    await this.record(row);
+    return row;
+  }
+
+  /** Stores the bytes of a new file, not yet its row: `record` writes that later (in a transaction, say). */
+  async storeBytes(bytes: Uint8Array, meta: Omit<FileRow, 'hid' | 'size' | 'createdAt'>): Promise<FileRow> {
     const hid = newHid();
     await this.blobs.put(fileKey(hid), bytes);
-    const row: FileRow = { hid, size: bytes.byteLength, createdAt: this.store.clock.now(), ...meta };
-    await this.store.db.run('INSERT INTO files (hid, ownerHid, kind, mime, ext, size, width, height, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    return { hid, size: bytes.byteLength, createdAt: this.store.clock.now(), ...meta };
+  }
+
+  async record(row: FileRow, store: DataContext = this.store): Promise<void> {
+    await store.db.run('INSERT INTO files (hid, ownerHid, kind, mime, ext, size, width, height, createdAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       [row.hid, row.ownerHid, row.kind, row.mime, row.ext, row.size, row.width, row.height, row.createdAt]);
-    return row;
   }
 
   find(hid: string): Promise<FileRow | undefined> {
@@ -57,6 +66,11 @@ export class FileStore {
   /** where a file's bytes lie, for the admin */
   locate(hid: string): string {
     return this.blobs.locate(fileKey(hid));
+  }
+
+  /** Removes the bytes of a file whose row was never kept (its transaction rolled back). */
+  async removeBytes(hid: string): Promise<void> {
+    await this.blobs.remove(fileKey(hid));
   }
 
   /** Forgets a file and removes its bytes. */

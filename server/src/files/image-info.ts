@@ -28,18 +28,25 @@ const FORMATS: Record<string, { mime: string; ext: string }> = {
   webp: { mime: 'image/webp', ext: 'webp' },
 };
 
+/** the side of the small copy a picture is decoded into to prove that all of it decodes */
+const PROOF_SIZE = 64;
+
 /**
  * Type and size of a picture from its bytes; undefined for anything that is not a PNG, JPEG, GIF or WebP within
- * the pixel budget.
+ * the pixel budget, or that does not decode in full (a cut or corrupt file, whose header alone looks right).
  */
 export async function imageInfo(bytes: Uint8Array): Promise<ImageInfo | undefined> {
   try {
-    const meta = await pictureWork.run(() => sharp(bytes, { animated: true, limitInputPixels: MAX_PICTURE_PIXELS }).metadata());
-    const format = meta.format ? FORMATS[meta.format] : undefined;
-    // an animated picture reports the height of all frames stacked
-    if (!format || !meta.width || !meta.height || meta.width * meta.height > MAX_PICTURE_PIXELS) return undefined;
-    const height = meta.pageHeight ?? meta.height;
-    return { ...format, width: meta.width, height };
+    return await pictureWork.run(async () => {
+      const picture = () => sharp(bytes, { animated: true, limitInputPixels: MAX_PICTURE_PIXELS });
+      const meta = await picture().metadata();
+      const format = meta.format ? FORMATS[meta.format] : undefined;
+      // an animated picture reports the height of all frames stacked
+      if (!format || !meta.width || !meta.height || meta.width * meta.height > MAX_PICTURE_PIXELS) return undefined;
+      // every pixel is read, into a copy small enough to cost no memory
+      await picture().resize({ width: PROOF_SIZE, height: PROOF_SIZE, fit: 'inside' }).raw().toBuffer();
+      return { ...format, width: meta.width, height: meta.pageHeight ?? meta.height };
+    });
   } catch {
     return undefined;
   }

@@ -21,12 +21,19 @@ export function thumbnailSize(fileProcess: string | undefined): number | null {
 /** thumbnails being made, by key: concurrent requests of one wait for the same making */
 const making = new Map<string, Promise<Uint8Array>>();
 
+/**
+ * A picture that cannot be reduced (stored before uploads were decoded in full, or damaged since) keeps its original
+ * as its thumbnail: it is answered, and never decoded again.
+ */
 async function make(files: FileStore, file: FileRow, size: number, key: string): Promise<Uint8Array> {
   const source = await files.read(file.hid);
   const bytes = await pictureWork.run(() => sharp(source, { animated: file.mime === 'image/gif', limitInputPixels: MAX_PICTURE_PIXELS })
     .resize({ width: size, height: size, fit: 'inside', withoutEnlargement: true })
     .toFormat(file.ext === 'jpg' ? 'jpeg' : (file.ext as 'png' | 'gif' | 'webp'))
-    .toBuffer());
+    .toBuffer()).catch((err: unknown) => {
+    console.warn(`[service] file ${file.hid} cannot be reduced, its original stands for its thumbnails: ${(err as Error).message}`);
+    return source;
+  });
   await files.blobs.put(key, bytes);
   return bytes;
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import type { Album } from '@tovik/contract';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestService, type TestService } from '../testing/test-service';
 import { thumbnailKey } from './file-store';
 import { THUMBNAIL_STEPS } from './thumbnail';
@@ -94,6 +94,11 @@ describe('upload', () => {
   });
 });
 
+const cut = (bytes: Buffer) => bytes.subarray(0, Math.floor(bytes.length / 2));
+/** a PNG of noise, which compresses badly: half of it is half of its pixels */
+const noisyPng = (width: number, height: number) =>
+  sharp(Buffer.from(Array.from({ length: width * height * 3 }, (_, i) => (i * 7919) % 251)), { raw: { width, height, channels: 3 } }).png().toBuffer();
+
 /** A PNG of a few bytes whose header declares `width` × `height`: what a decoder would have to take on. */
 async function declaredPng(width: number, height: number): Promise<Buffer> {
   const bytes = Buffer.from(await png(1, 1));
@@ -107,12 +112,13 @@ async function declaredPng(width: number, height: number): Promise<Buffer> {
 describe('pictures within bounds', () => {
   const thumb = (hid: string, size: number) => service.request(`http://file.tovik.localhost:8080/files/${hid}.png?fileProcess=image/thumbnail/l_${size}`);
 
+  // a picture within the budget must decode in full: it is a real one, not a header
   it.each([
-    ['16000 × 16000', 16000, 16000, 491],
-    ['8000 × 8000', 8000, 8000, 491],
-    ['6000 × 6000', 6000, 6000, 200],
-  ])('refuses a picture declaring more pixels than the budget (%s) as a bad picture', async (_case, width, height, status) => {
-    const answer = await upload(await declaredPng(width, height), (await token('STICKER')).data.token);
+    ['16000 × 16000', () => declaredPng(16000, 16000), 491],
+    ['8000 × 8000', () => declaredPng(8000, 8000), 491],
+    ['6000 × 6000', () => png(6000, 6000), 200],
+  ])('refuses a picture declaring more pixels than the budget (%s) as a bad picture', async (_case, picture, status) => {
+    const answer = await upload(await picture(), (await token('STICKER')).data.token);
     expect(answer.status).toBe(status);
     if (status !== 200) expect(answer.data.message).toBe('不支持的图片格式');
   });
@@ -140,6 +146,30 @@ describe('pictures within bounds', () => {
     expect(bodies[0].byteLength).toBeGreaterThan(0);
     for (const body of bodies) expect(body.equals(bodies[0])).toBe(true);
     expect(await sharp(bodies[0]).metadata()).toMatchObject({ width: 200, height: 150 });
+  });
+
+  it.each([
+    ['a JPEG cut in half', async () => cut(await sharp(await png(400, 300)).jpeg().toBuffer())],
+    ['a PNG cut in half', async () => cut(await noisyPng(400, 300))],
+    ['a PNG whose header declares more than its data', () => declaredPng(600, 600)],
+  ])('refuses %s, whose header alone looks right, as a bad picture', async (_case, picture) => {
+    const answer = await upload(await picture(), (await token('STICKER')).data.token);
+    expect(answer).toMatchObject({ status: 491, data: { message: '不支持的图片格式' } });
+  });
+
+  it('answers the original for a stored picture that cannot be reduced, and decodes it once', async () => {
+    const broken = cut(await sharp(await png(400, 300)).jpeg().toBuffer());
+    const file = await service.running.svc.files.save(broken, { ownerHid: null, kind: 'SEED', mime: 'image/jpeg', ext: 'jpg', width: 400, height: 300 });
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const errors = vi.spyOn(console, 'error');
+    for (let i = 0; i < 3; i += 1) {
+      const response = await service.request(`http://file.tovik.localhost:8080/files/${file.hid}.jpg?fileProcess=image/thumbnail/l_200`);
+      expect(response.status).toBe(200);
+      expect(Buffer.from(await response.arrayBuffer()).equals(broken)).toBe(true);
+    }
+    expect(warnings).toHaveBeenCalledTimes(1);
+    expect(errors).not.toHaveBeenCalled();
+    vi.restoreAllMocks();
   });
 
   it('makes again a thumbnail left empty in the store instead of serving it', async () => {

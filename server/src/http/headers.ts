@@ -7,12 +7,12 @@ import type { ServiceSettings } from '../settings';
 
 const ALLOWED_HEADERS = ['content-type', 'token', 'x-tovik-platform', 'x-tovik-deviceid', 'x-tovik-version-code', 'x-tovik-sid'];
 const HOSTS: HostLabel[] = ['api', 'file', 'static', 'view', 'u', 'ur', 'www'];
-const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
-
-/** The origins that may call the service from a browser: the client, and in development any loopback page. */
+/**
+ * The origins that may call the service from a browser: the client and the configured extra origins (a Vite dev
+ * server among them), in development too, since any page on the machine is a loopback page.
+ */
 function originAllowed(settings: ServiceSettings, origin: string): boolean {
-  if (origin === clientOrigin(settings) || settings.extraOrigins.includes(origin)) return true;
-  return settings.devMode && LOOPBACK_ORIGIN.test(origin);
+  return origin === clientOrigin(settings) || settings.extraOrigins.includes(origin);
 }
 
 /**

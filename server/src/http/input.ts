@@ -11,12 +11,15 @@ export type FieldNames<T> = string extends keyof T ? never : Extract<keyof T, st
 /** Request input as received: values are unchecked until a reader takes them by one of the names `K`. */
 export type Fields<K extends string> = { readonly [F in K]?: unknown };
 
-/** Text that is not well-formed Unicode (a lone surrogate, bytes that are not UTF-8) is refused, never repaired. */
+/**
+ * Text that is not well-formed Unicode (a lone surrogate, bytes that are not UTF-8), or that one of the engines cannot
+ * store (U+0000, which PostgreSQL's text refuses), is refused, never repaired.
+ */
 const notUnicode = () => badRequest('文字含有无效的字符');
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-/** in a Unicode pattern a pair is one code point, so only an unpaired half matches */
-const LONE_SURROGATE = /\p{Cs}/u;
+/** in a Unicode pattern a pair is one code point, so only an unpaired half matches; and U+0000 */
+const UNSTORABLE = /[\p{Cs}\0]/u;
 
 /** The JSON body as an object; anything else is malformed. */
 export async function jsonBody<K extends string>(c: Context): Promise<Fields<K>> {
@@ -59,7 +62,7 @@ export function queryFields<K extends string>(c: Context): Fields<K> {
 export function text<K extends string>(fields: Fields<K>, name: NoInfer<K>, maxLength = 2000): string {
   const value = fields[name];
   if (typeof value !== 'string' || value.length > maxLength) throw badRequest();
-  if (LONE_SURROGATE.test(value)) throw notUnicode();
+  if (UNSTORABLE.test(value)) throw notUnicode();
   return value;
 }
 

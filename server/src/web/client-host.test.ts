@@ -9,15 +9,19 @@ let service: TestService;
 beforeAll(() => {
   const clientDir = mkdtempSync(join(tmpdir(), 'tovik-client-'));
   mkdirSync(join(clientDir, 'assets'));
-  mkdirSync(join(clientDir, '.vite'));
   // stand-ins for what the build writes: each copy names its coding, so a test sees which was sent
   for (const [file, text] of Object.entries({
     'index.html': '<!doctype html>', 'index.html.br': 'index in br',
     'assets/app.js': 'export {}', 'assets/app.js.br': 'app in br', 'assets/app.js.gz': 'app in gzip',
     'assets/small.css': 'a{}',
     'sw.js': 'self.addEventListener("fetch", () => {})', 'manifest.webmanifest': '{"name":"柚泡"}',
-    'assets/long.js': 'x'.repeat(1000), '.vite/bundled-modules.json': '{}', '.hidden': 'secret',
-  })) writeFileSync(join(clientDir, file), text);
+    'assets/long.js': 'x'.repeat(1000), '.hidden': 'secret',
+    // what the build records of itself: source paths and bundled packages
+    '.vite/bundled-modules.json': '{"src/main.ts":[]}', '.vite/manifest.json': '{}', '.well-known/security.txt': 'x',
+  })) {
+    mkdirSync(join(clientDir, file, '..'), { recursive: true });
+    writeFileSync(join(clientDir, file), text);
+  }
   service = createTestService({ clientDir });
 });
 afterAll(async () => {
@@ -37,6 +41,15 @@ it.each([
   expect(response.headers.get('content-encoding')).toBe(coding);
   expect(response.headers.get('vary')).toContain('Accept-Encoding');
   expect(response.headers.get('content-type')).toMatch(path.endsWith('.js') ? /^text\/javascript/ : /^text\/html/);
+});
+
+it.each([
+  '/.vite/bundled-modules.json', '/.vite%2Fbundled-modules.json', '/%2Evite/manifest.json', '/assets/%2E%2E/.vite/manifest.json',
+  '/.well-known/security.txt', '/assets/..%2F.vite%2Fmanifest.json',
+])('the client host answers 404 for %s, a file behind a dot segment', async (path) => {
+  const response = await service.fetch(new Request(`http://localhost:8080${path}`));
+  expect(response.status).toBe(404);
+  expect(await response.text()).not.toContain('src/main.ts');
 });
 
 it('sends a file without copies as it is, varying by nothing', async () => {
@@ -103,6 +116,6 @@ it('keeps the built assets for a year and checks everything else at every start'
   for (const path of ['/', '/pages/box', '/sw.js', '/manifest.webmanifest']) expect((await get(path)).headers.get('cache-control')).toBe('no-cache');
 });
 
-it.each(['/.vite/bundled-modules.json', '/.hidden', '/assets/../.hidden', '/%2evite/bundled-modules.json', '/assets//app.js', '/assets/missing.js'])('answers %s with 404', async (path) => {
+it.each(['/.hidden', '/assets/../.hidden', '/assets//app.js', '/assets/missing.js'])('answers %s with 404', async (path) => {
   expect((await get(path)).status).toBe(404);
 });

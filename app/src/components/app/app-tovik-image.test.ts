@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { pngHeader } from '@/test/png-header.fixture';
 import AppTovikImage from './app-tovik-image.vue';
+import { providePictureMemory } from '@/composables/use-picture-memory';
 
 const DEFAULT_IMG = '/static/img/icon-default-img.png';
 
@@ -164,5 +166,48 @@ describe('app-tovik-image', () => {
     await settle();
     expect(shown(wrapper)).toBe(DEFAULT_IMG);
     expect(errors).toMatchObject([{ message: '下载失败' }]);
+  });
+
+  describe('inside a scroller with a picture memory', () => {
+    // a scroller whose one picture can be taken out and put back, as a row scrolled away and back
+    const scrollerOf = (src: string) => {
+      const rowShown = ref(true);
+      const wrapper = mount(
+        defineComponent({
+          setup() {
+            providePictureMemory();
+            return () => h('div', rowShown.value ? [h(AppTovikImage, { src })] : []);
+          },
+        }),
+      );
+      return { wrapper, rowShown };
+    };
+
+    it('draws a picture scrolled back into view in its first frame, and asks for nothing more', async () => {
+      pictures['file/a.png'] = {};
+      const { wrapper, rowShown } = scrollerOf('tovik://file/a.png');
+      await settle();
+      const drawn = shown(wrapper);
+      expect(drawn).toContain(fileOf('tovik://file/a.png'));
+      rowShown.value = false;
+      await nextTick();
+      const readsBefore = double.download.requests.length;
+      rowShown.value = true;
+      await nextTick();
+      expect(shown(wrapper)).toBe(drawn);
+      await settle();
+      expect(double.download.requests).toHaveLength(readsBefore);
+    });
+
+    it('lets go of every local URL once the scroller goes', async () => {
+      pictures['file/a.png'] = {};
+      const { wrapper, rowShown } = scrollerOf('tovik://file/a.png');
+      await settle();
+      rowShown.value = false;
+      await nextTick();
+      expect(double.fs.localUrlCount()).toBe(1);
+      wrapper.unmount();
+      expect(double.fs.localUrlCount()).toBe(0);
+    });
   });
 });

@@ -119,4 +119,33 @@ describe('the image panel, laid out', () => {
     vi.useRealTimers();
     wrapper.unmount();
   });
+
+  it('scrolls to a sticker it has not mounted and reports it only once its cell is there, not while the panel is hidden', async () => {
+    const wrapper = mount(ImagePanel, { props, attachTo: document.body });
+    await settle();
+    const panel = wrapper.get('.image-panel').element as HTMLElement;
+    // the box under another page: laid out before, no size now
+    const height = vi.spyOn(panel, 'clientHeight', 'get').mockReturnValue(0);
+    await wrapper.setProps({ scrollTarget: 'i300' });
+    await settle();
+    expect(wrapper.emitted('scrolled')).toBeUndefined();
+    expect(panel.scrollTop).toBe(0);
+
+    height.mockReturnValue(PANEL_HEIGHT);
+    vi.spyOn(panel, 'scrollHeight', 'get').mockReturnValue(200 * 83);
+    // a browser tells of a scroll before the next frame
+    const scrollTo = panel.scrollTo.bind(panel);
+    vi.spyOn(panel, 'scrollTo').mockImplementation((options?: ScrollToOptions | number) => {
+      scrollTo(options as ScrollToOptions);
+      panel.dispatchEvent(new Event('scroll'));
+    });
+    await wrapper.setProps({ imgs: [...imgs] });
+    await settle();
+    await new Promise((frame) => requestAnimationFrame(frame));
+    await settle();
+    expect(panel.scrollTop).toBeGreaterThan(90 * 83);
+    expect(mountedHids(wrapper)).toContain('i300');
+    expect(wrapper.emitted('scrolled')).toHaveLength(1);
+    wrapper.unmount();
+  });
 });

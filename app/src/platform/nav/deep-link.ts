@@ -1,4 +1,4 @@
-import { platform } from '../index';
+import { platform } from '../current';
 
 interface DeepLink {
   url: string;
@@ -17,6 +17,15 @@ export function takeInitialDeepLink(): DeepLink | undefined {
   const link = pending;
   pending = undefined;
   return link;
+}
+
+/**
+ * The link the app was opened at when it is an address of the page `path` (with its query), once: the
+ * start-up code opens that page with it instead of the bare page, which would take no query later.
+ */
+export function takeInitialDeepLinkTo(path: string): string | undefined {
+  if (pending?.url.split('?')[0] !== path) return undefined;
+  return takeInitialDeepLink()?.url;
 }
 
 /**
