@@ -9,6 +9,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 const browserGlobals = ['window', 'navigator', 'fetch', 'localStorage', 'sessionStorage', 'document', 'XMLHttpRequest', 'indexedDB',
   'IntersectionObserver', 'ResizeObserver', 'matchMedia'];
 
+// The page stack's operations, which take a page address.
+const NAV_OPERATIONS = ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch', 'gotoPage'];
+
 // The client's layers, lowest first: a folder imports only from the folders before it.
 const SRC = 'app/src';
 const layers = [
@@ -16,7 +19,7 @@ const layers = [
   ['common'],
   ['service'],
   ['store'],
-  ['composables'],
+  ['composables', 'directives'],
   ['components'],
   ['pages', 'pages.ts', 'App.vue', 'main.ts'],
 ];
@@ -35,6 +38,13 @@ const clientImportRules = {
         target: [`${SRC}/pages`, `${SRC}/components`, `${SRC}/composables`],
         from: `${SRC}/common/api-client.ts`,
         message: 'Pages, components and composables call a service of app/src/service, never ApiClient.',
+      },
+      {
+        // main.ts and App.vue assemble the platform, so they alone reach into it
+        target: layers.slice(1).flat().filter((entry) => !['main.ts', 'App.vue'].includes(entry)).map((entry) => `${SRC}/${entry}`),
+        from: `${SRC}/platform`,
+        except: ['./index.ts', './nav/lifecycle.ts'],
+        message: 'Above the platform, import @/platform (and the page lifecycle of @/platform/nav/lifecycle) only.',
       },
       {
         target: layers.flat().filter((entry) => entry !== 'main.ts').map((entry) => `${SRC}/${entry}`),
@@ -107,6 +117,11 @@ export default tseslint.config(
         { object: 'globalThis', property: 'document', message: 'Reach the browser through app/src/platform.' },
         { object: 'globalThis', property: 'window', message: 'Reach the browser through app/src/platform.' },
       ],
+      'no-restricted-syntax': ['error', {
+        // an address written by hand escapes the page table's declared queries
+        selector: `CallExpression[callee.property.name=/^(${NAV_OPERATIONS.join('|')})$/] > :matches(Literal, TemplateLiteral).arguments`,
+        message: 'Build a page address with pageUrl(route, query) of @/platform.',
+      }],
     },
   },
 );

@@ -30,6 +30,8 @@ describe('the import rules of the client', () => {
     ['a component calls ApiClient', 'app/src/components/app/new-helper.ts', "import { ApiClient } from '@/common/api-client';\nvoid ApiClient;\n"],
     ['a composable calls ApiClient', 'app/src/composables/use-new.ts', "import { ApiClient } from '@/common/api-client';\nvoid ApiClient;\n"],
     ['production code imports test support', 'app/src/common/new-helper.ts', "import { settle } from '@/test/settle';\nvoid settle;\n"],
+    ['a page reaches into the platform', 'app/src/pages/new-page.vue', vue("import WebView from '@/platform/browser/web-view.vue';\nvoid WebView;")],
+    ['a service reaches into the platform by a relative path', 'app/src/service/new.service.ts', "import { md5 } from '../platform/md5';\nvoid md5;\n"],
   ])('refuses an import that points up: %s', async (_case, filePath, code) => {
     expect(await importFindings(filePath, code)).toEqual(['import-x/no-restricted-paths']);
   });
@@ -41,11 +43,31 @@ describe('the import rules of the client', () => {
   });
 
   it.each([
+    ['a page takes the platform and its lifecycle hooks', 'app/src/pages/new-page.vue', vue("import { platform } from '@/platform';\nimport { onLoad } from '@/platform/nav/lifecycle';\nvoid platform;\nvoid onLoad;")],
     ['a page calls a service', 'app/src/pages/new-page.vue', vue("import { AccountService } from '@/service/account.service';\nvoid AccountService;")],
     ['a service calls ApiClient', 'app/src/service/new.service.ts', "import { ApiClient } from '@/common/api-client';\nvoid ApiClient;\n"],
     ['a circle of type-only imports', 'app/src/common/redact.ts', "import type { ErrorReporter } from './error-reporter';\nexport type R = ErrorReporter;\n"],
     ['main.ts installs the e2e hooks', 'app/src/main.ts', "if (import.meta.env.VITE_E2E_HOOKS === '1') void import('@/test/e2e-hooks');\n"],
   ])('lets an import pass: %s', async (_case, filePath, code) => {
     expect(await importFindings(filePath, code)).toEqual([]);
+  });
+});
+
+describe('page addresses', () => {
+  const navigation = (address: string) => `import { platform, pageUrl } from '@/platform';\nvoid pageUrl;\nconst hid = 'H';\nvoid hid;\nvoid platform().nav.navigateTo(${address});\n`;
+  const findings = async (code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: 'app/src/composables/use-new.ts' });
+    return result.messages.map((m) => m.ruleId);
+  };
+
+  it.each([
+    ['a template string', '`/pages/pub-album?hid=${hid}`'],
+    ['a string', "'/pages/box'"],
+  ])('are never written by hand: %s', async (_case, address) => {
+    expect(await findings(navigation(address))).toEqual(['no-restricted-syntax']);
+  });
+
+  it('come from pageUrl', async () => {
+    expect(await findings(navigation("pageUrl('pages/pub-album', { hid })"))).toEqual([]);
   });
 });

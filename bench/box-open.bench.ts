@@ -7,22 +7,11 @@
 //     scrolled to its end with the mouse wheel: input to the next frame, the INP of taps made on the
 //     way, and the cells mounted at the end.
 // One run each, printed side by side.   node scripts/run-ts.mjs bench/box-open.bench.ts   (CLIENT_DIR: the built client)
-import { serve } from '@hono/node-server';
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
 import type { Browser, Page } from '@playwright/test';
-import { fillAlbum, freePort, percentile } from './bench-util';
+import { percentile } from './bench-util';
 import { interactionToNextPaint, launchChromium, recordInteractions, throttleCpu } from './chromium';
-import { createService } from '../server/src/app';
-import { systemAlbum } from '../server/src/data/albums';
-import { hashPassword } from '../server/src/data/passwords';
-import { startSession } from '../server/src/data/sessions';
-import { createUser } from '../server/src/data/users';
-import { fileUrl } from '../server/src/files/file-store';
+import { loggedInPage, openedBox, startBoxService, userHidOf, type ServiceWorkers } from './box-service';
 
 const SERVICE_DELAY_MS = 2000;
 const DISTINCT_PICTURES = 1000;
@@ -34,32 +23,10 @@ const STEPS_AT_END = 15;
 const CLIENT_DIR = process.env.CLIENT_DIR ?? fileURLToPath(new URL('../app/dist', import.meta.url));
 
 async function main(): Promise<void> {
-  const port = await freePort();
-  const baseDomain = `tovik.localhost:${port}`;
-  const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-box-'));
-  const service = createService({ dataDir, baseDomain, clientHost: `localhost:${port}`, clientDir: CLIENT_DIR, seed: 'demo', announceCode: () => undefined });
-  await service.ready;
-  const svc = service.svc;
-
-  // real pictures, so thumbnails are made and downloaded; stickers reuse them in turn
-  const pictures = [];
-  for (let i = 0; i < DISTINCT_PICTURES; i++) {
-    const bytes = await sharp({ create: { width: 96, height: 96, channels: 3, background: { r: (i * 37) % 256, g: (i * 91) % 256, b: 140 } } }).png().toBuffer();
-    pictures.push(await svc.files.save(new Uint8Array(bytes), { ownerHid: null, kind: 'STICKER', mime: 'image/png', ext: 'png', width: 96, height: 96 }));
-  }
-  const passwordHash = await hashPassword('bench1234');
-  async function userWithStickers(identifier: string, count: number): Promise<string> {
-    const user = await createUser(svc, identifier, passwordHash);
-    const album = await systemAlbum(svc, user.hid, 'SYS_COMMON');
-    await fillAlbum(svc, album, Array.from({ length: count }, (_, i) => ({ url: fileUrl(pictures[i % pictures.length]), width: 96, height: 96 })));
-    return startSession(svc, user.hid);
-  }
-  const thousand = { sid: await userWithStickers('bench-1000@tovik.localhost', 1000) };
-  const fiveThousand = { sid: await userWithStickers('bench-5000@tovik.localhost', 5000) };
-
-  const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });
-  await new Promise((resolve) => server.once('listening', resolve));
-  const origin = `http://localhost:${(server.address() as AddressInfo).port}`;
+  const box = await startBoxService(CLIENT_DIR, [1000, 5000], DISTINCT_PICTURES);
+  const origin = box.origin;
+  const thousand = { sid: box.sids.get(1000)! };
+  const fiveThousand = { sid: box.sids.get(5000)! };
 
   const browser = await launchChromium();
   try {
@@ -87,31 +54,8 @@ async function main(): Promise<void> {
     console.log(`  cells mounted at the end  ${scroll.mountedCells} (album of 5,000)`);
   } finally {
     await browser.close();
-    server.close();
-    service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await box.close();
   }
-}
-
-type ServiceWorkers = 'allow' | 'block';
-
-async function loggedInPage(browser: Browser, origin: string, sid: string, userHid = '', serviceWorkers: ServiceWorkers = 'allow'): Promise<{ page: Page; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers });
-  const page = await context.newPage();
-  await page.goto(`${origin}/`);
-  await page.evaluate(({ sid, userHid }) => {
-    localStorage.setItem('sid', JSON.stringify(sid));
-    localStorage.setItem('user_hid', JSON.stringify(userHid));
-  }, { sid, userHid });
-  return { page, close: () => context.close() };
-}
-
-async function userHidOf(page: Page, origin: string, sid: string): Promise<string> {
-  const api = origin.replace('//localhost', '//api.tovik.localhost');
-  return page.evaluate(async ({ api, sid }) => {
-    const answer = await fetch(`${api}/app/user/get-profile`, { headers: { 'x-tovik-sid': sid, 'x-tovik-version-code': '20200', 'x-tovik-platform': 'android', 'x-tovik-deviceid': 'bench' } });
-    return ((await answer.json()) as { hid: string }).hid;
-  }, { api, sid });
 }
 
 /** Every host of the service (API and pictures) answers late; the client itself is served at once. */
@@ -157,14 +101,8 @@ async function openBox(browser: Browser, origin: string, sid: string, fromCache:
 interface ScrollResult { latencies: number[]; inp: number; taps: number; mountedCells: number }
 
 async function scrollToEnd(browser: Browser, origin: string, sid: string): Promise<ScrollResult> {
-  const probe = await loggedInPage(browser, origin, sid);
-  const userHid = await userHidOf(probe.page, origin, sid);
-  await probe.close();
-  const { page, close } = await loggedInPage(browser, origin, sid, userHid);
+  const { page, close } = await openedBox(browser, origin, sid);
   try {
-    await page.goto(`${origin}/pages/box`);
-    await page.waitForFunction(() => document.querySelectorAll('.image-panel__cell').length >= 30, undefined, { timeout: 60_000 });
-    await page.waitForTimeout(1000);
     await throttleCpu(page);
     await recordInteractions(page);
     await page.evaluate(() => {

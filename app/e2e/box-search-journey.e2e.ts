@@ -115,7 +115,29 @@ test.describe('the box search', () => {
     const identifier = `long-album-${testInfo.repeatEachIndex}@example.com`;
     await signUp(page, service, identifier, 'secret123');
     const { albumHid, imgHids } = await longAlbumOnService(service, await sid(page), 95, '柚子');
-    await service.apiRequest('/app/img/add-tag', { imgHid: imgHids[50], name: '第五十一' }, await sid(page));
+    for (const [at, tag] of [[40, '第四十一'], [50, '第五十一']] as const) {
+      await service.apiRequest('/app/img/add-tag', { imgHid: imgHids[at], name: tag }, await sid(page));
+    }
+
+    await test.step('95 found: the second page is asked for once the first is scrolled to its end, not before', async () => {
+      const pages: string[] = [];
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname === '/app/box-search/search') pages.push(url.searchParams.get('page') ?? '');
+      });
+      await shown(page.locator('.edit-nav__search')).click();
+      const field = shown(page.getByPlaceholder('搜索我的表情'));
+      await field.fill('柚子');
+      await field.press('Enter');
+      await expect(shown(page.locator('.box-search__cell'))).toHaveCount(80);
+      await page.waitForTimeout(500);
+      expect(pages).toEqual(['1']);
+      await shown(page.locator('.box-search__body')).evaluate((body) => body.scrollTo({ top: body.scrollHeight }));
+      await expect(shown(page.locator('.box-search__cell'))).toHaveCount(95);
+      expect(pages).toEqual(['1', '2']);
+      await page.goBack();
+      await expect(page).toHaveURL(/\/pages\/box(\?|$)/);
+    });
 
     await test.step('the album in the cache, another one current', async () => {
       const { data: albums } = await service.apiRequest<Album[]>('/app/album/get-my-album-list', undefined, await sid(page));
@@ -128,7 +150,7 @@ test.describe('the box search', () => {
       await selectAlbum(page, albumHid);
       await expect(cells(page).first()).toBeVisible();
       await selectAlbum(page, defaultHid);
-      await showFoundInAlbum(page, '柚子', imgHids[40], albumHid);
+      await showFoundInAlbum(page, '第四十一', imgHids[40], albumHid);
     });
 
     await test.step('on a phone that has never opened the album', async () => {

@@ -27,7 +27,10 @@ test.describe('the settings screens', () => {
   test('the cells of the me tab have their icons centred on their titles', async ({ page, service }) => {
     await logInAsNewUser(page, service, 'settings-me');
     await shown(page.getByText('我', { exact: true })).click();
-    const offsets = await shown(page.locator('[data-page="pages/me"] .van-cell')).evaluateAll((cells) =>
+    // the tab's page loads on its first show: its cells are measured once they are there
+    const meCells = shown(page.locator('[data-page="pages/me"] .van-cell'));
+    await expect(meCells).toHaveCount(5);
+    const offsets = await meCells.evaluateAll((cells) =>
       cells.map((cell) => {
         const middle = (element: Element | null) => {
           const box = element!.getBoundingClientRect();

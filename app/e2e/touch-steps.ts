@@ -1,6 +1,7 @@
 // Steps the touch journeys share: each shown tap target's hit area under a finger, and whether it
 // looks pressed while `:active`.
 import type { Page } from '@playwright/test';
+import { animationsEnded } from './a11y-steps';
 
 /** The side of a fingertip's hit area, in CSS px. */
 export const FINGER_PX = 44;
@@ -21,14 +22,7 @@ const CONTROL = 'button, a[href], [role=button], [role=link], [role=tab], [role=
  */
 export async function reachableTargets(page: Page): Promise<string[]> {
   // a page sliding in is measured where it comes to rest
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(page);
   return page.evaluate((control) => {
     const html: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>('[data-tap-target]')) {
@@ -102,4 +96,33 @@ export async function targetsWithoutPressedLook(page: Page): Promise<TargetFindi
     await cdp.detach();
   }
   return findings;
+}
+
+/** A finger held on the point for `ms`, then lifted, through the DevTools protocol's touch input. */
+export async function holdTouch(page: Page, point: { x: number; y: number }, ms: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** A finger drawn from `from` to `to` in `steps` moves a frame apart, then lifted once `beforeLift` is done. */
+export async function swipeTouch(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, beforeLift: () => Promise<void> = async () => undefined, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let step = 1; step <= steps; step++) {
+      const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+      await page.waitForTimeout(16);
+    }
+    await beforeLift();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
 }

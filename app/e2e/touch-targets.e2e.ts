@@ -5,7 +5,7 @@ import { logIn, shown } from './account-steps';
 import { DEMO } from './core-steps';
 import { markTapTargets } from './a11y-steps';
 import { cells, menuEntry, openViewer } from './box-steps';
-import { reachableTargets, smallTargets, targetsWithoutPressedLook, type TargetFinding } from './touch-steps';
+import { holdTouch, swipeTouch, reachableTargets, smallTargets, targetsWithoutPressedLook, type TargetFinding } from './touch-steps';
 
 // Under a finger on a phone-sized screen: every control of the main screens takes a tap anywhere in a
 // fingertip's square around it, and looks pressed while it is.
@@ -89,4 +89,40 @@ test('every tap target of the box, edit mode, viewer, detail, discover, me, acco
   }
   expect(findings).toEqual([]);
   expect(Object.entries(examined).filter(([, count]) => count === 0)).toEqual([]);
+});
+
+test('a sticker held down for 600 ms starts edit mode with that sticker ticked', async ({ page, service }) => {
+  await logIn(page, service, DEMO.identifier, DEMO.password);
+  await expect(cells(page)).toHaveCount(6);
+  const box = (await cells(page).nth(1).boundingBox())!;
+  await holdTouch(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, 600);
+  await expect(shown(page.getByText('完成', { exact: true }))).toBeVisible();
+  await expect(shown(page.locator('.image-panel__overlay'))).toHaveCount(6);
+  expect(await shown(page.locator('.image-panel__overlay')).evaluateAll((overlays) => overlays.map((overlay) => overlay.getAttribute('aria-checked')))).toEqual(['false', 'true', 'false', 'false', 'false', 'false']);
+  await expect(shown(page.locator('.img-view__card'))).toHaveCount(0);
+});
+
+/** The page answers as in the window of the installed app (Chromium cannot emulate its display mode). */
+async function asInstalledApp(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const matchMedia = window.matchMedia.bind(window);
+    window.matchMedia = (query: string) => (query.includes('display-mode: standalone') ? { ...matchMedia('all'), matches: true, media: query } : matchMedia(query));
+  });
+}
+
+test('in the installed app a swipe from the left edge of the account screen goes back to 我, the screen following the finger', async ({ page, service }) => {
+  await asInstalledApp(page);
+  await logIn(page, service, DEMO.identifier, DEMO.password);
+  await page.goto(`${service.origin}/pages/me`);
+  await shown(page.getByRole('button', { name: '账号' })).click();
+  const account = pageOf(page, 'pages/account/account');
+  await expect(account).toBeVisible();
+
+  await swipeTouch(page, { x: 4, y: 400 }, { x: 300, y: 410 }, async () => {
+    // under the finger: the screen drawn aside, 我 showing beneath it
+    expect(await account.evaluate((el) => el.closest<HTMLElement>('.nav-stacked-page')!.style.transform)).toBe('translateX(296px)');
+    await expect(page.locator('[data-page="pages/me"]')).toBeVisible();
+  });
+  await expect(page).toHaveURL(/\/pages\/me$/);
+  await expect(shown(page.getByRole('button', { name: '柚泡体验官' }))).toBeVisible();
 });

@@ -1,4 +1,46 @@
-import type { LoadComponent, PageDefinition, PageTable, SubWindowDefinition, TabBarDefinition } from '@/platform/nav/page-types';
+import type { PubAlbumMode } from '@tovik/contract';
+import type { AppRoute, LoadComponent, PageDefinition, PageTable, SubWindowDefinition, TabBarDefinition } from '@/platform';
+
+type NoQuery = Record<never, never>;
+type AccountIdentifierType = 'PHONE' | 'EMAIL';
+
+// Each page's query, by route: `pageUrl` builds an address only from these, `onLoad` reads them.
+declare module '@/platform/nav/page-url' {
+  interface PageQueries {
+    'pages/splash-screen': NoQuery;
+    'pages/account/login': NoQuery;
+    /** the album to make current at load, and the image to scroll to */
+    'pages/box': { albumHid?: string; imgHid?: string };
+    'pages/discover/discover': NoQuery;
+    'pages/me': NoQuery;
+    'pages/account/forget-password': NoQuery;
+    'pages/account/sign-up': NoQuery;
+    'pages/account/account': NoQuery;
+    'pages/debug': NoQuery;
+    'pages/test': NoQuery;
+    'pages/account/identifier': { identifierType: AccountIdentifierType };
+    'pages/account/change-identifier': { identifier: string; identifierType: AccountIdentifierType };
+    'pages/account/change-password': NoQuery;
+    'pages/box-search': NoQuery;
+    'pages/img-detail': { hid: string };
+    'pages/discover/discover-search': NoQuery;
+    'pages/my-like-img': NoQuery;
+    'pages/img-related': { hid: string };
+    'pages/img-report': { imgHid: string };
+    'pages/cache': NoQuery;
+    'pages/feedback': NoQuery;
+    'pages/about': NoQuery;
+    'pages/upgrade': NoQuery;
+    'pages/wx-sticker-import': NoQuery;
+    'pages/account/wechat': NoQuery;
+    'pages/policy': { type: 'PRIVACY' | 'SERVICE_TERM' };
+    'pages/account/delete-account': NoQuery;
+    'pages/account/bind-identifier': { identifierType: AccountIdentifierType };
+    'pages/account/avatar': NoQuery;
+    'pages/pub-album': { hid: string; mode?: PubAlbumMode };
+    'pages/code-to-pub-album': { hid: string };
+  }
+}
 
 // One file per page: "pages/box-search" is ./pages/box-search.vue.
 const pageFiles = import.meta.glob('./pages/**/*.vue');
@@ -11,7 +53,7 @@ function file(route: string): LoadComponent {
 
 type PageOptions = Omit<PageDefinition, 'route' | 'component'>;
 
-function page(route: string, options: PageOptions = {}): PageDefinition {
+function page(route: AppRoute, options: PageOptions = {}): PageDefinition {
   return { route, ...options, component: file(route) };
 }
 
@@ -76,7 +118,7 @@ export const pages: PageDefinition[] = [
   page('pages/account/bind-identifier', { title: '' }),
   page('pages/account/avatar', { title: '', custom: true }),
   page('pages/pub-album', { title: '表情包' }),
-  page('pages/code-to-pub-album', { custom: true, transparent: true, fadeInMs: FADE_IN_MS }),
+  page('pages/code-to-pub-album', { custom: true, transparent: true, fadeInMs: FADE_IN_MS, swipeBackOff: true }),
 ];
 
 export const tabBar: TabBarDefinition = {

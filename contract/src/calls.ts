@@ -27,8 +27,10 @@ const post = <A extends Access, B extends Fields, R extends Reply>(access: A, bo
 const done = v.boolean();
 const noQuery = v.object({});
 const identifier = () => text(254);
-const code = () => text(16);
-const password = () => text(256);
+/** passwords and codes at any length the body holds: the service words a wrong length with the field's message */
+const typed = () => text(64_000);
+const code = typed;
+const password = typed;
 /** album and tag names: the service words what is too long, up to this bound */
 const name = () => text(200);
 const pagedBy = <E extends v.ObjectEntries>(entries: E) => v.object({ ...entries, ...pageQueryEntries });

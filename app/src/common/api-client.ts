@@ -1,4 +1,4 @@
-import type { ApiCalls, ApiPath, ApiQuery, ApiReply, UploadReply } from '@tovik/contract';
+import type { ApiCalls, ApiPath, ApiQuery, ApiReply, UploadReply, VersionInfo } from '@tovik/contract';
 import { platform, HttpTransportError } from '@/platform';
 import type { HttpResponse, PickedFile } from '@/platform';
 import { HttpStatus } from './app-constants';
@@ -52,7 +52,7 @@ function custom(options: Partial<RequestCustom> = {}): RequestCustom {
 /** What the whole app does on the two answers that concern it; start-up hands it over. */
 export interface WholeAppAnswers {
   /** 426, with the service's version record */
-  upgradeRequired(body: unknown): void;
+  upgradeRequired(body: VersionInfo | undefined): void;
   /** 403: the sid is unknown or ended */
   sessionEnded(): void;
 }
@@ -65,7 +65,7 @@ export function setWholeAppAnswers(answers: WholeAppAnswers): void {
 
 // The two answers that concern the whole app are handled here, once; the caller still fails.
 function reactToFailure(failure: RequestFailure): void {
-  if (failure.statusCode === HttpStatus.UPGRADE_REQUIRED) wholeAppAnswers?.upgradeRequired(failure.data);
+  if (failure.statusCode === HttpStatus.UPGRADE_REQUIRED) wholeAppAnswers?.upgradeRequired(failure.data as VersionInfo | undefined);
   else if (failure.statusCode === HttpStatus.FORBIDDEN) wholeAppAnswers?.sessionEnded();
 }
 

@@ -122,7 +122,8 @@ export class ImgFileCacheService {
   }
 }
 
-function cachedFilePath(url: string, cacheType: CacheType): string {
+/** The file of the URL in the file cache of the type, whether it is there or not. */
+export function cachedFilePath(url: string, cacheType: CacheType): string {
   return `_doc/${FileUtil.getCacheDir(cacheType)}/${platform().system.md5(url)}`;
 }
 

@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { AppConstants } from '@/common/app-constants';
 import { ImgService } from '@/service/img.service';
-import { useSearchHistory } from './search-history';
+import { useSearchHistory } from './use-search-history';
 import { useWordSearch } from './use-word-search';
 
 export const BOX_SEARCH_PAGE_SIZE = 80;

@@ -2,15 +2,12 @@ import { computed, nextTick, ref, shallowRef } from 'vue';
 import type { AlbumRecord, ImgRecord } from '@/service/cache-records';
 import { AlbumService } from '@/service/album.service';
 import { ImgService } from '@/service/img.service';
+import type { GotoAlbumImg } from '@/common/app-events';
 import { Logger } from '@/common/logger';
 import { useBoxStore } from '@/store/module/box';
-import { chooseCurrentAlbum } from '@/composables/current-album';
+import { chooseCurrentAlbum } from '@/composables/use-current-album';
 import { firstPage, nextPage, shownCount, type ImgPagination } from '@/composables/img-paging';
 
-export interface GotoAlbumImg {
-  albumHid: string;
-  imgHid?: string;
-}
 
 /** A tick whose item has gone (deleted or moved on another device) has lost its check box: it goes too. */
 function keepListed(selection: string[], list: readonly { hid: string }[]): string[] {

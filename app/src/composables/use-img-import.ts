@@ -1,3 +1,4 @@
+import type { Img } from '@tovik/contract';
 import { platform } from '@/platform';
 import type { PickedFile } from '@/platform';
 import { AppEvents } from '@/common/app-events';
@@ -5,6 +6,8 @@ import { Logger } from '@/common/logger';
 import { showError } from '@/common/show-error';
 import { getUploadToken, uploadFile } from '@/common/upload';
 import { asWorkInProgress } from '@/common/work-in-progress';
+import { ContentDigests, pictureUrls } from '@/common/content-digests';
+import { askImportAnyway, picturesToImport, type DigestedFile } from './duplicate-pictures';
 import type { SharedAlbumAnswer } from './shared-album-question';
 import { refusalReport, sortOutSharedFiles } from './shared-file-refusals';
 import type { BoxState } from './use-box-state';
@@ -39,18 +42,48 @@ export function useImgImport(state: BoxState, askAlbum: (count: number, markedHi
     }
   }
 
-  async function importFiles(files: PickedFile[], albumHid: string): Promise<void> {
+  async function importFiles(files: DigestedFile[], albumHid: string): Promise<void> {
     const token = await getUploadToken('STICKER');
-    for (const [index, file] of files.entries()) {
+    for (const [index, { file, digest }] of files.entries()) {
       const uploaded = await uploadFile(token, file);
       const imgs = await state.services().imgService.import([uploaded.hid], albumHid);
       state.prependImgs(imgs);
+      if (digest) await keepDigests(imgs, digest);
       platform().ui.showWaiting(waitingText(index + 1, files.length));
+    }
+  }
+
+  /** What was imported from this phone is known by its content from now on, as long as the cache lasts. */
+  async function keepDigests(imgs: readonly Img[], digest: string): Promise<void> {
+    for (const img of imgs) {
+      const [url] = pictureUrls(img.url);
+      if (url) await ContentDigests.keep(url, digest).catch((err: unknown) => Logger.getInstance().log('content digest not kept:', url, err));
     }
   }
 
   async function runImport(files: PickedFile[], albumHid: string): Promise<void> {
     platform().ui.showWaiting(waitingText(0, files.length));
+    try {
+      let asked = false;
+      const chosen = await picturesToImport(files, albumHid, state.services().imgService, (count) => {
+        asked = true;
+        platform().ui.hideWaiting();
+        return askImportAnyway(count);
+      }).catch((err: unknown) => {
+        // the check is a help: when it breaks, the pictures are imported as they would be without it
+        Logger.getInstance().log('duplicate check failed', err);
+        return files.map((file) => ({ file }));
+      });
+      // all of them were in the album already, and the user skipped them
+      if (!chosen.length) return;
+      if (asked) platform().ui.showWaiting(waitingText(0, chosen.length));
+      await uploadAndImport(chosen, albumHid);
+    } finally {
+      removeAll(files);
+    }
+  }
+
+  async function uploadAndImport(files: DigestedFile[], albumHid: string): Promise<void> {
     try {
       await importFiles(files, albumHid);
       platform().ui.hideWaiting();
@@ -59,8 +92,6 @@ export function useImgImport(state: BoxState, askAlbum: (count: number, markedHi
       platform().ui.hideWaiting();
       showError(err);
       await state.loadCurrentAlbumImgList().catch(showError);
-    } finally {
-      removeAll(files);
     }
     // A fresh read puts the new stickers into the album's own order.
     await state.reloadImgListFromCache().catch(showError);

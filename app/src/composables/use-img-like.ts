@@ -3,7 +3,7 @@ import { BizCode } from '@tovik/contract';
 import { PRIMARY_COLOR, platform } from '@/platform';
 import { isRequestFailure } from '@/common/request-failure';
 import { showError } from '@/common/show-error';
-import { checkLogin } from '@/composables/check-login';
+import { checkLogin } from '@/store/check-login';
 import { PubImgService } from '@/service/pub-img.service';
 
 /** Set once the first-like hint has been shown on this device, whoever was logged in. */

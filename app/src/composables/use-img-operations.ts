@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { AppEvents } from '@/common/app-events';
 import { showError } from '@/common/show-error';
 import { firstRefusal } from '@/composables/batch-result';
-import { underLoading } from '@/composables/under-loading';
+import { underLoading } from '@/common/under-loading';
 import type { BoxState } from './use-box-state';
 
 /** Opens the album picker with an album pre-marked; the handler gets the picked album. */

@@ -1,13 +1,13 @@
 import { ref, type Ref } from 'vue';
 import type { PubAlbum } from '@tovik/contract';
-import { platform } from '@/platform';
+import { pageUrl, platform } from '@/platform';
 import { Logger } from '@/common/logger';
 import { useProfileStore } from '@/store/module/profile';
 import { PubAlbumService } from '@/service/pub-album.service';
 import { profileWarningTips } from '@/composables/profile-warning';
 
 /** Where the owner sets his nickname and avatar. */
-export const ACCOUNT_PAGE = '/pages/account/account';
+export const ACCOUNT_PAGE = pageUrl('pages/account/account');
 
 /**
  * The owner's public switch. A flip is only a request: the switch keeps showing `isPublic` of the

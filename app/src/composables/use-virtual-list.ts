@@ -1,6 +1,8 @@
 import { computed, onMounted, onScopeDispose, ref, shallowRef, watch, type Ref } from 'vue';
-import { useVirtualizer, type VirtualItem } from '@tanstack/vue-virtual';
-import { observeSharedScrollOffset } from './scroll-reading';
+import { defaultRangeExtractor, useVirtualizer, type Range, type Virtualizer, type VirtualItem } from '@tanstack/vue-virtual';
+
+type ScrollDirection = Virtualizer<HTMLElement, Element>['scrollDirection'];
+import { observeSharedScrollOffset } from './use-scroll-reading';
 
 /** Width of the layout-unit probe, in layout units (750 to the screen's width). */
 const PROBE_UNITS = 100;
@@ -18,8 +20,21 @@ export interface VirtualListOptions {
   /** the height of item `index`, in layout units: fixed by the layout, never by what it shows */
   height: (index: number) => number;
   key: (index: number) => string | number;
-  /** items kept mounted beyond each edge of the visible area */
+  /** items kept mounted beyond each edge of the visible area; a screen more goes ahead of a scroll */
   overscan: number;
+}
+
+/**
+ * The items to mount: the visible ones with `overscan` on each side, and as many as a screen holds
+ * more on the side the list is scrolling to, so that rows arrive drawn.
+ */
+export function rangeAhead(range: Range, direction: ScrollDirection): number[] {
+  const screen = range.endIndex - range.startIndex + 1;
+  return defaultRangeExtractor({
+    ...range,
+    startIndex: direction === 'backward' ? Math.max(0, range.startIndex - screen) : range.startIndex,
+    endIndex: direction === 'forward' ? Math.min(range.count - 1, range.endIndex + screen) : range.endIndex,
+  });
 }
 
 /**
@@ -32,6 +47,7 @@ export function useVirtualList(options: VirtualListOptions) {
   onScopeDispose(() => (disposed = true));
   // where the list starts inside the scroller's content
   const listTop = ref(0);
+  let scrollDirection = (): ScrollDirection => null;
 
   const virtualizer = useVirtualizer(
     computed(() => {
@@ -45,9 +61,14 @@ export function useVirtualList(options: VirtualListOptions) {
         getItemKey: (index: number) => options.key(index),
         scrollMargin: listTop.value,
         overscan: options.overscan,
+        rangeExtractor: (range: Range) => rangeAhead(range, scrollDirection()),
       };
     }),
   );
+
+  // the way the list was last scrolled: a pause in a scroll does not let go of the rows ahead
+  let lastDirection: ScrollDirection = null;
+  scrollDirection = () => (lastDirection = virtualizer.value.scrollDirection ?? lastDirection);
 
   // the list element whose place was last read from a laid-out page
   let placedList: HTMLElement | undefined;

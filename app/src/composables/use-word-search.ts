@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
-import type { SearchHistory } from './search-history';
+import type { SearchHistory } from './use-search-history';
 
 export interface WordSearchOptions {
   /** the paged results, emptied at each search and when the screen closes */

@@ -223,6 +223,19 @@ it('closing the screen while a search runs takes its loading indicator along', a
   expect(kit.double.ui.loadings).toHaveLength(1);
 });
 
+describe('the soft keyboard', () => {
+  it('going down takes the focus from the field, which coming up leaves alone', async () => {
+    const wrapper = await openSearch();
+    const blur = vi.spyOn(wrapper.find<HTMLInputElement>('.app-search-bar__input').element, 'blur');
+    kit.double.viewport.setVisibleHeight(400);
+    await settle();
+    expect(blur).not.toHaveBeenCalled();
+    kit.double.viewport.setVisibleHeight(undefined);
+    await settle();
+    expect(blur).toHaveBeenCalledOnce();
+  });
+});
+
 describe('the search history', () => {
   it.each([
     { words: ['A', 'B', 'A'], history: ['A', 'B'] },

@@ -5,6 +5,7 @@ import { getActivePinia } from 'pinia';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
 import { CacheDb } from '@/common/cache-db';
+import { ImgFileCacheService } from '@/common/file-downloader';
 import { useBoxStore } from '@/store/module/box';
 import { serviceSuite } from '@/test/service-suite';
 import { mountPage } from '@/test/mount-page';
@@ -533,12 +534,93 @@ describe('importing from the photo album', () => {
   });
 });
 
+describe('importing a picture already in the album', () => {
+  const picks = (shades: number[]) => Promise.all(shades.map(async (shade) => ({ name: `p${shade}.png`, bytes: await pngBytes(shade) })));
+
+  const waitings = () => kit.double.ui.calls.filter((call) => call.kind === 'waiting').length;
+
+  /** Imports the pictures and waits for the import's end, when its picked files are removed. */
+  async function importPick(shades: number[]): Promise<void> {
+    kit.double.image.queuePick(await picks(shades));
+    const before = waitings();
+    AppEvents.emit('box.nav-menu.import-img');
+    await vi.waitFor(() => expect(waitings()).toBeGreaterThan(before));
+    await vi.waitFor(async () => expect(await kit.double.fs.list('_tmp/picked')).toEqual([]));
+    await settle();
+  }
+
+  it.each([
+    { answer: false, uploads: 1, cells: 3 },
+    { answer: true, uploads: 3, cells: 5 },
+  ])('asks once with the count; answered $answer, $uploads of three go up', async ({ answer, uploads, cells }) => {
+    const { wrapper } = await openBox();
+    await importPick([40, 80]);
+    const before = kit.double.http.uploads.length;
+    kit.double.ui.nextConfirm(answer);
+    await importPick([40, 80, 120]);
+    expect(kit.double.ui.confirms).toEqual([expect.objectContaining({ content: '所选表情中有 2 个已在该表情包中，是否仍然导入？', confirmText: '仍然导入', cancelText: '跳过' })]);
+    expect(kit.double.http.uploads.length - before).toBe(uploads);
+    // the fresh read of the album follows the waiting indicator
+    await vi.waitFor(() => expect(cellCount(wrapper)).toBe(cells));
+    const waiting = kit.double.ui.calls.filter((call) => call.kind === 'waiting' || call.kind === 'hideWaiting').slice(4);
+    expect(waiting[0]).toEqual({ kind: 'waiting', title: '导入中...\n0/3' });
+    expect(waiting[1]).toEqual({ kind: 'hideWaiting' });
+    expect(waiting[2]).toEqual({ kind: 'waiting', title: `导入中...\n0/${uploads}` });
+    expect(waiting.at(-1)).toEqual({ kind: 'hideWaiting' });
+  });
+
+  it('with all of them there, "跳过" imports nothing and asks the service nothing', async () => {
+    await openBox();
+    await importPick([40]);
+    const requests = kit.double.http.requests.length;
+    kit.double.ui.nextConfirm(false);
+    await importPick([40]);
+    expect(kit.double.ui.confirms.map((confirm) => confirm.content)).toEqual(['所选表情中有 1 个已在该表情包中，是否仍然导入？']);
+    expect(kit.double.http.requests.slice(requests)).toEqual([]);
+    expect(kit.double.ui.waiting).toBeUndefined();
+    expect(await kit.double.fs.list('_tmp/picked')).toEqual([]);
+  });
+
+  it('knows a picture of the album that this phone has in its picture cache, and only in that album', async () => {
+    const common = await commonAlbumHid();
+    const other = await kit.createAlbum('别的');
+    const [viewed] = await kit.importImgs(common, 1);
+    await ImgFileCacheService.getInstance().cacheImgFile(viewed.url);
+    const { wrapper } = await openBox();
+    kit.double.ui.nextConfirm(false);
+    await importPick([0]);
+    expect(kit.double.ui.confirms).toHaveLength(1);
+
+    await tapStripAlbum(wrapper, other.hid);
+    await importPick([0]);
+    expect(kit.double.ui.confirms).toHaveLength(1);
+    await vi.waitFor(() => expect(cellCount(wrapper)).toBe(1));
+  });
+});
+
 describe('pictures shared to the app', () => {
   const pickerRows = async (wrapper: VueWrapper) => {
     await vi.waitFor(() => expect(wrapper.findAll('.album-select__row').length).toBeGreaterThan(0));
     return wrapper.findAll('.album-select__row');
   };
   const sharedPng = async (name: string, size: number) => ({ name, type: 'image/png', data: new Blob([(await pngBytes(size)) as Uint8Array<ArrayBuffer>]) });
+
+  it('already in the chosen album are asked about as from the photo album', async () => {
+    const [viewed] = await kit.importImgs(await commonAlbumHid(), 1);
+    await ImgFileCacheService.getInstance().cacheImgFile(viewed.url);
+    await keepSharedFiles(kit.double.fs, [await sharedPng('again.png', 0)]);
+    const uploads = kit.double.http.uploads.length;
+    kit.double.ui.nextConfirm(true);
+    kit.double.ui.nextConfirm(false);
+    const { wrapper } = await openBox();
+    const marked = await pickerRows(wrapper).then((rows) => rows.find((row) => row.attributes('aria-selected') === 'true')!);
+    await marked.trigger('click');
+    await vi.waitFor(() => expect(kit.double.ui.confirms).toHaveLength(2));
+    await settle();
+    expect(kit.double.ui.confirms[1]).toMatchObject({ content: '所选表情中有 1 个已在该表情包中，是否仍然导入？', confirmText: '仍然导入', cancelText: '跳过' });
+    expect(kit.double.http.uploads).toHaveLength(uploads);
+    expect(await kit.double.fs.list('_tmp/picked')).toEqual([]);
+  });
 
   it('come into the current album at the first show: a non-image is named in a dialog, the pictures arrive, the files are removed', async () => {
     const common = await commonAlbumHid();
@@ -620,6 +702,33 @@ describe('edit mode', () => {
     const { wrapper } = await openBox();
     expect(useBoxStore().mode).toBe('view');
     expect(wrapper.find('.edit-toolbar').exists()).toBe(false);
+  });
+  it('starts with a sticker held down, which is ticked, with a short vibration; holding in edit mode does nothing more', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await kit.importImgs(await commonAlbumHid(), 2);
+      const { wrapper } = await openBox();
+      const hold = async (index: number) => {
+        const cell = wrapper.findAll('.image-panel__cell')[index];
+        await cell.trigger('pointerdown', { isPrimary: true, button: 0, clientX: 5, clientY: 5 });
+        vi.advanceTimersByTime(600);
+        await cell.trigger('pointerup', { isPrimary: true });
+        await cell.trigger('click');
+        await settle();
+      };
+      await hold(1);
+      const ticked = () => wrapper.findAll('.image-panel__overlay').map((overlay) => overlay.attributes('aria-checked'));
+      expect(useBoxStore().mode).toBe('edit');
+      expect(ticked()).toEqual(['false', 'true']);
+      expect(kit.double.haptics.gestureConfirmations).toBe(1);
+      // the hold's own click opened no viewer
+      expect(wrapper.find('.img-view__card').exists()).toBe(false);
+      await hold(0);
+      expect(ticked()).toEqual(['false', 'true']);
+      expect(kit.double.haptics.gestureConfirmations).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

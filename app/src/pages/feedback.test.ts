@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { latestEntries } from '@tovik/server/data/reports';
@@ -19,41 +19,45 @@ let held: Map<number, () => void>;
 let uploadCount: number;
 let uploadsAnswered: number;
 let holdToken: Promise<void> | undefined;
-/** the requests under way, so that what a test leaves behind ends before the next one counts */
-const underWay = new Set<Promise<Response>>();
+/** uploads sent and not yet answered, whichever test sent them */
+let uploadsInFlight = 0;
 
 beforeAll(async () => {
   sid = await suite.service.login();
 });
 
-beforeEach(async () => {
-  for (const release of held?.values() ?? []) release();
-  while (underWay.size > 0) {
-    await Promise.allSettled(underWay);
-    await flushPromises();
-  }
+beforeEach(() => {
   double = createPlatformDouble();
   setPlatform(double);
   held = new Map();
   uploadCount = 0;
   uploadsAnswered = 0;
   holdToken = undefined;
-  double.http.setHandler((req) => {
-    const answer = (async () => {
-      if (req.url.includes('get-file-upload-token') && holdToken) await holdToken;
-      if (new URL(req.url).pathname === '/upload') {
-        const index = uploadCount++;
+  double.http.setHandler(async (req) => {
+    if (req.url.includes('get-file-upload-token') && holdToken) await holdToken;
+    if (new URL(req.url).pathname === '/upload') {
+      const index = uploadCount++;
+      uploadsInFlight++;
+      try {
         if (held.has(index)) await new Promise<void>((release) => held.set(index, release));
         const answer = await suite.service.fetch(req);
         uploadsAnswered++;
         return answer;
+      } finally {
+        uploadsInFlight--;
       }
-      return suite.service.fetch(req);
-    })();
-    underWay.add(answer);
-    void answer.finally(() => underWay.delete(answer)).catch(() => undefined);
-    return answer;
+    }
+    return suite.service.fetch(req);
   });
+});
+
+// the uploads a test leaves under way (the page goes on with its pictures) are answered before the next test counts
+afterEach(async () => {
+  await vi.waitFor(async () => {
+    expect(uploadsInFlight).toBe(0);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(uploadsInFlight).toBe(0);
+  }, { timeout: 5000 });
 });
 
 function holdUpload(index: number): () => void {

@@ -81,6 +81,31 @@ describe('both WeChat screens, for a bound user', () => {
   });
 });
 
+describe('both WeChat screens, when the binding cannot be read', () => {
+  it.each([
+    { page: WechatPage, route: 'pages/account/wechat', bound: '解除绑定' },
+    { page: WxStickerImportPage, route: 'pages/wx-sticker-import', bound: '扫码关注“柚泡”公众号' },
+  ])('$route offers no binding to a bound user, and reads again at the next show', async ({ page, route, bound }) => {
+    const code = `local-wx-user${++codes}`;
+    await bindWechat(suite.service.running.svc, kit.userHid, { unionid: unionidForCode(code), nickname: '微信用户', headimgurl: '' });
+    let failing = true;
+    kit.double.http.setHandler(async (req) => {
+      if (failing && new URL(req.url).pathname === '/app/user/wxapp-user/get-user-info') return Response.json({ message: '系统错误，请稍后重试', statusCode: 500 }, { status: 500 });
+      return suite.service.fetch(req);
+    });
+    const mounted = await open(page, route);
+    expect(kit.double.ui.toastTitles).toContain('系统错误，请稍后重试');
+    expect(mounted.wrapper.text()).not.toContain('立即绑定');
+    expect(mounted.wrapper.text()).not.toContain('请先绑定需要导出表情的微信号');
+
+    failing = false;
+    await mounted.hide();
+    await mounted.show();
+    await settle();
+    expect(mounted.wrapper.text()).toContain(bound);
+  });
+});
+
 describe('the WeChat screen', () => {
   it('binds through WeChat\'s consent, shows the WeChat account, and unbinds after the confirmation', async () => {
     const { wrapper } = await open(WechatPage, 'pages/account/wechat');

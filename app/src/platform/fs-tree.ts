@@ -1,3 +1,4 @@
+import { sha256Hex, type Digester } from './content-digest';
 import { parentPath, pathSegments } from './fs-path';
 import { LocalUrls } from './local-urls';
 import { FsError } from './types';
@@ -42,7 +43,7 @@ function vanishedAsEmpty(err: unknown): number {
 }
 
 /** The file system's rules (paths, errors, recursion, parents, local URLs) over any backend. */
-export function createTreeFs(backend: FsBackend, urls: LocalUrlMaker): Fs {
+export function createTreeFs(backend: FsBackend, urls: LocalUrlMaker, digestOf: Digester = sha256Hex): Fs {
   const localUrls = new LocalUrls((url) => urls.revoke(url));
 
   // the roots ("_doc", "_tmp") always exist, as on a phone
@@ -177,6 +178,10 @@ export function createTreeFs(backend: FsBackend, urls: LocalUrlMaker): Fs {
     move,
     copy,
     size,
+    async digest(path) {
+      const { segments, content } = await existingFile(path);
+      return digestOf(content ?? (await backend.read(segments)));
+    },
     remove,
     async localUrl(path) {
       const file = await existingFile(path);

@@ -2,10 +2,10 @@ import { ALBUM_TYPE_TEMP, ITEM_SUCCESS, type Album, type AlbumItemResult } from 
 import { platform } from '@/platform';
 import { ApiClient, type ApiResponse } from '@/common/api-client';
 import { CacheDb } from '@/common/cache-db';
-import { upsertStatement } from '@/common/cache-db.schema';
+import { upsertStatement } from '@/common/cache-db/schema';
 import { Logger } from '@/common/logger';
 import type { CachedAlbum } from './cache-records';
-import { markOf, syncCachedList, uncachedAlbumList } from './uncached-list';
+import { markOf, syncCachedList, uncachedAlbumList } from './cached-list-sync';
 
 const LIST_SQL = `SELECT *, substr(type, 1, 3) AS mainType FROM album
   WHERE ownerHid = ? AND deletedAt IS NULL ORDER BY mainType ASC, sort DESC`;

@@ -2,12 +2,12 @@ import { ITEM_SUCCESS, type Img, type ImgItemResult } from '@tovik/contract';
 import { platform } from '@/platform';
 import { ApiClient, type ApiResponse } from '@/common/api-client';
 import { CacheDb } from '@/common/cache-db';
-import { parseImgList } from '@/common/cache-db.img-list';
-import { imgStatements } from '@/common/cache-db.img-rows';
+import { parseImgList } from '@/common/cache-db/img-list';
+import { imgStatements } from '@/common/cache-db/img-rows';
 import { Logger } from '@/common/logger';
 import { PagedList } from '@/common/paged-list';
 import type { CachedImg, CachedImgDetail, CachedTag } from './cache-records';
-import { markOf, syncCachedList, uncachedImgList } from './uncached-list';
+import { markOf, syncCachedList, uncachedImgList } from './cached-list-sync';
 
 const LIST_SQL = 'SELECT * FROM img WHERE albumHid = ? AND ownerHid = ? AND deletedAt IS NULL ORDER BY sort DESC';
 const MARK_SQL = 'SELECT max(lastCachedAt) AS maxLastCacheAt FROM img WHERE ownerHid = ? AND albumHid = ?';

@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { pageUrl, platform } from '@/platform';
 import { setWholeAppAnswers } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
 import { setErrorReporter } from '@/common/error-reporter';
@@ -18,7 +18,7 @@ export function wireApp(): void {
     upgradeRequired: (body) => AppEvents.emit('b.upgrade-required', body),
     sessionEnded() {
       useSessionStore().logout();
-      void platform().nav.reLaunch('/pages/account/login');
+      void platform().nav.reLaunch(pageUrl('pages/account/login'));
     },
   });
   Logger.getInstance().setFileSwitch(() => {

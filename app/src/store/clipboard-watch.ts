@@ -1,4 +1,4 @@
-import { platform } from '@/platform';
+import { pageUrl, platform } from '@/platform';
 import { DeviceInfo } from '@/common/device-info';
 import { Endpoints } from '@/common/endpoints';
 import { showError } from '@/common/show-error';
@@ -33,7 +33,7 @@ export async function checkClipboard(): Promise<void> {
   if (!text || text === DeviceInfo.lastClipData) return;
   DeviceInfo.lastClipData = text;
   const hid = pubAlbumHidFromText(text);
-  if (hid) await platform().nav.navigateTo(`/pages/code-to-pub-album?hid=${encodeURIComponent(hid)}`);
+  if (hid) await platform().nav.navigateTo(pageUrl('pages/code-to-pub-album', { hid }));
 }
 
 export function watchClipboard(): () => void {

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CacheDb } from '@/common/cache-db';
+import { Logger } from '@/common/logger';
 import { AppEvents } from '@/common/app-events';
 import { setupCore } from '@/test/core.fixture';
 import { DeviceInfo } from '@/common/device-info';
@@ -35,6 +37,28 @@ describe('startApp', () => {
     expect(session.initComplete).toBe(true);
     expect(seen[0]).toEqual(['S1', 'U1', false]);
     expect(globalData.systemInfo).toEqual(core.double.system.getSystemInfo());
+  });
+
+  it('with file logging on, a cache database that fails to open at start is in the log file, under the user', async () => {
+    core.double.storage.setSync('user_hid', 'U1');
+    core.double.storage.setSync('app_config', { log: true });
+    // a fresh start: no file sink of an earlier start, no database open
+    Logger.getInstance().setFileSink(undefined);
+    await CacheDb.closeDB();
+    CacheDb.useEngine(() => Promise.reject(new Error('the database will not open')));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      await startApp();
+      await vi.waitFor(async () => {
+        const [file] = await core.double.fs.list('_doc/log').catch(() => []);
+        const text = file ? await core.double.fs.readText(`_doc/log/${file.name}`) : '';
+        expect(text).toContain('userHid:U1');
+        expect(text).toContain('the database will not open');
+      });
+    } finally {
+      CacheDb.useEngine(undefined);
+      vi.restoreAllMocks();
+    }
   });
 
   it('"b.first-show-complete" marks the first show', async () => {

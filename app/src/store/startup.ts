@@ -1,7 +1,5 @@
 import type { VersionInfo } from '@tovik/contract';
-import { platform } from '@/platform';
-import { openInitialDeepLink, setInitialDeepLink, takeInitialDeepLink } from '@/platform/nav/deep-link';
-import { whenTopPageShown } from '@/platform/nav/top-page-shown';
+import { pageUrl, platform, openInitialDeepLink, setInitialDeepLink, takeInitialDeepLink, whenTopPageShown } from '@/platform';
 import { AppEvents } from '@/common/app-events';
 import { CacheDb } from '@/common/cache-db';
 import { DeviceInfo } from '@/common/device-info';
@@ -15,7 +13,8 @@ import { globalData } from '@/common/global-data';
 import { AppConfigService, useAppConfigStore } from './module/app-config';
 import { useSessionStore } from './module/session';
 
-const UPGRADE_PAGE = '/pages/upgrade';
+const UPGRADE_PAGE = pageUrl('pages/upgrade');
+// prefixes of the current page's path
 const SPLASH_PAGE = '/pages/splash-screen';
 const PASSCODE_PAGE = '/pages/code-to-pub-album';
 
@@ -84,17 +83,18 @@ export async function startApp(): Promise<void> {
   wireApp();
   globalData.systemInfo = DeviceInfo.systemInfo;
   AppEvents.on('b.first-show-complete', () => useSessionStore().setFirstShowComplete(true));
-  AppEvents.on<VersionInfo | undefined>('b.upgrade-required', onUpgradeRequired);
+  AppEvents.on('b.upgrade-required', onUpgradeRequired);
   watchClipboard();
 
   // The splash page decides with the configuration of that moment: apply the cached one first,
   // so that the decision does not depend on which of two reads ends first.
   useAppConfigStore().setConfig(await new AppConfigService().loadFromCache());
-  await openCacheDb();
   const session = useSessionStore();
   session.loadSid();
   session.loadUserHid();
-  // after the session: a new file's header names the user, and archives are uploaded only for a login
+  // after the session: a new file's header names the user, and archives are uploaded only for a login;
+  // before the database, so that a failure to open it is in the file too
   installLogFile(uploadArchivedLogs);
+  await openCacheDb();
   session.setInitComplete(true);
 }

@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { CacheDb } from '@/common/cache-db';
-import type { SqlEngine } from '@/common/cache-db.engine';
-import { createMemoryEngine } from '@/common/cache-db.memory-engine';
+import type { SqlEngine } from '@/common/cache-db/engine';
+import { createMemoryEngine } from '@/common/cache-db/memory-engine';
 
 // Shared set-up of the data layer's Node tests: the platform double, a store, and an empty
 // cache database in memory.

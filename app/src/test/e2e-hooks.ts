@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue';
 import type { Img } from '@tovik/contract';
-import { platform } from '@/platform';
+import { platform, type Fs } from '@/platform';
 import AppTovikImage from '@/components/app/app-tovik-image.vue';
 import { AlbumService } from '@/service/album.service';
 import { ImgService } from '@/service/img.service';
@@ -9,6 +9,7 @@ import { ApiClient } from '@/common/api-client';
 import { CacheDb } from '@/common/cache-db';
 import { FileDownloader, ImgFileCacheService } from '@/common/file-downloader';
 import { FileUtil, type CacheType } from '@/common/file.util';
+import { rememberedPictureUrls } from '@/common/picture-memory';
 
 // Browser tests and benchmarks of the data layer drive it through this object. It exists
 // only in a build made with VITE_E2E_HOOKS=1, never in the app users get.
@@ -55,6 +56,24 @@ export const dataHooks = {
 
   localUrlCount(): number {
     return platform().fs.localUrlCount();
+  },
+
+  /** The platform's file system, as the app's pictures and digests use it. */
+  fs(): Fs {
+    return platform().fs;
+  },
+
+  /** What the scrollers' picture memories hold now: pictures, and their bytes decoded. */
+  async rememberedPictures(): Promise<{ pictures: number; decodedBytes: number }> {
+    const urls = rememberedPictureUrls();
+    let decodedBytes = 0;
+    for (const url of urls) {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      decodedBytes += img.naturalWidth * img.naturalHeight * 4;
+    }
+    return { pictures: urls.length, decodedBytes };
   },
 
   /** An app-tovik-image inside the given element. */

@@ -40,6 +40,7 @@ export function createLoggingTable(): { table: PageTable; log: string[]; interce
       page('pages/tab2', { tabIndex: 1, custom: true }),
       page('pages/overlay', { custom: true, transparent: true, fadeInMs: 300 }),
       page('pages/leave', { backKeyLeavesApp: true }),
+      page('pages/no-swipe', { custom: true, transparent: true, swipeBackOff: true }),
     ],
     tabBar: {
       color: '#8F8F94',

@@ -10,7 +10,7 @@ const Page = defineComponent({
   setup() {
     const received = ref('');
     const channel = useOpenerEventChannel();
-    onLoad((query) => void calls.push(`onLoad ${query.hid}`));
+    onLoad<'pages/img-detail'>((query) => void calls.push(`onLoad ${query.hid}`));
     onShow(() => void calls.push('onShow'));
     onReady(() => {
       calls.push('onReady');

@@ -3,20 +3,22 @@ import type { ApiRouter } from '../http/api-router';
 import { LIMITS } from '../http/limits';
 import { refused, tooMany, unauthorized, wrongRequest } from '../http/errors';
 import { identifierKind, normalizeIdentifier } from '../data/identifiers';
-import { hashPassword, isValidPassword, verifyPassword } from '../data/passwords';
+import { hashPassword, verifyPassword } from '../data/passwords';
 import { endSession, startSession } from '../data/sessions';
 import { isKnownDevice, rememberDevice } from '../data/known-devices';
 import { forget, giveBack, takeTurn, takeTurns } from '../data/throttles';
+import { newPassword, passwordToCompare, typedCode } from './credential-fields';
 import { loginTurns } from './failed-logins';
 import { issueUploadToken } from '../data/upload-tokens';
 import { createUser, findUserByIdentifier } from '../data/users';
 
-export const PASSWORD_RULE_MESSAGE = '密码长度至少8位，且需包含至少一个字母和数字';
+export { PASSWORD_RULE_MESSAGE } from './credential-fields';
 export const CODE_WRONG_MESSAGE = '验证码错误或已过期';
 
 export function authRoutes(r: ApiRouter): void {
   r.on('POST', '/app/auth/login', 'open', async ({ svc, c, body, client }) => {
-    const { identifier, password } = await body();
+    const { identifier, password: typed } = await body();
+    const password = passwordToCompare(typed);
     const user = await findUserByIdentifier(svc, identifier);
     const deviceId = c.req.header('x-tovik-deviceid') ?? '';
     const turns = loginTurns(svc, normalizeIdentifier(identifier), client);
@@ -25,7 +27,7 @@ export function authRoutes(r: ApiRouter): void {
     const counted = knownDevice ? [turns.pair] : [turns.pair, turns.identifier, turns.client];
     if (!await takeTurns(svc, counted)) throw tooMany();
     // the same answer, after the same work, for an unknown account and a wrong password
-    if (!await verifyPassword(password, user?.passwordHash)) throw unauthorized('账号或密码错误');
+    if (password === undefined || !await verifyPassword(password, user?.passwordHash)) throw unauthorized('账号或密码错误');
     await forget(svc, turns.pair.key);
     for (const { key } of counted.slice(1)) await giveBack(svc, key);
     await rememberDevice(svc, svc.digest, user!.hid, deviceId);
@@ -33,9 +35,10 @@ export function authRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/auth/sign-up', 'open', async ({ svc, c, body, client }) => {
-    const { identifier, code, password } = await body();
+    const { identifier, code: typed, password: typedPassword } = await body();
+    const code = typedCode(typed);
     if (!identifierKind(identifier)) throw wrongRequest('手机号或邮箱不正确');
-    if (!isValidPassword(password)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
+    const password = newPassword(typedPassword);
     if (await findUserByIdentifier(svc, identifier)) throw refused('该账号已注册，请直接登录');
     if (!await svc.codes.consume(identifier, 'NEW', code, client)) throw refused(CODE_WRONG_MESSAGE);
     const user = await createUser(svc, identifier, await hashPassword(password));

@@ -7,6 +7,7 @@ import { takeTurns } from '../data/throttles';
 import { kindFor, normalizeIdentifier, wording, type IdentifierKind } from '../data/identifiers';
 import { findUserByIdentifier, setIdentifier, type UserRow } from '../data/users';
 import { CODE_WRONG_MESSAGE } from './auth';
+import { typedCode } from './credential-fields';
 
 const TYPE_WORDING: Record<IdentifierType, string> = { ALL: '手机号或邮箱', PHONE: '手机号', EMAIL: '邮箱' };
 
@@ -50,14 +51,16 @@ export function identifierRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/user/identifier/verify', 'guest', async (call) => {
-    const { identifier, code, identifierType, verifyType } = await call.body();
+    const { identifier, code: typed, identifierType, verifyType } = await call.body();
+    const code = typedCode(typed);
     checkedKind(identifier, identifierType);
     // the code stays valid: the action that follows uses it as its proof
     return await call.svc.codes.check(identifier, verifyType, code, call.client);
   });
 
   r.on('POST', '/app/user/identifier/bind', 'user', async (call) => {
-    const { identifier, code, identifierType } = await call.body();
+    const { identifier, code: typed, identifierType } = await call.body();
+    const code = typedCode(typed);
     const kind = checkedKind(identifier, identifierType);
     const me = call.me();
     if (ownIdentifier(me, kind)) throw refused(`已绑定${wording(kind)}，请使用修改`);
@@ -68,7 +71,9 @@ export function identifierRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/user/identifier/change', 'user', async (call) => {
-    const { oldIdentifier, oldIdentifierCode: oldCode, newIdentifier, newIdentifierCode: newCode, identifierType } = await call.body();
+    const { oldIdentifier, oldIdentifierCode, newIdentifier, newIdentifierCode, identifierType } = await call.body();
+    const oldCode = typedCode(oldIdentifierCode);
+    const newCode = typedCode(newIdentifierCode);
     const kind = checkedKind(oldIdentifier, identifierType);
     checkedKind(newIdentifier, identifierType);
     await checkCondition(call, oldIdentifier, kind, 'MY');

@@ -3,12 +3,13 @@ import type { ApiRouter } from '../http/api-router';
 import { LIMITS } from '../http/limits';
 import { refused, tooMany, wrongRequest } from '../http/errors';
 import { fileUrl } from '../files/file-store';
-import { hashPassword, isValidPassword, verifyPassword } from '../data/passwords';
+import { hashPassword, verifyPassword } from '../data/passwords';
 import { endUserSessions } from '../data/sessions';
 import { forget, takeTurn } from '../data/throttles';
 import { findUserByIdentifier, setUserField, toProfile } from '../data/users';
 import { normalizeIdentifier } from '../data/identifiers';
-import { CODE_WRONG_MESSAGE, PASSWORD_RULE_MESSAGE } from './auth';
+import { CODE_WRONG_MESSAGE } from './auth';
+import { newPassword, passwordToCompare, typedCode } from './credential-fields';
 import { forgetFailedLogins } from './failed-logins';
 
 // kinds whose files the picture hosts serve: report proofs (IMAGE) and feedback pictures stay private
@@ -36,27 +37,29 @@ export function userRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/user/change-password', 'user', async ({ svc, me, body }) => {
-    const { oldPassword, newPassword, confirmPassword } = await body();
-    if (!isValidPassword(newPassword)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
-    if (newPassword !== confirmPassword) throw wrongRequest('两次密码输入不一致');
+    const fields = await body();
+    const oldPassword = passwordToCompare(fields.oldPassword);
+    const password = newPassword(fields.newPassword);
+    if (password !== fields.confirmPassword) throw wrongRequest('两次密码输入不一致');
     // a stolen session must not be a way to guess the password through
     const attemptKey = `change-password:${me().hid}`;
     if (!await takeTurn(svc, attemptKey, LIMITS.passwordChangePerAccount)) throw tooMany();
-    if (!(await verifyPassword(oldPassword, me().passwordHash))) throw refused('旧密码错误');
+    if (oldPassword === undefined || !(await verifyPassword(oldPassword, me().passwordHash))) throw refused('旧密码错误');
     await forget(svc, attemptKey);
-    await setUserField(svc, me().hid, 'passwordHash', await hashPassword(newPassword));
+    await setUserField(svc, me().hid, 'passwordHash', await hashPassword(password));
     // a changed password ends every session, this one included
     await endUserSessions(svc, me().hid);
     return true;
   });
 
   r.on('POST', '/app/user/forget-password', 'open', async ({ svc, body, client }) => {
-    const { identifier, code, newPassword } = await body();
-    if (!isValidPassword(newPassword)) throw wrongRequest(PASSWORD_RULE_MESSAGE);
+    const { identifier, code: typed, newPassword: typedPassword } = await body();
+    const code = typedCode(typed);
+    const password = newPassword(typedPassword);
     const user = await findUserByIdentifier(svc, identifier);
     if (!user) throw refused('账号不存在');
     if (!await svc.codes.consume(identifier, 'EXIST', code, client)) throw refused(CODE_WRONG_MESSAGE);
-    await setUserField(svc, user.hid, 'passwordHash', await hashPassword(newPassword));
+    await setUserField(svc, user.hid, 'passwordHash', await hashPassword(password));
     await endUserSessions(svc, user.hid);
     await forgetFailedLogins(svc, normalizeIdentifier(identifier));
     return true;

@@ -19,7 +19,7 @@ const GUESSES_IN_ALL = 50;
  * Wrong guesses of one identifier's codes, whichever code and client, after which none of its codes verifies until
  * the day is over: a new code every minute must not bring new guesses.
  */
-export const GUESSES_PER_IDENTIFIER: Rule = { max: 10, windowMs: 24 * 60 * 60 * 1000 };
+const GUESSES_PER_IDENTIFIER: Rule = { max: 10, windowMs: 24 * 60 * 60 * 1000 };
 
 interface PendingCode {
   codeHash: string;

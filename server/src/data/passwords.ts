@@ -30,7 +30,10 @@ export async function verifyPassword(password: string, stored: string | undefine
   return stored !== undefined && key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-/** At least 8 UTF-16 units, no line break, a Latin letter and a digit. */
+/** the longest password an account may be given */
+export const NEW_PASSWORD_MAX_LENGTH = 128;
+
+/** At least 8 UTF-16 units (at most NEW_PASSWORD_MAX_LENGTH), no line break, a Latin letter and a digit. */
 export function isValidPassword(password: string): boolean {
-  return password.length >= 8 && password.length <= 128 && !/[\r\n]/.test(password) && /[A-Za-z]/.test(password) && /[0-9]/.test(password);
+  return password.length >= 8 && password.length <= NEW_PASSWORD_MAX_LENGTH && !/[\r\n]/.test(password) && /[A-Za-z]/.test(password) && /[0-9]/.test(password);
 }

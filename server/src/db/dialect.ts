@@ -83,7 +83,7 @@ const MIXED_CASE = /^[a-z]+[A-Z][A-Za-z0-9]*$/;
  * The statement with `?` as `$1, $2, ...`, and the mixed-case names it writes outside quotes; quoted text and
  * quoted names are left alone.
  */
-export function numbered(text: string): { text: string; mixedCase: string[] } {
+function numbered(text: string): { text: string; mixedCase: string[] } {
   let n = 0;
   let quote: string | null = null;
   let out = '';

@@ -1,8 +1,11 @@
-// A data directory of the first release upgrades in place: every record stays, and the later steps are taken once.
+// A data directory of the first release upgrades in place: every record stays, and the later steps are taken once;
+// processes starting together on one data directory take each step once between them.
 import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, expect, it } from 'vitest';
 import { MIGRATIONS } from './migrations';
 import { openSqlite } from './sqlite-sql';
@@ -47,4 +50,27 @@ it('upgrades a database made by the first release without losing a record', asyn
   db.close();
   // a second start takes no step twice
   await migrated(dataDir);
+});
+
+it('lets processes starting at once on one empty data directory each take the steps, none twice', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'tovik-starts-'));
+  dirs.push(dataDir);
+  // the admin command line migrates before it answers
+  const runTs = fileURLToPath(new URL('../../../scripts/run-ts.mjs', import.meta.url));
+  const admin = fileURLToPath(new URL('../admin.ts', import.meta.url));
+  const start = () => new Promise<{ code: number | null; output: string }>((resolve) => {
+    const child = spawn(process.execPath, [runTs, admin, 'list', 'feedback'], { env: { ...process.env, DATA_DIR: dataDir } });
+    let output = '';
+    const keep = (chunk: Buffer) => {
+      output += chunk.toString();
+    };
+    child.stdout.on('data', keep);
+    child.stderr.on('data', keep);
+    child.once('exit', (code) => resolve({ code, output }));
+  });
+  const exits = await Promise.all(Array.from({ length: 6 }, start));
+  expect(exits.filter((exit) => exit.code !== 0)).toEqual([]);
+  const db = new Database(join(dataDir, 'tovik.sqlite'));
+  expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS.at(-1)!.version);
+  db.close();
 });

@@ -1,5 +1,6 @@
 // The answer check: on in tests and under DEV_MODE, off in production.
 import { afterEach, expect, it, vi } from 'vitest';
+import { log } from '../log';
 import { createTestService, type TestService } from '../testing/test-service';
 
 let service: TestService;
@@ -14,11 +15,11 @@ async function albumListWithAForeignType(checkAnswers: boolean) {
 }
 
 it('answers a 500 that names the call, and logs where it differs, when an answer does not fit its reply schema', async () => {
-  const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const logged = vi.spyOn(log, 'error').mockImplementation(() => undefined);
   const { status, data } = await albumListWithAForeignType(true);
   expect(status).toBe(500);
   expect(data).toEqual({ message: '答复不符合接口 /app/album/get-my-album-list', statusCode: 500 });
-  expect(logged).toHaveBeenCalledWith(expect.stringMatching(/^\[service\] the answer of \/app\/album\/get-my-album-list does not fit its reply schema: \d+\.type: /));
+  expect(logged).toHaveBeenCalledWith({ call: '/app/album/get-my-album-list', where: expect.stringMatching(/^\d+\.type: /) }, 'the answer does not fit its reply schema');
   logged.mockRestore();
 });
 

@@ -3,6 +3,7 @@
 import { API_CALLS } from '@tovik/contract/schemas';
 import type { ApiPath } from '@tovik/contract';
 import * as v from 'valibot';
+import { log } from '../log';
 import { ApiError } from './errors';
 
 /** Throws the 500 when `answer` (the JSON value that would be sent) does not fit the reply of `path`. */
@@ -10,6 +11,6 @@ export function checkAnswer(path: ApiPath, answer: unknown): void {
   const result = v.safeParse(API_CALLS[path].reply, answer);
   if (result.success) return;
   const where = result.issues.slice(0, 3).map((issue) => `${v.getDotPath(issue) ?? '(answer)'}: ${issue.message}`).join('; ');
-  console.error(`[service] the answer of ${path} does not fit its reply schema: ${where}`);
+  log.error({ call: path, where }, 'the answer does not fit its reply schema');
   throw new ApiError(500, `答复不符合接口 ${path}`);
 }

@@ -7,7 +7,7 @@ import { fileService } from '@/test/service-suite';
 import { ApiClient } from '@/common/api-client';
 import { AppEvents } from '@/common/app-events';
 import { FileUtil } from '@/common/file.util';
-import { CACHE_ROOT } from '@/common/local-cache';
+import { CACHE_ROOT } from '@/components/settings/local-cache';
 import { drainDownloads, pngBytes, startBoxKit, type BoxKit } from '@/test/box-test-kit';
 import { PAGE_INSTANCE } from '@/platform/nav/lifecycle';
 import { PageInstance } from '@/platform/nav/page-instance';

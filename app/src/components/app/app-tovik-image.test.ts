@@ -1,11 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, ref } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
 import { pngHeader } from '@/test/png-header.fixture';
 import AppTovikImage from './app-tovik-image.vue';
+import { providePictureMemory } from '@/composables/use-picture-memory';
 
 const DEFAULT_IMG = '/static/img/icon-default-img.png';
 
@@ -164,5 +166,67 @@ describe('app-tovik-image', () => {
     await settle();
     expect(shown(wrapper)).toBe(DEFAULT_IMG);
     expect(errors).toMatchObject([{ message: '下载失败' }]);
+  });
+
+  it('offers a tap that tries a failed picture again, a tap that goes no further than the picture', async () => {
+    const errors: unknown[] = [];
+    let cellTaps = 0;
+    // the picture in a cell whose own tap counts
+    const cell = () => h('div', { onClick: () => (cellTaps += 1) }, [h(AppTovikImage, { src: 'tovik://file/late.png' })]);
+    const wrapper = mount(cell, { global: { config: { errorHandler: (err) => void errors.push(err) } } });
+    await settle();
+    const img = () => wrapper.get('img');
+    expect(errors).toHaveLength(1);
+    expect([img().attributes('role'), img().attributes('alt')]).toEqual(['button', '重新加载']);
+    pictures['file/late.png'] = {};
+    await img().trigger('click');
+    await settle();
+    expect(shown(wrapper)).toContain(fileOf('tovik://file/late.png'));
+    expect([img().attributes('role'), cellTaps]).toEqual([undefined, 0]);
+    await img().trigger('click');
+    expect(cellTaps).toBe(1);
+  });
+
+  describe('inside a scroller with a picture memory', () => {
+    // a scroller whose one picture can be taken out and put back, as a row scrolled away and back
+    const scrollerOf = (src: string) => {
+      const rowShown = ref(true);
+      const wrapper = mount(
+        defineComponent({
+          setup() {
+            providePictureMemory();
+            return () => h('div', rowShown.value ? [h(AppTovikImage, { src })] : []);
+          },
+        }),
+      );
+      return { wrapper, rowShown };
+    };
+
+    it('draws a picture scrolled back into view in its first frame, and asks for nothing more', async () => {
+      pictures['file/a.png'] = {};
+      const { wrapper, rowShown } = scrollerOf('tovik://file/a.png');
+      await settle();
+      const drawn = shown(wrapper);
+      expect(drawn).toContain(fileOf('tovik://file/a.png'));
+      rowShown.value = false;
+      await nextTick();
+      const readsBefore = double.download.requests.length;
+      rowShown.value = true;
+      await nextTick();
+      expect(shown(wrapper)).toBe(drawn);
+      await settle();
+      expect(double.download.requests).toHaveLength(readsBefore);
+    });
+
+    it('lets go of every local URL once the scroller goes', async () => {
+      pictures['file/a.png'] = {};
+      const { wrapper, rowShown } = scrollerOf('tovik://file/a.png');
+      await settle();
+      rowShown.value = false;
+      await nextTick();
+      expect(double.fs.localUrlCount()).toBe(1);
+      wrapper.unmount();
+      expect(double.fs.localUrlCount()).toBe(0);
+    });
   });
 });

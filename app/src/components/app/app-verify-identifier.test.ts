@@ -80,6 +80,19 @@ describe('app-verify-identifier', () => {
     expect(wrapper.find('.send-code').exists()).toBe(true);
   });
 
+  it('a double tap on "获取验证码" sends one request, and a tap after a refusal sends again', async () => {
+    stub.answer('/app/user/identifier/require-verify', { status: 429, body: { message: 'slow down' } }, true);
+    const wrapper = mountControl();
+    await typeInto(wrapper, 'identifier', '13812345678');
+    const sendCode = wrapper.find('.send-code');
+    await Promise.all([sendCode.trigger('click'), sendCode.trigger('click')]);
+    await flushPromises();
+    expect(stub.callsOf('/app/user/identifier/require-verify')).toHaveLength(1);
+    await tapSendCode(wrapper);
+    expect(stub.callsOf('/app/user/identifier/require-verify')).toHaveLength(2);
+    expect(stub.double.ui.toastTitles).toEqual(['频繁操作，请稍后重试', '验证码已发送']);
+  });
+
   it('a refused code request starts no countdown and keeps "获取验证码"', async () => {
     stub.answer('/app/user/identifier/require-verify', { status: 429, body: { message: 'slow down' } });
     const wrapper = mountControl();

@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import { setPlatform } from '@/platform';
 import { createPlatformDouble, type PlatformDouble } from '@/platform/double';
-import { AppEvents } from '@/common/app-events';
+import { AppEvents, type AppSignalName } from '@/common/app-events';
 import { useAppConfigStore } from '@/store/module/app-config';
 import { useBoxStore } from '@/store/module/box';
 import { useSessionStore } from '@/store/module/session';
@@ -15,9 +15,9 @@ import MenuImageMore from './menu-image-more.vue';
 
 let double: PlatformDouble;
 let published: string[];
-const listened: [string, () => void][] = [];
+const listened: [AppSignalName, () => void][] = [];
 
-function listen(...names: string[]): void {
+function listen(...names: AppSignalName[]): void {
   for (const name of names) {
     const handler = () => void published.push(name);
     AppEvents.on(name, handler);
@@ -80,7 +80,7 @@ describe('the + menu nav-menu', () => {
     expect(wrapper.findAll('.nav-menu__row').map((row) => row.text())).toEqual(texts);
   });
 
-  it.each([
+  it.each<[string, AppSignalName]>([
     ['导入相册表情', 'box.nav-menu.import-img'],
     ['导入微信表情', 'box.nav-menu.import-wx-sticker'],
     ['新建表情包', 'box.nav-menu.create-album'],
@@ -100,7 +100,7 @@ describe('the + menu nav-menu', () => {
 
 describe('the sheet menu-image-more', () => {
   it('publishes one event per row, in the order of its rows, each after hiding the sheet', async () => {
-    const events = ['set-top', 'set-cover', 'move', 'copy', 'del', 'save', 'sys-share'].map((name) => `menu-image-more.${name}`);
+    const events = ['set-top', 'set-cover', 'move', 'copy', 'del', 'save', 'sys-share'].map((name) => `menu-image-more.${name}` as AppSignalName);
     listen(...events);
     const wrapper = mount(MenuImageMore);
     const rows = wrapper.findAll('.menu-image-more__row');

@@ -10,13 +10,16 @@ import { createBrowserHttp } from './http';
 import { createBrowserImage } from './image';
 import { createBrowserOAuth } from './oauth';
 import { createOpfsFs } from './opfs-fs';
+import { createWorkerDigester } from './digest-in-worker';
 import { createBrowserShare } from './share';
 import { createBrowserStorage } from './storage';
 import { createBrowserSystem } from './system';
 import { createBrowserUi } from './ui';
 import { emptyTmpOnceLocked } from './tmp-after-lock';
 import { createBrowserViewport } from './viewport';
+import { createBrowserHaptics } from './haptics';
 import AdView from './ad-view.vue';
+import WebView from './web-view.vue';
 
 /**
  * The platform of the mobile web, navigating the app's page table. Picked files of an earlier run are
@@ -24,7 +27,7 @@ import AdView from './ad-view.vue';
  */
 export function createBrowserPlatform(pageTable: PageTable): Platform {
   const navigation = browserNavigation(pageTable);
-  const fs = createOpfsFs();
+  const fs = createOpfsFs(createWorkerDigester());
   const ui = createBrowserUi();
   navigation.stack.setBackKeyTaker(() => ui.cancelTopModal());
   const system = createBrowserSystem();
@@ -44,7 +47,9 @@ export function createBrowserPlatform(pageTable: PageTable): Platform {
     viewport: createBrowserViewport(),
     debugConsole: createBrowserDebugConsole(),
     ad: { view: AdView },
+    webView: { view: WebView },
     appUpdate: createBrowserAppUpdate(),
     shareTarget: createShareTarget(fs),
+    haptics: createBrowserHaptics(),
   };
 }

@@ -2,6 +2,7 @@ import { createTreeFs } from '../fs-tree';
 import type { FsBackend, FsStat } from '../fs-tree';
 import { FsError } from '../types';
 import type { Fs } from '../types';
+import type { Digester } from '../content-digest';
 
 // The part of OPFS that the DOM typings of this TypeScript lack.
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -47,8 +48,11 @@ function createDirHandles(root: () => Promise<FileSystemDirectoryHandle>) {
   };
 }
 
-/** The file system over the origin private file system; "_doc/a" is the directory "/_doc/a". */
-export function createOpfsFs(): Fs {
+/**
+ * The file system over the origin private file system; "_doc/a" is the directory "/_doc/a". Digests are
+ * computed where `digestOf` computes them (by default where the file system runs).
+ */
+export function createOpfsFs(digestOf?: Digester): Fs {
   let rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
   const dirs = createDirHandles(() => (rootPromise ??= navigator.storage.getDirectory()));
 
@@ -146,5 +150,5 @@ export function createOpfsFs(): Fs {
   return createTreeFs(backend, {
     create: (_path, blob) => URL.createObjectURL(blob),
     revoke: (url) => URL.revokeObjectURL(url),
-  });
+  }, digestOf);
 }

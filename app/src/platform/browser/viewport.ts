@@ -1,4 +1,5 @@
 import type { Viewport } from '../types';
+import { watchVisibleHeight } from '../nav/view/visual-viewport';
 
 export function createBrowserViewport(): Viewport {
   return {
@@ -21,5 +22,6 @@ export function createBrowserViewport(): Viewport {
     nextTask() {
       return new Promise((resolve) => setTimeout(resolve));
     },
+    visibleHeight: watchVisibleHeight(),
   };
 }

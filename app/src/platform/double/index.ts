@@ -1,7 +1,8 @@
 import { createNavDouble, createSubWindowsDouble } from '../nav/double';
 import type { NavDouble, SubWindowsDouble } from '../nav/double';
-import type { Ad, DebugConsole, Platform } from '../types';
+import type { Ad, DebugConsole, Platform, WebView } from '../types';
 import AdView from '../browser/ad-view.vue';
+import WebViewComponent from '../browser/web-view.vue';
 import { createShareTarget } from '../shared-files';
 import { AppUpdateDouble } from './app-update';
 import { ClipboardDouble } from './clipboard';
@@ -14,6 +15,7 @@ import { OAuthDouble } from './oauth';
 import { ShareDouble } from './share';
 import { createStorageDouble } from './storage';
 import { SystemDouble } from './system';
+import { HapticsDouble } from './haptics';
 import { UiDouble } from './ui';
 import { ViewportDouble } from './viewport';
 
@@ -38,13 +40,16 @@ export interface PlatformDouble extends Platform {
   viewport: ViewportDouble;
   debugConsole: DebugConsole;
   ad: Ad;
+  webView: WebView;
   appUpdate: AppUpdateDouble;
+  haptics: HapticsDouble;
 }
 
 /**
  * The platform in memory, recording what was asked. The fs is a real file system in memory; http and
  * download go to `http.setHandler`'s handler. Navigation and sub-windows come from their own doubles.
- * The ad view is the browser's own: it touches nothing of the device, so tests drive it directly.
+ * The ad view and the web view are the browser's own: they touch nothing of the device, so tests drive
+ * them directly.
  */
 export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubWindowsDouble } = {}): PlatformDouble {
   const fs = createMemoryFs();
@@ -65,7 +70,9 @@ export function createPlatformDouble(parts: { nav?: NavDouble; subWindows?: SubW
     viewport: new ViewportDouble(),
     debugConsole: createDebugConsoleDouble(),
     ad: { view: AdView },
+    webView: { view: WebViewComponent },
     appUpdate: new AppUpdateDouble(),
     shareTarget: createShareTarget(fs),
+    haptics: new HapticsDouble(),
   };
 }

@@ -1,3 +1,4 @@
+import { shallowRef } from 'vue';
 import type { Viewport } from '../types';
 
 interface Watch {
@@ -9,6 +10,9 @@ interface Watch {
 /** Watched elements are never near on their own; `setNear` tells the watchers of an element that it is (or is no longer). */
 export class ViewportDouble implements Viewport {
   private readonly watches = new Set<Watch>();
+
+  /** Nothing covers the screen until `setVisibleHeight` says the keyboard does. */
+  readonly visibleHeight = shallowRef<number | undefined>();
 
   /** The elements watched now, with their margins. */
   get watched(): { el: HTMLElement; margin: string }[] {
@@ -29,6 +33,11 @@ export class ViewportDouble implements Viewport {
   /** No frames here: at once. */
   nextTask(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /** The soft keyboard comes up (a height) or goes down (undefined). */
+  setVisibleHeight(height: number | undefined): void {
+    this.visibleHeight.value = height;
   }
 
   setNear(el: HTMLElement, near: boolean): void {

@@ -1,4 +1,4 @@
-import { platform } from '../index';
+import { platform } from '../current';
 
 interface DeepLink {
   url: string;

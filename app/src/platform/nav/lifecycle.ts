@@ -11,6 +11,7 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue';
 import type { EventChannel, PageQuery } from '../types';
 import type { PageHookName, PageHooks, PageInstance } from './page-instance';
+import type { AppRoute, LoadedQuery } from './page-url';
 
 export const PAGE_INSTANCE: InjectionKey<PageInstance> = Symbol('page-instance');
 
@@ -28,8 +29,12 @@ function register<K extends PageHookName>(name: K, hook: PageHooks[K][number]): 
 
 type MaybeAsync = void | Promise<void>;
 
-export function onLoad(hook: (query: PageQuery) => MaybeAsync): void {
-  register('onLoad', hook);
+/**
+ * `onLoad<'pages/pub-album'>((query) => ...)`: the query as that page declares it. Without the route
+ * the hook can read no parameter.
+ */
+export function onLoad<R extends AppRoute = never>(hook: (query: LoadedQuery<R>) => MaybeAsync): void {
+  register('onLoad', hook as (query: PageQuery) => MaybeAsync);
 }
 
 export function onShow(hook: () => MaybeAsync): void {

@@ -1,4 +1,4 @@
-import { markRaw, shallowRef, type Component } from 'vue';
+import { markRaw, shallowRef, type Component, type ComponentPublicInstance } from 'vue';
 import type { PageInstance } from './page-instance';
 import type { LoadComponent, SubWindowDefinition } from './page-types';
 
@@ -91,4 +91,16 @@ export class PageEntry {
   window(id: string): SubWindow | undefined {
     return this.windows.find((w) => w.id === id);
   }
+}
+
+/**
+ * The URL of the page a component belongs to, found through the page host above it (a hidden tab's
+ * watcher belongs to that tab, not to the top page); undefined outside every page.
+ */
+export function pageUrlOf(component: ComponentPublicInstance | null): string | undefined {
+  for (let current = component; current; current = current.$parent) {
+    const entry = (current.$props as { entry?: unknown }).entry;
+    if (entry instanceof PageEntry) return entry.instance.url;
+  }
+  return undefined;
 }

@@ -345,3 +345,30 @@ describe('the work of a show', () => {
     expect(settled).toBe(true);
   });
 });
+
+describe('the swipe back', () => {
+  it.each([
+    ['a tab page', ['/pages/tab1'], undefined],
+    ['the only page', [], undefined],
+    ['a page over a tab page', ['/pages/tab1', '/pages/b'], 'pages/tab1'],
+    ['a page over another', ['/pages/b', '/pages/sub/c'], 'pages/b'],
+    ['a page with the gesture off', ['/pages/b', '/pages/no-swipe'], undefined],
+  ])('on %s returns to %s', async (_, opened, target) => {
+    for (const [index, url] of opened.entries()) {
+      if (url.includes('tab')) await stack.switchTab(url);
+      else if (index === 0 && !opened[0].includes('tab')) await stack.reLaunch(url);
+      else await stack.navigateTo(url);
+    }
+    expect(stack.swipeBackTarget()?.instance.route).toBe(target);
+  });
+
+  it('shows the page beneath while the top page is drawn aside', async () => {
+    await stack.navigateTo('/pages/b');
+    stack.peek.value = stack.swipeBackTarget();
+    await flushPromises();
+    expect([isVisible('pages/a'), isVisible('pages/b')]).toEqual([true, true]);
+    stack.peek.value = undefined;
+    await flushPromises();
+    expect(isVisible('pages/a')).toBe(false);
+  });
+});

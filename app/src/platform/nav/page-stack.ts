@@ -1,4 +1,4 @@
-import { computed, nextTick, shallowReactive, type ComputedRef } from 'vue';
+import { computed, nextTick, shallowReactive, shallowRef, type ComputedRef } from 'vue';
 import type { NavigateOptions, OpenedPage, PageQuery } from '../types';
 import { createChannelPair, type ChannelPair } from './event-channel';
 import { loadComponent, PageEntry, SubWindow } from './page-entry';
@@ -23,6 +23,8 @@ export class PageStack {
   readonly tabBarVisibility: boolean[];
   /** the top page and, under transparent pages, the pages they show through */
   readonly visible: ComputedRef<ReadonlySet<PageEntry>>;
+  /** the page shown beneath the top page while a swipe back draws the top page aside */
+  readonly peek = shallowRef<PageEntry>();
   private queue: Promise<unknown> = Promise.resolve();
   /** navigateTo calls not yet arrived, by URL */
   private readonly opening = new Map<string, Promise<OpenedPage>>();
@@ -37,6 +39,7 @@ export class PageStack {
         shown.add(this.pages[i]);
         if (!this.pages[i].instance.definition.transparent) break;
       }
+      if (this.peek.value && this.pages.includes(this.peek.value)) shown.add(this.peek.value);
       return shown;
     });
   }
@@ -150,6 +153,17 @@ export class PageStack {
       if (!top || top.instance.backPress() || top.instance.definition.backKeyLeavesApp) return;
       this.goBack(1);
     });
+  }
+
+  /**
+   * The page a swipe back would return to: the one beneath a top page that is not a tab page, allows
+   * the gesture and has none of its pop-up windows shown.
+   */
+  swipeBackTarget(): PageEntry | undefined {
+    const top = this.top;
+    if (!top || top.isTab || this.pages.length < 2 || top.instance.definition.swipeBackOff) return undefined;
+    if (top.windows.some((w) => w.definition.kind === 'pop-up' && w.status.value === 'shown')) return undefined;
+    return this.pages[this.pages.length - 2];
   }
 
   /** The app went to the background or came back: the top page hears of it. */

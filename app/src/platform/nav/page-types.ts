@@ -44,6 +44,8 @@ export interface PageDefinition {
   fadeInMs?: number;
   /** on a phone the back key of this page leaves the app; in the browser there is nothing to leave to */
   backKeyLeavesApp?: boolean;
+  /** the platform's swipe-back gesture is off on this page (its back key still works) */
+  swipeBackOff?: boolean;
   /** the page shrinks when the soft keyboard opens */
   keyboardResize?: boolean;
   subWindows?: SubWindowDefinition[];

@@ -1,17 +1,17 @@
-import { onScopeDispose, shallowRef, type ShallowRef } from 'vue';
+import { shallowRef, type ShallowRef } from 'vue';
+
+let visibleHeight: ShallowRef<number | undefined> | undefined;
 
 /**
  * Height of the visible part of the screen: smaller than the layout while the soft keyboard is
- * up. Pages that shrink with the keyboard take this height.
+ * up, else undefined. One for the app's whole life: the keyboard comes and goes for every page.
  */
-export function useVisualViewportHeight(): ShallowRef<number | undefined> {
-  const height = shallowRef<number | undefined>();
+export function watchVisibleHeight(): Readonly<ShallowRef<number | undefined>> {
+  if (visibleHeight) return visibleHeight;
+  const height = (visibleHeight = shallowRef<number | undefined>());
   const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
-  if (!viewport) return height;
-  const update = (): void => {
+  viewport?.addEventListener('resize', () => {
     height.value = viewport.height < window.innerHeight ? viewport.height : undefined;
-  };
-  viewport.addEventListener('resize', update);
-  onScopeDispose(() => viewport.removeEventListener('resize', update));
+  });
   return height;
 }
