@@ -9,6 +9,9 @@ import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescrip
 const browserGlobals = ['window', 'navigator', 'fetch', 'localStorage', 'sessionStorage', 'document', 'XMLHttpRequest', 'indexedDB',
   'IntersectionObserver', 'ResizeObserver', 'matchMedia'];
 
+// The page stack's operations, which take a page address.
+const NAV_OPERATIONS = ['navigateTo', 'redirectTo', 'switchTab', 'reLaunch', 'gotoPage'];
+
 // The client's layers, lowest first: a folder imports only from the folders before it.
 const SRC = 'app/src';
 const layers = [
@@ -110,6 +113,11 @@ export default tseslint.config(
         { object: 'globalThis', property: 'document', message: 'Reach the browser through app/src/platform.' },
         { object: 'globalThis', property: 'window', message: 'Reach the browser through app/src/platform.' },
       ],
+      'no-restricted-syntax': ['error', {
+        // an address written by hand escapes the page table's declared queries
+        selector: `CallExpression[callee.property.name=/^(${NAV_OPERATIONS.join('|')})$/] > :matches(Literal, TemplateLiteral).arguments`,
+        message: 'Build a page address with pageUrl(route, query) of @/platform.',
+      }],
     },
   },
 );

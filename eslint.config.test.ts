@@ -52,3 +52,22 @@ describe('the import rules of the client', () => {
     expect(await importFindings(filePath, code)).toEqual([]);
   });
 });
+
+describe('page addresses', () => {
+  const navigation = (address: string) => `import { platform, pageUrl } from '@/platform';\nvoid pageUrl;\nconst hid = 'H';\nvoid hid;\nvoid platform().nav.navigateTo(${address});\n`;
+  const findings = async (code: string) => {
+    const [result] = await eslint.lintText(code, { filePath: 'app/src/composables/use-new.ts' });
+    return result.messages.map((m) => m.ruleId);
+  };
+
+  it.each([
+    ['a template string', '`/pages/pub-album?hid=${hid}`'],
+    ['a string', "'/pages/box'"],
+  ])('are never written by hand: %s', async (_case, address) => {
+    expect(await findings(navigation(address))).toEqual(['no-restricted-syntax']);
+  });
+
+  it('come from pageUrl', async () => {
+    expect(await findings(navigation("pageUrl('pages/pub-album', { hid })"))).toEqual([]);
+  });
+});

@@ -1,7 +1,8 @@
 // Pictures that stay drawn, in headless Chromium against an in-process service, the CPU throttled 4×
 // (a mid-range phone), with a client built with the data layer's test hooks:
 //  1. a 500-sticker album of 200 distinct pictures scrolled down four screens a screen at a time, then
-//     jumped back two: the cells in view still showing a stand-in 100 ms later (goal 0);
+//     jumped back two: the cells in view showing a stand-in in the first frame after the jump and 100 ms
+//     later (goal 0);
 //  2. a 5,000-sticker album of 1,000 distinct pictures scrolled to its end a screen at a time, each shown
 //     long enough for its pictures to load (the most a memory can be asked to hold): what the
 //     grid's picture memory holds at the end (pictures, and their bytes decoded: the files are OPFS
@@ -9,7 +10,7 @@
 // One run each.   node scripts/run-ts.mjs bench/box-pictures.bench.ts   (DATA_E2E_CLIENT_DIR: a client built with the hooks)
 import type { Browser } from '@playwright/test';
 import { buildHookedClient } from '../app/e2e/data-hooked-client';
-import { standInsAfterJumpBack } from '../app/e2e/picture-steps';
+import { scrollDownScreens, standInsAfterJumpBack } from '../app/e2e/picture-steps';
 import type { DataHooks } from '../app/src/test/e2e-hooks';
 import { launchChromium, throttleCpu } from './chromium';
 import { openedBox, startBoxService } from './box-service';
@@ -31,7 +32,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const standIns = await jumpBack(browser, box.origin, box.sids.get(500)!);
-    console.log(`a 500-sticker album scrolled down 4 screens and jumped back 2, CPU throttled 4×: ${standIns} cells in view show a stand-in 100 ms later (goal 0)`);
+    console.log(`a 500-sticker album scrolled down 4 screens and jumped back 2, CPU throttled 4×: cells in view showing a stand-in in the first frame ${standIns.firstFrame}, 100 ms later ${standIns.later} (goal 0)`);
     const memory = await memoryAtEnd(browser, box.origin, box.sids.get(5000)!);
     console.log(memory
       ? `the grid's picture memory at the end of a 5,000-sticker album: ${memory.pictures} pictures, ${(memory.decodedBytes / MB).toFixed(1)} MB decoded`
@@ -43,11 +44,12 @@ async function main(): Promise<void> {
   }
 }
 
-async function jumpBack(browser: Browser, origin: string, sid: string): Promise<number> {
+async function jumpBack(browser: Browser, origin: string, sid: string): Promise<{ firstFrame: number; later: number }> {
   const { page, close } = await openedBox(browser, origin, sid);
   try {
     await throttleCpu(page);
-    return await standInsAfterJumpBack(page, 4, 2);
+    await scrollDownScreens(page, 4);
+    return await standInsAfterJumpBack(page, 2, 100);
   } finally {
     await close();
   }

@@ -24,8 +24,8 @@ function loadAxe(): Promise<string> {
   return axeSource;
 }
 
-/** Critical and serious violations of the page once its fades have ended (half-faded text fails contrast). */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+/** Completes once the page's animations that end (fades, slides) have ended. */
+export async function animationsEnded(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -34,6 +34,11 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** Critical and serious violations of the page once its fades have ended (half-faded text fails contrast). */
+export async function seriousFindings(page: Page): Promise<Finding[]> {
+  await animationsEnded(page);
   // evaluated over the DevTools protocol, which the page's Content-Security-Policy does not govern
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await loadAxe());
   return page.evaluate(async () => {
@@ -162,12 +167,16 @@ export async function liveTexts(page: Page): Promise<string[]> {
  * Doubles the size of every text of the page, as a phone's text-size setting at 200 % does to a page
  * whose sizes are fixed: each element's computed font size, taken before any is changed.
  */
-export async function enlargeText(page: Page, factor: number): Promise<void> {
-  await page.evaluate((by) => {
-    const elements = [...document.querySelectorAll<HTMLElement>('body *')];
+export async function enlargeText(page: Page, factor: number, { onlyNew = false } = {}): Promise<void> {
+  await page.evaluate(({ by, onlyNew }) => {
+    // `onlyNew`: what was enlarged before (and is still there) is left as it is
+    const elements = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => !onlyNew || !el.hasAttribute('data-text-enlarged'));
     const sizes = elements.map((el) => parseFloat(getComputedStyle(el).fontSize));
-    elements.forEach((el, index) => (el.style.fontSize = `${sizes[index] * by}px`));
-  }, factor);
+    elements.forEach((el, index) => {
+      el.style.fontSize = `${sizes[index] * by}px`;
+      el.setAttribute('data-text-enlarged', '');
+    });
+  }, { by: factor, onlyNew });
 }
 
 /**
@@ -207,4 +216,36 @@ export async function clippedTexts(page: Page): Promise<string[]> {
     }
     return clipped;
   });
+}
+
+/**
+ * Shown texts inside the elements `within` selects that overlap another such text or leave the screen,
+ * as "text over text" or "text (off the screen)".
+ */
+export async function overlappingTexts(page: Page, within: string): Promise<string[]> {
+  return page.evaluate((within) => {
+    const texts: { text: string; box: DOMRect }[] = [];
+    for (const container of document.querySelectorAll<HTMLElement>(within)) {
+      if (!container.checkVisibility({ visibilityProperty: true })) continue;
+      const walker = document.createTreeWalker(container, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent?.trim();
+        const el = node.parentElement;
+        if (!text || !el?.checkVisibility({ visibilityProperty: true }) || el.clientWidth <= 1) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        texts.push({ text, box: range.getBoundingClientRect() });
+      }
+    }
+    const found: string[] = [];
+    texts.forEach(({ text, box }, index) => {
+      if (box.left < -1 || box.top < -1 || box.right > innerWidth + 1 || box.bottom > innerHeight + 1) found.push(`${text} (off the screen)`);
+      for (const other of texts.slice(index + 1)) {
+        const across = Math.min(box.right, other.box.right) - Math.max(box.left, other.box.left);
+        const down = Math.min(box.bottom, other.box.bottom) - Math.max(box.top, other.box.top);
+        if (across > 1 && down > 1) found.push(`${text} over ${other.text}`);
+      }
+    });
+    return found;
+  }, within);
 }

@@ -4,7 +4,7 @@ import { expect, test, type LocalService } from './fixtures';
 import { logIn } from './account-steps';
 import { cells, header, sid } from './box-steps';
 import { registerOnService } from './pub-album-steps';
-import { standInsAfterJumpBack } from './picture-steps';
+import { scrollDownScreens, standInsAfterJumpBack } from './picture-steps';
 
 // Rows of the box's grid that come back into view show their pictures at once.
 
@@ -59,5 +59,6 @@ test('scrolled down four screens of a 500-sticker album and jumped back two, eve
   // a mid-range phone's CPU
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  expect(await standInsAfterJumpBack(page, 4, 2)).toBe(0);
+  await scrollDownScreens(page, 4);
+  expect((await standInsAfterJumpBack(page, 2, 100)).later).toBe(0);
 });

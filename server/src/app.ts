@@ -27,7 +27,9 @@ import { compressAnswers } from './http/compression';
 import { HeavyCalls } from './http/heavy-calls';
 import { ApiError } from './http/errors';
 import { cors, securityHeaders, wwwCsp } from './http/headers';
+import { requestLog } from './http/request-log';
 import { versionGate } from './http/version-gate';
+import { log } from './log';
 import { seedIfEmpty } from './seed/seed';
 import type { Deps } from './deps';
 import type { HostLabel } from './hosts';
@@ -46,8 +48,10 @@ export interface CreateServiceOptions extends ServiceOptions {
   database?: OpenDatabase;
   /** where stored files' bytes go; by the settings (the data directory or the object store) by default */
   blobs?: BlobStore;
-  /** where verification codes are announced; the console by default */
+  /** where verification codes are announced; the log by default */
   announceCode?: (identifier: string, code: string) => void;
+  /** one log line per request (the running service; tests leave it off) */
+  logRequests?: boolean;
 }
 
 export interface RunningService {
@@ -62,7 +66,7 @@ export interface RunningService {
 
 function answerError(err: Error, c: Context): Response {
   if (err instanceof ApiError) return c.json({ message: err.message, statusCode: err.statusCode }, err.status as 400);
-  console.error('[service] failure:', err);
+  log.error({ err }, 'failure');
   return c.json({ message: '系统错误，请稍后重试', statusCode: 500 }, 500);
 }
 
@@ -123,7 +127,7 @@ export function createService(options: CreateServiceOptions): RunningService {
   const database = options.database ?? openDatabase(settings);
   const clock = new Clock(options.now ?? Date.now, databaseTime);
   const store = { db: database.sql, clock };
-  const announce = options.announceCode ?? ((identifier: string, code: string) => console.log(`[验证码] ${identifier}: ${code}`));
+  const announce = options.announceCode ?? ((identifier: string, code: string) => log.info(`[验证码] ${identifier}: ${code}`));
   const digest = new KeyedDigest(codeSecret(settings.codeSecret, settings.dataDir));
   const svc: Deps = {
     ...store, settings, digest,
@@ -146,6 +150,7 @@ export function createService(options: CreateServiceOptions): RunningService {
 
   const app = new Hono();
   app.onError(answerError);
+  if (options.logRequests) app.use('*', requestLog(log));
   app.use('*', securityHeaders(settings));
   app.use('*', cors(settings));
   app.use('*', async (_c, next) => {

@@ -1,6 +1,7 @@
 import type { App } from 'vue';
 import { pageUrlOf, setPageErrorHandler } from '@/platform';
 import { handleUncaughtError, showError } from './show-error';
+import { vueErrorPlace } from './vue-error-place';
 
 /**
  * Every failure that escapes a page's own handlers reaches `showError`: Vue's handler covers
@@ -8,6 +9,6 @@ import { handleUncaughtError, showError } from './show-error';
  * the lifecycle steps and the promises they return.
  */
 export function installGlobalErrorHandling(app: App): void {
-  app.config.errorHandler = (err, instance, info) => handleUncaughtError(err, info, pageUrlOf(instance));
+  app.config.errorHandler = (err, instance, info) => handleUncaughtError(err, vueErrorPlace(instance, info), pageUrlOf(instance));
   setPageErrorHandler((err, pagePath, info) => showError(err, pagePath, info));
 }

@@ -97,6 +97,14 @@ describe('exception reports', () => {
     );
   });
 
+  it('the error part names the cause of the error, redacted, its own fields beside it', async () => {
+    const cause = { file: '_doc/cache/a.png', info: { width: 10, height: 12 }, password: 'secret123' };
+    showError(Object.assign(new Error('图片太小', { cause }), { step: 'save' }));
+    await flush();
+    const [{ detail }] = reports(core);
+    expect(detail).toContain('\n\nerr: {"step":"save","cause":{"file":"_doc/cache/a.png","info":{"width":10,"height":12},"password":"***"}}\n\n');
+  });
+
   it('without page and info the detail begins with the stack', async () => {
     showError('plain text thrown');
     await flush();

@@ -32,6 +32,16 @@ function failureToastText(failure: RequestFailure): string | undefined {
   return unanswered ? '网络错误' : '网络异常';
 }
 
+/**
+ * The error as JSON gives it, with its cause: not enumerable, so JSON leaves it out, yet it holds what
+ * the message does not say (the picture too small and its size). Name, message and stack have their own
+ * places in the report.
+ */
+function withCause(err: unknown): unknown {
+  if (!(err instanceof Error) || err.cause === undefined) return err;
+  return { ...err, cause: redact(err.cause) };
+}
+
 /** The `detail` of an exception report, its parts in a fixed order; a missing value leaves its place empty. */
 function exceptionDetail(err: unknown, page?: string, info?: string): string {
   const stack = err instanceof Error ? (err.stack ?? '') : '';
@@ -39,7 +49,7 @@ function exceptionDetail(err: unknown, page?: string, info?: string): string {
     page !== undefined ? `page: ${page}` : '',
     info !== undefined ? `\n\ninfo: ${info}` : '',
     `\n\nstack: ${stack}`,
-    `\n\nerr: ${toRedactedJson(err)}`,
+    `\n\nerr: ${toRedactedJson(withCause(err))}`,
     `\n\ndeviceInfo:${toRedactedJson(DeviceInfo.systemInfo)}`,
     `\n\nappVersion:${platform().system.versionName()}`,
     `\n\nuserHid:${sessionHolder.userHid}`,

@@ -1,6 +1,6 @@
 import { pageUrl, PRIMARY_COLOR, platform } from '@/platform';
 import type { AlbumRecord } from '@/service/cache-records';
-import { albumNameRefusal } from '@/composables/name-rules';
+import { ALBUM_NAME_MAX_LENGTH, albumNameRefusal } from '@/composables/name-rules';
 import { firstRefusal } from '@/composables/batch-result';
 import { underLoading } from '@/common/under-loading';
 import type { BoxState } from './use-box-state';
@@ -43,7 +43,7 @@ export function useAlbumManagement(state: BoxState) {
   }
 
   async function onCreateAlbum(): Promise<void> {
-    const { confirmed, value } = await platform().ui.inputDialog({ title: '创建表情包', placeholder: '请输入表情包名字' });
+    const { confirmed, value } = await platform().ui.inputDialog({ title: '创建表情包', placeholder: '请输入表情包名字', countTo: ALBUM_NAME_MAX_LENGTH });
     if (!confirmed) return;
     const album = await createOrRenameAlbum('create', value);
     const listed = album && state.albumList.value.find((item) => item.hid === album.hid);
@@ -53,7 +53,7 @@ export function useAlbumManagement(state: BoxState) {
   async function onRenameAlbum(): Promise<void> {
     const album = state.currentAlbum.value;
     if (!album) return;
-    const { confirmed, value } = await platform().ui.inputDialog({ title: '重命名表情包', placeholder: '请输入表情包名字', value: album.name });
+    const { confirmed, value } = await platform().ui.inputDialog({ title: '重命名表情包', placeholder: '请输入表情包名字', value: album.name, countTo: ALBUM_NAME_MAX_LENGTH });
     if (confirmed) await createOrRenameAlbum('rename', value, album.hid);
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import pg from 'pg';
+import { log } from '../log';
 import { testDatabase } from '../testing/test-database';
 
 const database = testDatabase();
@@ -8,7 +9,7 @@ describe.skipIf(!database)('the service on PostgreSQL', () => {
   afterEach(() => database?.drop());
 
   it('outlives the server ending its idle connections, and queries again', async () => {
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(log, 'error').mockImplementation(() => undefined);
     const open = database!.open();
     await open.migrate();
     await open.sql.all('SELECT 1 AS n');

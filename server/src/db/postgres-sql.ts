@@ -3,6 +3,7 @@
 import pg from 'pg';
 import { postgresDialect, START_LOCK_KEY } from './dialect';
 import { MIGRATIONS } from './migrations';
+import { log } from '../log';
 import type { OpenDatabase, Param, Sql } from './sql';
 
 // 64-bit integers (times in milliseconds, counts) as numbers: every value the service keeps is far below 2^53
@@ -60,7 +61,7 @@ export function openPostgres(url: string): OpenDatabase {
   const pool = new pg.Pool({ connectionString: url, max: 10 });
   // an idle connection that the server ends (a restart, a fail-over) is dropped from the pool and
   // replaced on the next query; unhandled, its error would end the process
-  pool.on('error', (err) => console.error('[service] database connection lost:', err.message));
+  pool.on('error', (err) => log.error({ err }, 'database connection lost'));
 
   async function transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
     const client = await pool.connect();

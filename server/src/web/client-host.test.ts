@@ -15,6 +15,7 @@ beforeAll(() => {
     'assets/app.js': 'export {}', 'assets/app.js.br': 'app in br', 'assets/app.js.gz': 'app in gzip',
     'assets/small.css': 'a{}',
     'sw.js': 'self.addEventListener("fetch", () => {})', 'manifest.webmanifest': '{"name":"柚泡"}',
+    'assets/long.js': 'x'.repeat(1000), '.hidden': 'secret',
     // what the build records of itself: source paths and bundled packages
     '.vite/bundled-modules.json': '{"src/main.ts":[]}', '.vite/manifest.json': '{}', '.well-known/security.txt': 'x',
   })) {
@@ -80,4 +81,41 @@ it('answers pictures shared while no service worker took them by saying that not
   const response = await service.fetch(new Request('http://localhost:8080/share-target', { method: 'POST', body: new FormData() }));
   expect(response.status).toBe(503);
   expect(await response.text()).toContain('没有收到分享的图片');
+});
+
+it('sends the byte range asked for, of the copy it chose', async () => {
+  const range = async (headers: Record<string, string>) => service.fetch(new Request('http://localhost:8080/assets/long.js', { headers }));
+  const partial = await range({ range: 'bytes=0-99' });
+  expect(partial.status).toBe(206);
+  expect(partial.headers.get('content-range')).toBe('bytes 0-99/1000');
+  expect((await partial.arrayBuffer()).byteLength).toBe(100);
+  expect((await range({ range: 'bytes=2000-' })).status).toBe(416);
+  const ofCopy = await service.fetch(new Request('http://localhost:8080/assets/app.js', { headers: { range: 'bytes=4-', 'accept-encoding': 'br' } }));
+  expect([ofCopy.status, await ofCopy.text()]).toEqual([206, 'in br']);
+});
+
+it.each([
+  ['/assets/app.js', true], ['/', true], ['/sw.js', false],
+])('answers %s asked again with its ETag by 304 (another coding of it, with copies %s, by another tag)', async (path, withCopies) => {
+  const ask = (headers: Record<string, string>) => service.fetch(new Request(`http://localhost:8080${path}`, { headers }));
+  const first = await ask({ 'accept-encoding': 'br' });
+  const tag = first.headers.get('etag')!;
+  expect(tag).toMatch(/^"[0-9a-f]+-[0-9a-f]+(-br)?"$/);
+  expect(new Date(first.headers.get('last-modified')!).getTime()).toBeGreaterThan(0);
+  const again = await ask({ 'accept-encoding': 'br', 'if-none-match': tag });
+  expect(again.status).toBe(304);
+  expect(await again.text()).toBe('');
+  for (const header of ['cache-control', 'content-security-policy', 'x-frame-options', 'service-worker-allowed']) expect(again.headers.get(header)).toBe(first.headers.get(header));
+  const other = await ask({ 'if-none-match': tag });
+  expect(other.status).toBe(withCopies ? 200 : 304);
+  expect(other.headers.get('etag') === tag).toBe(!withCopies);
+});
+
+it('keeps the built assets for a year and checks everything else at every start', async () => {
+  expect((await get('/assets/app.js')).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+  for (const path of ['/', '/pages/box', '/sw.js', '/manifest.webmanifest']) expect((await get(path)).headers.get('cache-control')).toBe('no-cache');
+});
+
+it.each(['/.hidden', '/assets/../.hidden', '/assets//app.js', '/assets/missing.js'])('answers %s with 404', async (path) => {
+  expect((await get(path)).status).toBe(404);
 });

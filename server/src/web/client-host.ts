@@ -1,12 +1,14 @@
-// The bare host: the built client, with every page path answered by index.html.
-import { existsSync } from 'node:fs';
-import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
-import type { Context, Hono } from 'hono';
+// The bare host: the built client, with every page path answered by index.html. Files are sent by Hono's
+// static file server: the compressed copy the build left beside a file (x.js.br, x.js.gz) when the request
+// accepts it, byte ranges, and validators (ETag, Last-Modified) that let a browser revalidate with a 304.
+import { serveStatic } from '@hono/node-server/serve-static';
+import { existsSync, statSync } from 'node:fs';
+import { extname, join, resolve } from 'node:path';
+import type { Context, Hono, MiddlewareHandler } from 'hono';
+import { etag, RETAINED_304_HEADERS } from 'hono/etag';
 import { clientCsp } from '../http/headers';
 import { page } from './html';
 import type { ServiceSettings } from '../settings';
-import { precompressedFile } from './precompressed';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.mjs': 'text/javascript; charset=utf-8',
@@ -14,31 +16,55 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm', '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.gif': 'image/gif',
   '.svg': 'image/svg+xml', '.webp': 'image/webp', '.ico': 'image/x-icon', '.woff2': 'font/woff2', '.txt': 'text/plain; charset=utf-8',
 };
+const COMPRESSED_COPIES = ['.br', '.gz'];
 
 // The installed app's service worker: always checked for a newer build, and in charge of the whole client.
 const WORKER_PATH = '/sw.js';
-const WORKER_HEADERS = { 'service-worker-allowed': '/' };
 // The manifest's share target; pictures posted there are the service worker's to take.
 const SHARE_TARGET_PATH = '/share-target';
+// A path segment starting with a dot: dot files, and the build's own record (.vite/) that is not the client's.
+const DOT_SEGMENT = /(^|\/)\./;
 
-/** A file of the client, compressed as the build left it when the request accepts that. */
-async function sendFile(c: Context, path: string, headers: Record<string, string>): Promise<Response> {
-  const file = await precompressedFile(path, c.req.header('accept-encoding'));
-  return new Response(await readFile(file.path), { headers: { ...headers, ...file.headers } });
+/** The validator of a file as it lies on disk; a compressed copy's names its coding, as its bytes are others. */
+function entityTag(path: string, coding: string | null): string {
+  const { size, mtimeMs } = statSync(path);
+  return `"${Math.floor(mtimeMs).toString(16)}-${size.toString(16)}${coding ? `-${coding}` : ''}"`;
+}
+
+/** The headers of the client's files besides those the file server sets. */
+function clientFileHeaders(c: Context, sentPath: string, requestPath: string, settings: ServiceSettings): void {
+  const original = COMPRESSED_COPIES.includes(extname(sentPath)) ? sentPath.slice(0, -extname(sentPath).length) : sentPath;
+  const isIndex = requestPath === '/' || requestPath.startsWith('/pages/');
+  c.header('content-type', TYPES[extname(original).toLowerCase()] ?? 'application/octet-stream');
+  // a file with copies varies by Accept-Encoding even when sent as it is
+  if (COMPRESSED_COPIES.some((copy) => existsSync(original + copy))) c.header('vary', 'Accept-Encoding');
+  c.header('etag', entityTag(sentPath, original === sentPath ? null : extname(sentPath).slice(1)));
+  // built assets carry a content hash in their names; everything else is checked again at every start
+  c.header('cache-control', requestPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+  c.header('content-security-policy', clientCsp(settings));
+  if (isIndex) c.header('x-frame-options', 'DENY');
+  if (requestPath === WORKER_PATH) c.header('service-worker-allowed', '/');
 }
 
 export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
   const root = settings.clientDir ? resolve(settings.clientDir) : null;
+  const built = () => !!root && existsSync(join(root, 'index.html'));
 
-  const index = async (c: Context) => {
-    if (!root || !existsSync(join(root, 'index.html'))) {
-      return new Response('客户端尚未构建：请先运行 npm run build -w app', { status: 503, headers: { 'content-type': 'text/plain; charset=utf-8' } });
-    }
-    return sendFile(c, join(root, 'index.html'), {
-      'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-security-policy': clientCsp(settings), 'x-frame-options': 'DENY',
+  const serve = (path?: string): MiddlewareHandler =>
+    serveStatic({
+      root: root ?? '',
+      path,
+      precompressed: true,
+      onFound: (sentPath, c) => clientFileHeaders(c, sentPath, c.req.path, settings),
     });
-  };
+  // made once there is a build, so that a service started before the client was built serves it once it is
+  let servers: { index: MiddlewareHandler; files: MiddlewareHandler } | undefined;
+  const serversOf = () => (servers ??= { index: serve('index.html'), files: serve() });
+  const sent = async (server: MiddlewareHandler, c: Context) => (await server(c, async () => {})) ?? c.notFound();
 
+  // a 304's headers replace those the browser stored: the page's own policy must come with it, or the
+  // service's default one would take its place
+  app.use('*', etag({ retainedHeaders: [...RETAINED_304_HEADERS, 'content-security-policy', 'x-frame-options', 'service-worker-allowed'] }));
   // Reached only when no service worker took the share (it was never installed, or is gone): the user
   // is told that nothing arrived instead of losing the pictures unseen.
   app.post(SHARE_TARGET_PATH, (c) =>
@@ -46,26 +72,8 @@ export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
       'content-security-policy': clientCsp(settings),
     }),
   );
-  app.get('/', index);
-  app.get('/pages/*', index);
-  app.get('*', async (c) => {
-    if (!root) return c.notFound();
-    let path: string;
-    try {
-      path = resolve(root, `.${decodeURIComponent(c.req.path)}`);
-    } catch {
-      return c.notFound();
-    }
-    // nothing outside the client's directory, and nothing of it hidden behind a dot (the build's record in .vite/)
-    if (!path.startsWith(root + sep) || path.slice(root.length).split(sep).some((segment) => segment.startsWith('.'))) return c.notFound();
-    const info = await stat(path).catch(() => null);
-    if (!info?.isFile()) return c.notFound();
-    const immutable = c.req.path.startsWith('/assets/');
-    return sendFile(c, path, {
-      'content-type': TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
-      'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      'content-security-policy': clientCsp(settings),
-      ...(c.req.path === WORKER_PATH ? WORKER_HEADERS : {}),
-    });
-  });
+  const notBuilt = () => new Response('客户端尚未构建：请先运行 npm run build -w app', { status: 503, headers: { 'content-type': 'text/plain; charset=utf-8' } });
+  app.get('/', (c) => (built() ? sent(serversOf().index, c) : notBuilt()));
+  app.get('/pages/*', (c) => (built() ? sent(serversOf().index, c) : notBuilt()));
+  app.get('*', (c) => (root && existsSync(root) && !DOT_SEGMENT.test(c.req.path) ? sent(serversOf().files, c) : c.notFound()));
 }

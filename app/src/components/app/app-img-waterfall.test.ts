@@ -34,6 +34,17 @@ describe('app-img-waterfall', () => {
     expect(cells.map((c) => c.attributes('style'))).toEqual(['height: calc(172.5 * var(--rpx));', 'height: calc(1035 * var(--rpx));']);
   });
 
+  it('shows a sticker that a later page repeats once, every cell named by its own place', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const first = [pub('a'), pub('b'), pub('c')];
+    const wrapper = mount(AppImgWaterfall, { props: { imgList: first } });
+    await wrapper.setProps({ imgList: [...first, pub('b'), pub('d')] });
+    const cells = wrapper.findAll('[data-hid]');
+    expect(cells.map((cell) => cell.attributes('data-hid')).sort()).toEqual(['a', 'b', 'c', 'd']);
+    expect(cells.map((cell) => cell.attributes('aria-label')).sort()).toEqual(['表情 1', '表情 2', '表情 3', '表情 4']);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('opens the public detail of a tapped sticker', async () => {
     const wrapper = mount(AppImgWaterfall, { props: { imgList: [pub('h1'), pub('h2')] } });
     await wrapper.get('[data-hid="h2"]').trigger('click');

@@ -4,6 +4,7 @@ import 'vant/es/dialog/style';
 import type { ConfirmOptions } from '../types';
 import { PRIMARY_COLOR } from '../primary-color';
 import { nameWhenRendered } from './vant-names';
+import { overlayClassOpening } from './one-dim-layer';
 
 // the class by which the dialog's element is named once rendered
 const CONFIRM_CLASS = 'platform-confirm-dialog';
@@ -28,6 +29,7 @@ export function openConfirmDialog(options: ConfirmOptions): Promise<boolean> {
     // the back key is ours: it cancels the dialog (cancelTopModal), Vant would close it without an answer
     closeOnPopstate: false,
     className: CONFIRM_CLASS,
+    overlayClass: overlayClassOpening(),
   };
   const answer = answered(options.showCancel === false ? showDialog(shared) : showConfirmDialog({ ...shared, cancelButtonText: options.cancelText ?? '取消' }));
   nameWhenRendered(`.${CONFIRM_CLASS}`, { 'aria-label': options.title || options.content });

@@ -29,7 +29,10 @@ function register<K extends PageHookName>(name: K, hook: PageHooks[K][number]): 
 
 type MaybeAsync = void | Promise<void>;
 
-/** `onLoad<'pages/pub-album'>((query) => ...)`: the query as that page declares it. */
+/**
+ * `onLoad<'pages/pub-album'>((query) => ...)`: the query as that page declares it. Without the route
+ * the hook can read no parameter.
+ */
 export function onLoad<R extends AppRoute = never>(hook: (query: LoadedQuery<R>) => MaybeAsync): void {
   register('onLoad', hook as (query: PageQuery) => MaybeAsync);
 }

@@ -10,7 +10,7 @@ export interface PageQueries {}
 export type AppRoute = keyof PageQueries & string;
 
 /** A query's parameters are strings in the address; optional ones may be left out. */
-export type QueryShape = Record<string, string | undefined>;
+type QueryShape = Record<string, string | undefined>;
 
 /**
  * What a page's `onLoad` receives: the declared names, each possibly missing, since an address may

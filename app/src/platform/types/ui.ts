@@ -33,6 +33,8 @@ export interface InputDialogOptions {
   title: string;
   placeholder?: string;
   value?: string;
+  /** shows a live count "n/countTo" of the text's UTF-16 length while typing; the text is not cut */
+  countTo?: number;
   confirmText?: string;
   cancelText?: string;
   /**
