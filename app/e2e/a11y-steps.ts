@@ -24,8 +24,8 @@ function loadAxe(): Promise<string> {
   return axeSource;
 }
 
-/** Critical and serious violations of the page once its fades have ended (half-faded text fails contrast). */
-export async function seriousFindings(page: Page): Promise<Finding[]> {
+/** Completes once the page's animations that end (fades, slides) have ended. */
+export async function animationsEnded(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -34,6 +34,11 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** Critical and serious violations of the page once its fades have ended (half-faded text fails contrast). */
+export async function seriousFindings(page: Page): Promise<Finding[]> {
+  await animationsEnded(page);
   // evaluated over the DevTools protocol, which the page's Content-Security-Policy does not govern
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(await loadAxe());
   return page.evaluate(async () => {

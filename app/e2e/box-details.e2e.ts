@@ -49,3 +49,18 @@ test('the search field offers a clear button once it holds text', async ({ page,
   await expect(input).toBeFocused();
   await expect(clear).toHaveCount(0);
 });
+
+test('on a phone with a notch the title bars, the box\'s top bar and the tab bar keep clear of the safe-area insets', async ({ page, service }) => {
+  const cdp = await page.context().newCDPSession(page);
+  // newer than the protocol types Playwright carries
+  await cdp.send('Emulation.setSafeAreaInsetsOverride' as never, { insets: { top: 47, left: 0, right: 0, bottom: 34 } } as never);
+  await logIn(page, service, DEMO.identifier, DEMO.password);
+  await expect(cells(page)).toHaveCount(6);
+  const edges = await page.evaluate(() => ({
+    boxBar: document.querySelector('.edit-nav__bar')!.getBoundingClientRect().top,
+    tabBarPadding: getComputedStyle(document.querySelector('.nav-tab-bar')!).paddingBottom,
+  }));
+  expect(edges).toEqual({ boxBar: 47, tabBarPadding: '34px' });
+  await page.goto(`${service.origin}/pages/about`);
+  expect(await shown(page.locator('.nav-title-bar__title')).evaluate((el) => el.getBoundingClientRect().top)).toBeGreaterThanOrEqual(47);
+});

@@ -1,6 +1,7 @@
 // Steps the touch journeys share: each shown tap target's hit area under a finger, and whether it
 // looks pressed while `:active`.
 import type { Page } from '@playwright/test';
+import { animationsEnded } from './a11y-steps';
 
 /** The side of a fingertip's hit area, in CSS px. */
 export const FINGER_PX = 44;
@@ -21,14 +22,7 @@ const CONTROL = 'button, a[href], [role=button], [role=link], [role=tab], [role=
  */
 export async function reachableTargets(page: Page): Promise<string[]> {
   // a page sliding in is measured where it comes to rest
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await animationsEnded(page);
   return page.evaluate((control) => {
     const html: string[] = [];
     for (const el of document.querySelectorAll<HTMLElement>('[data-tap-target]')) {

@@ -78,6 +78,8 @@ const icons: Record<string, IconPicture> = {
   'icon-phone': { icon: 'device-mobile', color: PRIMARY, size: 192 },
   'icon-email': { icon: 'mail', color: PRIMARY, size: 192 },
   'icon-default-img': { icon: 'photo', color: PALE, size: 200, scale: 0.4, background: '#f2f2f2' },
+  // a picture that failed to load: tapped, it tries again
+  'icon-retry-img': { icon: 'refresh', color: PALE, size: 200, scale: 0.4, background: '#f2f2f2' },
   'icon-default-avatar': { icon: 'user', color: '#ffffff', size: 200, scale: 0.55, background: PALE, round: true },
   'empty-box': { icon: 'box-off', color: PALE, size: 320, scale: 0.8 },
   logo: { icon: 'mood-smile', color: '#ffffff', filled: true, size: 240, scale: 0.6, background: PRIMARY },

@@ -54,20 +54,18 @@ function track(el: HTMLElement, state: Tracking): () => void {
     if (state.onLongPress) event.preventDefault();
   }
 
-  el.addEventListener('pointerdown', onDown);
-  el.addEventListener('pointermove', onMove);
-  el.addEventListener('pointerup', cancel);
-  el.addEventListener('pointercancel', cancel);
-  el.addEventListener('click', onClick, { capture: true });
-  el.addEventListener('contextmenu', onContextMenu);
+  const listeners: [string, (event: never) => void, AddEventListenerOptions?][] = [
+    ['pointerdown', onDown],
+    ['pointermove', onMove],
+    ['pointerup', cancel],
+    ['pointercancel', cancel],
+    ['click', onClick, { capture: true }],
+    ['contextmenu', onContextMenu],
+  ];
+  for (const [type, listener, options] of listeners) el.addEventListener(type, listener as EventListener, options);
   return () => {
     cancel();
-    el.removeEventListener('pointerdown', onDown);
-    el.removeEventListener('pointermove', onMove);
-    el.removeEventListener('pointerup', cancel);
-    el.removeEventListener('pointercancel', cancel);
-    el.removeEventListener('click', onClick, { capture: true });
-    el.removeEventListener('contextmenu', onContextMenu);
+    for (const [type, listener, options] of listeners) el.removeEventListener(type, listener as EventListener, options);
   };
 }
 

@@ -168,6 +168,25 @@ describe('app-tovik-image', () => {
     expect(errors).toMatchObject([{ message: '下载失败' }]);
   });
 
+  it('offers a tap that tries a failed picture again, a tap that goes no further than the picture', async () => {
+    const errors: unknown[] = [];
+    let cellTaps = 0;
+    // the picture in a cell whose own tap counts
+    const cell = () => h('div', { onClick: () => (cellTaps += 1) }, [h(AppTovikImage, { src: 'tovik://file/late.png' })]);
+    const wrapper = mount(cell, { global: { config: { errorHandler: (err) => void errors.push(err) } } });
+    await settle();
+    const img = () => wrapper.get('img');
+    expect(errors).toHaveLength(1);
+    expect([img().attributes('role'), img().attributes('alt')]).toEqual(['button', '重新加载']);
+    pictures['file/late.png'] = {};
+    await img().trigger('click');
+    await settle();
+    expect(shown(wrapper)).toContain(fileOf('tovik://file/late.png'));
+    expect([img().attributes('role'), cellTaps]).toEqual([undefined, 0]);
+    await img().trigger('click');
+    expect(cellTaps).toBe(1);
+  });
+
   describe('inside a scroller with a picture memory', () => {
     // a scroller whose one picture can be taken out and put back, as a row scrolled away and back
     const scrollerOf = (src: string) => {
