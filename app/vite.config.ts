@@ -47,10 +47,11 @@ export default defineConfig({
     precompress(),
   ],
   resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      '@tovik/contract': fileURLToPath(new URL('../contract/src/index.ts', import.meta.url)),
-    },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // the contract's types and codes only: its schemas ('@tovik/contract/schemas') are the service's
+      { find: /^@tovik\/contract$/, replacement: fileURLToPath(new URL('../contract/src/index.ts', import.meta.url)) },
+    ],
   },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(version),
