@@ -25,12 +25,12 @@ export function switchPublic(svc: Deps, album: AlbumRow, isPublic: boolean): Pro
 }
 
 export function albumRoutes(r: ApiRouter): void {
-  r.on('POST', '/app/album/create', 'user', async ({ svc, me, body }) => {
+  r.on('/app/album/create', async ({ svc, me, body }) => {
     const name = albumName((await body()).name);
     return toAlbum(await createAlbum(svc, me().hid, name, ALBUM_TYPE_USER));
   });
 
-  r.on('POST', '/app/album/rename', 'user', async ({ svc, me, body }) => {
+  r.on('/app/album/rename', async ({ svc, me, body }) => {
     const fields = await body();
     const album = await ownAlbum(svc, me().hid, fields.albumHid);
     const name = albumName(fields.name);
@@ -38,21 +38,21 @@ export function albumRoutes(r: ApiRouter): void {
     return toAlbum(await renameAlbum(svc, album.hid, name));
   });
 
-  r.on('GET', '/app/album/set-cover', 'user', async ({ svc, me, query }) => {
+  r.on('/app/album/set-cover', async ({ svc, me, query }) => {
     const album = await ownAlbum(svc, me().hid, query.albumHid);
     const img = await findOwnImg(svc, me().hid, query.imgHid);
     if (!img || img.albumHid !== album.hid) throw refused('表情不在该表情包中');
     return toAlbum(await setAlbumCover(svc, album.hid, img.hid));
   });
 
-  r.on('POST', '/app/album/set-top', 'user', async ({ svc, me, body }) => {
+  r.on('/app/album/set-top', async ({ svc, me, body }) => {
     const hids = (await body()).albumHids;
     const albums: AlbumRow[] = [];
     for (const albumHid of hids) albums.push(await ownAlbum(svc, me().hid, albumHid));
     return (await pinAlbums(svc, albums)).map(toAlbum);
   });
 
-  r.on('POST', '/app/album/del', 'user', async ({ svc, me, body }) => {
+  r.on('/app/album/del', async ({ svc, me, body }) => {
     const hids = (await body()).albumHids;
     const results: AlbumItemResult[] = [];
     for (const albumHid of hids) {
@@ -67,12 +67,12 @@ export function albumRoutes(r: ApiRouter): void {
     return results;
   });
 
-  r.on('GET', '/app/album/set-public', 'user', async ({ svc, me, query }) =>
+  r.on('/app/album/set-public', async ({ svc, me, query }) =>
     toAlbum(await switchPublic(svc, await ownAlbum(svc, me().hid, query.albumHid), true)));
 
-  r.on('GET', '/app/album/cancel-public', 'user', async ({ svc, me, query }) =>
+  r.on('/app/album/cancel-public', async ({ svc, me, query }) =>
     toAlbum(await switchPublic(svc, await ownAlbum(svc, me().hid, query.albumHid), false)));
 
-  r.on('GET', '/app/album/get-my-album-list', 'user', async ({ svc, me, query }) =>
+  r.on('/app/album/get-my-album-list', async ({ svc, me, query }) =>
     (await listAlbums(svc, me().hid, query.startTimestamp ?? null)).map(toAlbum));
 }

@@ -16,7 +16,7 @@ export { PASSWORD_RULE_MESSAGE } from './credential-fields';
 export const CODE_WRONG_MESSAGE = '验证码错误或已过期';
 
 export function authRoutes(r: ApiRouter): void {
-  r.on('POST', '/app/auth/login', 'open', async ({ svc, c, body, client }) => {
+  r.on('/app/auth/login', async ({ svc, c, body, client }) => {
     const { identifier, password: typed } = await body();
     const password = passwordToCompare(typed);
     const user = await findUserByIdentifier(svc, identifier);
@@ -34,7 +34,7 @@ export function authRoutes(r: ApiRouter): void {
     return { token: await startSession(svc, user!.hid), userHid: user!.hid };
   });
 
-  r.on('POST', '/app/auth/sign-up', 'open', async ({ svc, c, body, client }) => {
+  r.on('/app/auth/sign-up', async ({ svc, c, body, client }) => {
     const { identifier, code: typed, password: typedPassword } = await body();
     const code = typedCode(typed);
     if (!identifierKind(identifier)) throw wrongRequest('手机号或邮箱不正确');
@@ -47,13 +47,13 @@ export function authRoutes(r: ApiRouter): void {
   });
 
   // an ended sid is already logged out: no 403 for it here
-  r.on('GET', '/app/auth/logout', 'open', async ({ svc, c }) => {
+  r.on('/app/auth/logout', async ({ svc, c }) => {
     const sid = c.req.header('x-tovik-sid');
     if (sid) await endSession(svc, sid);
     return true;
   });
 
-  r.on('GET', '/app/auth/get-file-upload-token', 'guest', async ({ svc, c, query, user, client }) => {
+  r.on('/app/auth/get-file-upload-token', async ({ svc, c, query, user, client }) => {
     const kind = query.fileContentType;
     // a visitor may send feedback; every other kind belongs to an account
     if (!user && kind !== 'FEEDBACK') throw refused('请先登录');

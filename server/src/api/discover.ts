@@ -21,25 +21,25 @@ export async function publicImg(svc: Deps, imgHid: string) {
 }
 
 export function discoverRoutes(r: ApiRouter): void {
-  r.on('GET', '/app/discover/top-img', 'guest', async ({ svc, query }) => {
+  r.on('/app/discover/top-img', async ({ svc, query }) => {
     const request = await pageRequest(query, svc, 30);
     const { items, pagination } = pageOf(await hotImgs(svc, windowOf(request)), request);
     return { imgList: items.map(toPubImg), pagination };
   });
 
-  r.on('GET', '/app/discover/search', 'guest', async ({ svc, query }) => {
+  r.on('/app/discover/search', async ({ svc, query }) => {
     const words = searchWords(query.word);
     const request = await pageRequest(query, svc, 30);
     const { items, pagination } = pageOf(await searchPublicImgs(svc, words, windowOf(request)), request);
     return { imgList: items.map(toPubImg), pagination };
   });
 
-  r.on('GET', '/app/box-search/search', 'user', async ({ svc, me, query }) => {
+  r.on('/app/box-search/search', async ({ svc, me, query }) => {
     const words = searchWords(query.word);
     const request = await pageRequest(query, svc, 80);
     const { items, pagination } = pageOf(await searchOwnImgs(svc, me().hid, words, windowOf(request)), request);
     return { imgList: await withTags(svc, items), pagination };
   });
 
-  r.on('GET', '/app/img/get-pub-img-detail', 'guest', async ({ svc, query }) => publicImgDetail(svc, await publicImg(svc, query.hid)));
+  r.on('/app/img/get-pub-img-detail', async ({ svc, query }) => publicImgDetail(svc, await publicImg(svc, query.hid)));
 }

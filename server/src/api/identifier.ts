@@ -33,7 +33,7 @@ async function checkCondition(call: Call, identifier: string, kind: IdentifierKi
 }
 
 export function identifierRoutes(r: ApiRouter): void {
-  r.on('POST', '/app/user/identifier/require-verify', 'guest', async (call) => {
+  r.on('/app/user/identifier/require-verify', async (call) => {
     const { identifier, identifierType, verifyType } = await call.body();
     const kind = checkedKind(identifier, identifierType);
     await checkCondition(call, identifier, kind, verifyType);
@@ -50,7 +50,7 @@ export function identifierRoutes(r: ApiRouter): void {
     return true;
   });
 
-  r.on('POST', '/app/user/identifier/verify', 'guest', async (call) => {
+  r.on('/app/user/identifier/verify', async (call) => {
     const { identifier, code: typed, identifierType, verifyType } = await call.body();
     const code = typedCode(typed);
     checkedKind(identifier, identifierType);
@@ -58,7 +58,7 @@ export function identifierRoutes(r: ApiRouter): void {
     return await call.svc.codes.check(identifier, verifyType, code, call.client);
   });
 
-  r.on('POST', '/app/user/identifier/bind', 'user', async (call) => {
+  r.on('/app/user/identifier/bind', async (call) => {
     const { identifier, code: typed, identifierType } = await call.body();
     const code = typedCode(typed);
     const kind = checkedKind(identifier, identifierType);
@@ -70,7 +70,7 @@ export function identifierRoutes(r: ApiRouter): void {
     return true;
   });
 
-  r.on('POST', '/app/user/identifier/change', 'user', async (call) => {
+  r.on('/app/user/identifier/change', async (call) => {
     const { oldIdentifier, oldIdentifierCode, newIdentifier, newIdentifierCode, identifierType } = await call.body();
     const oldCode = typedCode(oldIdentifierCode);
     const newCode = typedCode(newIdentifierCode);

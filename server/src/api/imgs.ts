@@ -60,7 +60,7 @@ async function targetAlbum(svc: Deps, ownerHid: string, albumHid: string): Promi
 }
 
 export function imgRoutes(r: ApiRouter): void {
-  r.on('GET', '/app/img/get-album-img-list', 'user', async ({ svc, me, query }) => {
+  r.on('/app/img/get-album-img-list', async ({ svc, me, query }) => {
     // an album deleted since the mark still answers its changes: its images, soft-deleted with it
     const album = await findAlbum(svc, query.albumHid);
     if (!album || album.ownerHid !== me().hid) throw refused(NO_ALBUM_MESSAGE);
@@ -68,12 +68,12 @@ export function imgRoutes(r: ApiRouter): void {
     return since === null ? listAlbumImgs(svc, album.hid, null) : albumImgChangesSince(svc, album.hid, since);
   }, { heavy: true });
 
-  r.on('GET', '/app/img/get-detail', 'user', async ({ svc, me, query }) => {
+  r.on('/app/img/get-detail', async ({ svc, me, query }) => {
     const img = await findOwnImg(svc, me().hid, query.hid);
     return img ? imgRecord(svc, img.hid) : null;
   });
 
-  r.on('POST', '/app/img/add-tag', 'user', async ({ svc, me, body }) => {
+  r.on('/app/img/add-tag', async ({ svc, me, body }) => {
     const fields = await body();
     const img = await ownImg(svc, me().hid, fields.imgHid);
     const name = tagName(fields.name);
@@ -84,13 +84,13 @@ export function imgRoutes(r: ApiRouter): void {
     return imgRecord(svc, img.hid);
   });
 
-  r.on('GET', '/app/img/del-tag', 'user', async ({ svc, me, query }) => {
+  r.on('/app/img/del-tag', async ({ svc, me, query }) => {
     const img = await ownImg(svc, me().hid, query.imgHid);
     if (!await deleteTag(svc, img.hid, query.tagHid)) throw refused('标签不存在');
     return imgRecord(svc, img.hid);
   });
 
-  r.on('POST', '/app/img/set-top', 'user', async ({ svc, me, body }) => {
+  r.on('/app/img/set-top', async ({ svc, me, body }) => {
     const fields = await body();
     const album = await ownAlbum(svc, me().hid, fields.albumHid);
     const imgs: ImgRow[] = [];
@@ -106,20 +106,20 @@ export function imgRoutes(r: ApiRouter): void {
     });
   });
 
-  r.on('POST', '/app/img/move', 'user', async ({ svc, me, body }) => {
+  r.on('/app/img/move', async ({ svc, me, body }) => {
     const fields = await body();
     const target = await targetAlbum(svc, me().hid, fields.albumHid);
     const step: ItemStep = async (tx, img) => (img.albumHid === target.hid ? '表情已在该表情包中' : moveImg(tx, img, target));
     return perItem(svc, me().hid, fields.imgHids, step, new Set([target.hid]));
   });
 
-  r.on('POST', '/app/img/copy', 'user', async ({ svc, me, body }) => {
+  r.on('/app/img/copy', async ({ svc, me, body }) => {
     const fields = await body();
     const target = await targetAlbum(svc, me().hid, fields.albumHid);
     return perItem(svc, me().hid, fields.imgHids, (tx, img) => copyImg(tx, img, target), new Set([target.hid]));
   });
 
-  r.on('POST', '/app/img/del', 'user', async ({ svc, me, body }) => {
+  r.on('/app/img/del', async ({ svc, me, body }) => {
     const fields = await body();
     return perItem(svc, me().hid, fields.imgHids, (tx, img) => deleteImg(tx, img.hid), new Set());
   });

@@ -12,7 +12,7 @@ import { publicImg } from './discover';
 const IMPORTABLE_KINDS = new Set(['STICKER', 'AVATAR']);
 
 export function importerRoutes(r: ApiRouter): void {
-  r.on('POST', '/app/local-img-importer/import', 'user', async ({ svc, me, body }) => {
+  r.on('/app/local-img-importer/import', async ({ svc, me, body }) => {
     const fields = await body();
     const album = await ownAlbum(svc, me().hid, fields.albumHid);
     const files: FileRow[] = [];
@@ -30,7 +30,7 @@ export function importerRoutes(r: ApiRouter): void {
     return withTags(svc, rows);
   });
 
-  r.on('GET', '/app/public-img-importer/import', 'user', async ({ svc, me, query }) => {
+  r.on('/app/public-img-importer/import', async ({ svc, me, query }) => {
     const source = await publicImg(svc, query.imgHid);
     const album = await ownAlbum(svc, me().hid, query.albumHid);
     const copy = await inTransaction(svc, async (tx) => {

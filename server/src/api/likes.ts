@@ -8,7 +8,7 @@ import { findPublicImg, likedImgs, relatedImgs, toPubImg } from '../data/public-
 import { publicImg, windowOf } from './discover';
 
 export function likeRoutes(r: ApiRouter): void {
-  r.on('GET', '/app/img-like/add', 'user', async ({ svc, me, query }) => {
+  r.on('/app/img-like/add', async ({ svc, me, query }) => {
     const img = await publicImg(svc, query.imgHid);
     await inTransaction(svc, async (tx) => {
       await tx.db.run('INSERT INTO likes (userHid, imgHid, createdAt) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [me().hid, img.hid, await tx.clock.tick(tx.db)]);
@@ -16,24 +16,24 @@ export function likeRoutes(r: ApiRouter): void {
     return true;
   });
 
-  r.on('GET', '/app/img-like/cancel', 'user', async ({ svc, me, query }) => {
+  r.on('/app/img-like/cancel', async ({ svc, me, query }) => {
     const changes = await svc.db.run('DELETE FROM likes WHERE userHid = ? AND imgHid = ?', [me().hid, query.imgHid]);
     if (changes === 0) throw refused('还没有喜欢这个表情', BizCode.NOT_LIKED);
     return true;
   });
 
-  r.on('GET', '/app/img-like/get-status', 'user', async ({ svc, me, query }) => {
+  r.on('/app/img-like/get-status', async ({ svc, me, query }) => {
     const row = await svc.db.value('SELECT 1 FROM likes WHERE userHid = ? AND imgHid = ?', [me().hid, query.imgHid]);
     return { like: row !== undefined };
   });
 
-  r.on('GET', '/app/img-like/get-user-like-list', 'user', async ({ svc, me, query }) => {
+  r.on('/app/img-like/get-user-like-list', async ({ svc, me, query }) => {
     const request = await pageRequest(query, svc, 20);
     const { items, pagination } = pageOf(await likedImgs(svc, me().hid, windowOf(request)), request);
     return { imgList: items.map(toPubImg), pagination };
   });
 
-  r.on('GET', '/app/img-related/get-list', 'guest', async ({ svc, query }) => {
+  r.on('/app/img-related/get-list', async ({ svc, query }) => {
     const source = await findPublicImg(svc, query.imgHid);
     const page = query.page;
     const pageSize = query.pageSize;

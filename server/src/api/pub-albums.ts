@@ -68,23 +68,23 @@ function saveToBox(svc: Deps, source: AlbumRow, user: UserRow): Promise<AlbumRow
 }
 
 export function pubAlbumRoutes(r: ApiRouter): void {
-  r.on('GET', '/app/pub-album/get-one', 'guest', async ({ svc, user, query }) =>
+  r.on('/app/pub-album/get-one', async ({ svc, user, query }) =>
     toPubAlbum(svc, await visibleAlbum(svc, query.hid, query.mode, user)));
 
-  r.on('GET', '/app/pub-album/get-pub-img-list', 'guest', async ({ svc, user, query }) => {
+  r.on('/app/pub-album/get-pub-img-list', async ({ svc, user, query }) => {
     const album = await visibleAlbum(svc, query.pubAlbumHid, query.mode, user);
     const request = await pageRequest(query, svc, 10);
     const { items, pagination } = pageOf(await pubAlbumImgs(svc, album.hid, windowOf(request)), request);
     return { pubImgList: items.map(toPubImg), pagination };
   });
 
-  r.on('GET', '/app/pub-album/set-public', 'user', async ({ svc, me, query }) =>
+  r.on('/app/pub-album/set-public', async ({ svc, me, query }) =>
     toPubAlbum(svc, await switchPublic(svc, await ownAlbum(svc, me().hid, query.hid), true)));
 
-  r.on('GET', '/app/pub-album/cancel-public', 'user', async ({ svc, me, query }) =>
+  r.on('/app/pub-album/cancel-public', async ({ svc, me, query }) =>
     toPubAlbum(svc, await switchPublic(svc, await ownAlbum(svc, me().hid, query.hid), false)));
 
-  r.on('GET', '/app/pub-album/save-to-box', 'user', async ({ svc, me, query }) => {
+  r.on('/app/pub-album/save-to-box', async ({ svc, me, query }) => {
     const source = await visibleAlbum(svc, query.hid, 'VIEW', me());
     return toAlbum(await saveToBox(svc, source, me()));
   }, { heavy: true });

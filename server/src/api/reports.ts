@@ -23,7 +23,7 @@ async function ownFiles(call: Call, hids: string[], kind: string): Promise<void>
 }
 
 export function reportRoutes(r: ApiRouter): void {
-  r.on('POST', '/app/img-report/submit', 'user', async (call) => {
+  r.on('/app/img-report/submit', async (call) => {
     const { type, desc, imgHid, extendInfo } = await call.body();
     const img = await publicImg(call.svc, imgHid);
     const proof = extendInfo.rightFileHidList;
@@ -34,7 +34,7 @@ export function reportRoutes(r: ApiRouter): void {
     return true;
   });
 
-  r.on('POST', '/app/feedback/submit', 'guest', async (call) => {
+  r.on('/app/feedback/submit', async (call) => {
     // the form sets no limits of its own, so overlong texts get a message rather than a bare 400
     const { desc, contact, attachmentList: attachments } = await call.body();
     if (desc.trim().length === 0) throw wrongRequest('描述内容不能为空');
@@ -47,7 +47,7 @@ export function reportRoutes(r: ApiRouter): void {
     return true;
   });
 
-  r.on('POST', '/app/app-exception/submit', 'open', async ({ svc, c, body, client }) => {
+  r.on('/app/app-exception/submit', async ({ svc, c, body, client }) => {
     // a report of a failure is taken even with an ended session; the sid only names the sender
     const userHid = await sessionUser(svc, c.req.header('x-tovik-sid') ?? '', svc.settings) ?? null;
     if (!userHid && !await takeTurn(svc, `exception-client:${client}`, LIMITS.anonymousExceptionsPerClient)) throw tooMany();
@@ -65,7 +65,7 @@ export function reportRoutes(r: ApiRouter): void {
     return true;
   });
 
-  r.on('GET', '/app/app-log/submit', 'user', async (call) => {
+  r.on('/app/app-log/submit', async (call) => {
     const { fileHid, date } = call.query;
     await ownFiles(call, [fileHid], 'APP_LOG');
     await addAppLog(call.svc, { userHid: call.me().hid, fileHid, date });
@@ -73,12 +73,12 @@ export function reportRoutes(r: ApiRouter): void {
   });
 
   // only pictures of the U host that the service itself stored are wanted, one copy with a file each
-  r.on('GET', '/app/discover/ei/need-a', 'guest', async ({ svc, query }) => {
+  r.on('/app/discover/ei/need-a', async ({ svc, query }) => {
     const url = query.url;
     return await fileOfUrl(svc.files, url, 'u') !== undefined && !await hasImgCopy(svc, url);
   });
 
-  r.on('POST', '/app/discover/ei/a', 'guest', async (call) => {
+  r.on('/app/discover/ei/a', async (call) => {
     const url = call.query.url;
     if (!await fileOfUrl(call.svc.files, url, 'u')) throw badRequest();
     if (!call.user && !await takeTurn(call.svc, `visitor-copy:${call.client}`, LIMITS.visitorCopiesPerClient)) throw tooMany();

@@ -16,9 +16,9 @@ import { forgetFailedLogins } from './failed-logins';
 const AVATAR_KINDS = new Set(['AVATAR', 'STICKER']);
 
 export function userRoutes(r: ApiRouter): void {
-  r.on('GET', '/app/user/get-profile', 'user', async ({ me }) => toProfile(me()));
+  r.on('/app/user/get-profile', async ({ me }) => toProfile(me()));
 
-  r.on('GET', '/app/user/set-nickname', 'user', async ({ svc, me, query }) => {
+  r.on('/app/user/set-nickname', async ({ svc, me, query }) => {
     // counted as the client counts: UTF-16 units, spaces included
     const nickname = query.nickname;
     if (nickname.length === 0) throw wrongRequest('昵称不能为空');
@@ -28,7 +28,7 @@ export function userRoutes(r: ApiRouter): void {
     return true;
   });
 
-  r.on('GET', '/app/user/set-avatar', 'user', async ({ svc, me, query }) => {
+  r.on('/app/user/set-avatar', async ({ svc, me, query }) => {
     const file = await svc.files.find(query.fileHid);
     if (!file || file.ownerHid !== me().hid || !AVATAR_KINDS.has(file.kind)) throw refused('头像文件不存在');
     const avatar = fileUrl(file);
@@ -36,7 +36,7 @@ export function userRoutes(r: ApiRouter): void {
     return { avatar };
   });
 
-  r.on('POST', '/app/user/change-password', 'user', async ({ svc, me, body }) => {
+  r.on('/app/user/change-password', async ({ svc, me, body }) => {
     const fields = await body();
     const oldPassword = passwordToCompare(fields.oldPassword);
     const password = newPassword(fields.newPassword);
@@ -52,7 +52,7 @@ export function userRoutes(r: ApiRouter): void {
     return true;
   });
 
-  r.on('POST', '/app/user/forget-password', 'open', async ({ svc, body, client }) => {
+  r.on('/app/user/forget-password', async ({ svc, body, client }) => {
     const { identifier, code: typed, newPassword: typedPassword } = await body();
     const code = typedCode(typed);
     const password = newPassword(typedPassword);

@@ -6,9 +6,9 @@ import { hostOrigin } from '../hosts';
 import { bindWechat, bindingOf, unbindWechat, unionidForCode, userByUnionid } from '../data/wechat';
 
 export function wechatRoutes(r: ApiRouter): void {
-  r.on('GET', '/app/user/wxapp-user/get-user-info', 'user', async ({ me }) => bindingOf(me()));
+  r.on('/app/user/wxapp-user/get-user-info', async ({ me }) => bindingOf(me()));
 
-  r.on('GET', '/app/user/wxapp-user/bind', 'user', async ({ svc, me, query }) => {
+  r.on('/app/user/wxapp-user/bind', async ({ svc, me, query }) => {
     const code = query.code;
     if (!LOCAL_WECHAT_CODE_PATTERN.test(code)) throw refused('微信授权失败，请重试');
     const unionid = unionidForCode(code);
@@ -21,12 +21,12 @@ export function wechatRoutes(r: ApiRouter): void {
     return info;
   });
 
-  r.on('GET', '/app/user/wxapp-user/unbind', 'user', async ({ svc, me }) => {
+  r.on('/app/user/wxapp-user/unbind', async ({ svc, me }) => {
     await unbindWechat(svc, me().hid);
     return true;
   });
 
-  r.on('GET', '/app/user/wxoa-user/get-user-info', 'user', async ({ me }) => {
+  r.on('/app/user/wxoa-user/get-user-info', async ({ me }) => {
     const user = me();
     return user.wxUnionid && user.followsOa === 1 ? { unionid: user.wxUnionid } : null;
   });

@@ -1,6 +1,6 @@
-// Registration of API calls: each names its path from the contract, whether it needs a login, and a handler
-// whose reply type the contract fixes. The query and the body reach the handler read by the call's schemas.
-import type { Access, ApiCalls, ApiPath, ApiReply, ReadBody, ReadQuery } from '@tovik/contract';
+// Registration of API calls: each names its path from the contract, which gives its method, who may call it and
+// the reply type of its handler. The query and the body reach the handler read by the call's schemas.
+import type { Access, ApiPath, ApiReply, ReadBody, ReadQuery } from '@tovik/contract';
 import { API_CALLS } from '@tovik/contract/schemas';
 import type { Context, Hono } from 'hono';
 import type { GenericSchema } from 'valibot';
@@ -32,8 +32,6 @@ export interface Call<P extends ApiPath = ApiPath> {
 
 type Reply<P extends ApiPath> = ApiReply<P> | JsonText<ApiReply<P>>;
 type Handler<P extends ApiPath> = (call: Call<P>) => Promise<Reply<P>> | Reply<P>;
-type MethodOf<P extends ApiPath> = ApiCalls[P]['method'];
-type AccessOf<P extends ApiPath> = ApiCalls[P]['access'] & Access;
 
 /** heavy: a call with a large answer or much work, bounded per session (heavy-calls.ts) */
 export interface RouteOptions {
@@ -41,14 +39,16 @@ export interface RouteOptions {
 }
 
 export interface ApiRouter {
-  on<P extends ApiPath>(method: MethodOf<P>, path: P, access: AccessOf<P>, handler: Handler<P>, options?: RouteOptions): void;
+  /** the call at `path`, with the method and access the contract gives it */
+  on<P extends ApiPath>(path: P, handler: Handler<P>, options?: RouteOptions): void;
 }
 
 export function apiRouter(app: Hono, svc: Deps): ApiRouter {
   return {
-    on(method, path, access, handler, options = {}) {
-      const call = API_CALLS[path] as { query?: GenericSchema; body?: GenericSchema };
-      app.on(method, path, async (c) => {
+    on(path, handler, options = {}) {
+      const call = API_CALLS[path] as { method: string; access: Access; query?: GenericSchema; body?: GenericSchema };
+      const { access } = call;
+      app.on(call.method, path, async (c) => {
         const sidHeader = c.req.header('x-tovik-sid') ?? '';
         let user: UserRow | null = null;
         if (access !== 'open' && sidHeader !== '') {
