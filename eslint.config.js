@@ -55,6 +55,10 @@ const clientImportRules = {
   }],
   // type-only import circles are allowed: they vanish at run time
   'import-x/no-cycle': 'error',
+  // the contract's runtime schemas are the service's: the client takes its types and codes only
+  'no-restricted-imports': ['error', { paths: ['@tovik/contract/schemas', '@tovik/contract/openapi', 'valibot'].map((name) => ({
+    name, message: 'The client ships no schema library: import the types and codes of @tovik/contract.',
+  })) }],
 };
 
 export default tseslint.config(

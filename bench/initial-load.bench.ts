@@ -19,10 +19,11 @@ async function main(): Promise<void> {
     const cases = [
       // a guest's box is the login prompt of its frame
       { name: 'guest box', shown: '.app-base-view .van-empty' },
-      { name: 'logged-in box', shown: '.image-panel, .box-empty', session: client.session },
+      // the demo account's album has stickers: interactive once the first screen's thumbnails are drawn
+      { name: 'logged-in box', shown: '.image-panel__grid img', drawn: true, session: client.session },
     ];
-    for (const { name, shown, session } of cases) {
-      const scripts = await scriptsBeforeInteractive(browser, origin, shown, session);
+    for (const { name, shown, drawn, session } of cases) {
+      const scripts = await scriptsBeforeInteractive(browser, origin, { selector: shown, drawn: !!drawn }, session);
       const kib = (bytes: number) => (bytes / 1024).toFixed(1);
       const worker = scripts.filter((script) => script.url.includes('worker'));
       const total = scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
@@ -35,8 +36,8 @@ async function main(): Promise<void> {
   }
 }
 
-/** The scripts a fresh profile requests until the box shows `shown`, gzipped at level 9. */
-async function scriptsBeforeInteractive(browser: Browser, origin: string, shown: string, session?: { sid: string; userHid: string }): Promise<Script[]> {
+/** The scripts a fresh profile requests until the box shows `shown` (with `drawn`, a loaded picture), gzipped at level 9. */
+async function scriptsBeforeInteractive(browser: Browser, origin: string, shown: { selector: string; drawn: boolean }, session?: { sid: string; userHid: string }): Promise<Script[]> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   try {
     if (session) {
@@ -52,7 +53,7 @@ async function scriptsBeforeInteractive(browser: Browser, origin: string, shown:
     });
     const page = await context.newPage();
     await page.goto(`${origin}/`);
-    await page.waitForFunction((selector) => document.querySelector(selector) !== null, shown, { timeout: 60_000, polling: 'raf' });
+    await page.waitForFunction(({ selector, drawn }) => [...document.querySelectorAll(selector)].some((element) => !drawn || ((element as HTMLImageElement).complete && (element as HTMLImageElement).naturalWidth > 0)), shown, { timeout: 60_000, polling: 'raf' });
     interactive = true;
     const scripts: Script[] = [];
     for (const request of requested) {

@@ -167,7 +167,7 @@ async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
  * Answers of the same lengths from a bare Node HTTP server to the same clients: the best one event loop does on
  * this machine, whatever the service does per request.
  */
-async function bareServer(answers: { name: string; bytes: number }[]): Promise<void> {
+async function bareServer(answers: { name: string; bytes: number }[]): Promise<number[]> {
   let body = Buffer.alloc(0);
   const server = createServer({ keepAliveTimeout: 60_000 }, (_request, response) => {
     response.writeHead(200, { 'content-type': 'application/json; charset=UTF-8', 'content-length': body.byteLength });
@@ -177,17 +177,23 @@ async function bareServer(answers: { name: string; bytes: number }[]): Promise<v
   const crowd = await startCrowd((server.address() as AddressInfo).port, BASE, CLIENTS);
   const sids = Array.from({ length: CLIENTS }, (_, i) => `bare${i}`);
   console.log(`\nthe same lengths from a bare Node HTTP server (a Buffer per answer), ${CLIENTS} clients in processes of their own`);
+  const ratios = [];
   for (const { name, bytes } of answers) {
     body = Buffer.alloc(bytes, 'x');
     const { one, all, perSecond } = await crowdAgainstOne(crowd, { path: '/', sids });
     console.log(`ratio: ${name} (${Math.round(bytes / 1024)} KiB), 1 client ${one.toFixed(1)} ms, ${CLIENTS} clients ${all.toFixed(1)} ms: ${(all / one).toFixed(1)}×; ${Math.round(perSecond)} a second`);
+    ratios.push(all / one);
   }
   await crowd.close();
   await new Promise((resolve) => server.close(resolve));
+  return ratios;
 }
 
 const sqlite = await measure(null);
-await bareServer([{ name: 'as the full list', bytes: sqlite[2].bytes }, { name: 'as the full list in brotli', bytes: sqlite[4].bytes }]);
+const bare = await bareServer([{ name: 'as the full list', bytes: sqlite[2].bytes }, { name: 'as the full list in brotli', bytes: sqlite[4].bytes }]);
+// the machine's own limit, measured in this run: the service's 50-against-1 ratio over the bare server's
+const againstBare = (crowded: CaseResult, single: CaseResult, bareRatio: number) => (crowded.p50 / single.p50 / bareRatio).toFixed(2);
+console.log(`ratio against the bare server: the full list for ${CLIENTS} clients against 1 is ${againstBare(sqlite[3], sqlite[2], bare[0])}× the bare server's, as a browser asks ${againstBare(sqlite[5], sqlite[4], bare[1])}× (goal ≤ 1.25×)`);
 const cluster = await startPostgres();
 if (!cluster) {
   console.log('\nPostgreSQL is not installed: the comparison with SQLite is skipped');

@@ -2,7 +2,7 @@
 // src/platform/service-worker/sw.ts, with the built shell's file list injected).
 import { VitePWA } from 'vite-plugin-pwa';
 import type { Plugin, PluginOption } from 'vite';
-import { SHARE_TARGET_FIELD, SHARE_TARGET_PATH } from '../src/platform/service-worker/routes';
+import { SHARE_TARGET_FIELD, SHARE_TARGET_PATH } from '../src/platform/service-worker/routes.ts';
 
 /** What the service worker's bundle is made of besides the app's own code: its licence notices name them. */
 export const SERVICE_WORKER_PACKAGES = ['workbox-core', 'workbox-precaching', 'workbox-routing', 'workbox-strategies'];
@@ -64,6 +64,8 @@ export function installedApp(): PluginOption {
       // the SQLite wasm and its worker, and the app's own pictures
       globPatterns: ['**/*.{html,js,css,wasm,woff2,png,jpg,svg}'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      // a classic script (it is registered as one), bundled whole
+      rollupFormat: 'iife',
       buildPlugins: { vite: [onlyNamedWorkerPackages] },
     },
   });

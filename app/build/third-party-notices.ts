@@ -5,7 +5,7 @@
 // .vite/bundled-modules.json, so that a test can hold the notices against what was really bundled.
 import { isAbsolute, relative, resolve } from 'node:path';
 import type { Plugin, Rolldown, UserConfig } from 'vite';
-import { formatNotices, installedPackageDir, packageDirOf, readPackageNotice, type PackageNotice } from './package-notices';
+import { formatNotices, installedPackageDir, packageDirOf, readPackageNotice, type PackageNotice } from './package-notices.ts';
 
 export const NOTICES_FILE = 'licenses.txt';
 export const BUNDLED_MODULES_FILE = '.vite/bundled-modules.json';

@@ -1,178 +1,160 @@
-// Every call of the API: method, path, query or body, and the reply body.
-import type { FileContentType, IdentifierType, PubAlbumMode, VerifyType } from './codes';
-import type {
-  AdpConfig, Album, AlbumImgRecord, AlbumItemResult, AppConfigRecord, BoxSearchPage, ExceptionReport, FeedbackBody, Img,
-  ImgItemResult, ImgListPage, ImgReport, LoginReply, PageQuery, Profile, PubAlbum, PubAlbumQuery, PubImg, PubImgListPage,
-  UploadAnswer, UploadTokenReply, WxappUserInfo, WxoaUserInfo,
+// Every call of the API as schemas: method, who may call it, query or body, and the reply. The types both
+// sides compile against come from here; the service reads every request and checks its answers by them.
+import * as v from 'valibot';
+import { FILE_CONTENT_TYPES, IDENTIFIER_TYPES, VERIFY_TYPES } from './codes';
+import {
+  AdpConfigSchema, AlbumImgRecordSchema, AlbumItemResultSchema, AlbumSchema, AppConfigRecordSchema, BoxSearchPageSchema, ExceptionReportSchema,
+  FeedbackBodySchema, ImgItemResultSchema, ImgListPageSchema, ImgReportSchema, ImgSchema, LoginReplySchema, pageQueryEntries,
+  ProfileSchema, pubAlbumModeSchema, PubAlbumQuerySchema, PubAlbumSchema, PubImgListPageSchema, PubImgSchema,
+  UploadTokenReplySchema, WxappUserInfoSchema, WxoaUserInfoSchema,
 } from './records';
+import { hid, hidList, optionalWholeNumber, queryFlag, text, wholeNumber } from './rules';
+
+/**
+ * user: a live session is required (403 otherwise);
+ * guest: a visitor may call it, but a sid that is sent must be live (403 otherwise);
+ * open: the sid is not looked at (login, sign-up, logout, password reset, configuration, reports of failures).
+ */
+export type Access = 'user' | 'guest' | 'open';
+
+type Fields = v.ObjectSchema<v.ObjectEntries, undefined>;
+type Reply = v.GenericSchema;
+
+const get = <A extends Access, Q extends Fields, R extends Reply>(access: A, query: Q, reply: R) => ({ method: 'GET' as const, access, query, reply });
+const post = <A extends Access, B extends Fields, R extends Reply>(access: A, body: B, reply: R) => ({ method: 'POST' as const, access, body, reply });
 
 /** Replies of calls that only confirm: always true. */
-export type Done = boolean;
+const done = v.boolean();
+const noQuery = v.object({});
+const identifier = () => text(254);
+/** passwords and codes at any length the body holds: the service words a wrong length with the field's message */
+const typed = () => text(64_000);
+const code = typed;
+const password = typed;
+/** album and tag names: the service words what is too long, up to this bound */
+const name = () => text(200);
+const pagedBy = <E extends v.ObjectEntries>(entries: E) => v.object({ ...entries, ...pageQueryEntries });
+const ownTypes = v.picklist(['PHONE', 'EMAIL']);
 
-interface Get<Q, R> { method: 'GET'; query: Q; reply: R }
-interface Post<B, R> { method: 'POST'; body: B; reply: R }
-type NoQuery = Record<string, never>;
-
-export interface ApiCalls {
+export const API_CALLS = {
   // auth
-  '/app/auth/login': Post<{ identifier: string; password: string }, LoginReply>;
-  '/app/auth/sign-up': Post<{ identifier: string; code: string; password: string }, LoginReply>;
-  '/app/auth/logout': Get<NoQuery, Done>;
-  '/app/auth/get-file-upload-token': Get<{ fileContentType: FileContentType }, UploadTokenReply>;
+  '/app/auth/login': post('open', v.object({ identifier: identifier(), password: password() }), LoginReplySchema),
+  '/app/auth/sign-up': post('open', v.object({ identifier: identifier(), code: code(), password: password() }), LoginReplySchema),
+  '/app/auth/logout': get('open', noQuery, done),
+  '/app/auth/get-file-upload-token': get('guest', v.object({ fileContentType: v.picklist(FILE_CONTENT_TYPES) }), UploadTokenReplySchema),
 
   // user
-  '/app/user/get-profile': Get<NoQuery, Profile>;
-  '/app/user/set-nickname': Get<{ nickname: string }, Done>;
-  '/app/user/set-avatar': Get<{ fileHid: string }, { avatar: string }>;
-  '/app/user/change-password': Post<{ oldPassword: string; newPassword: string; confirmPassword: string }, boolean>;
-  '/app/user/forget-password': Post<{ identifierType: 'ALL'; identifier: string; code: string; newPassword: string }, Done>;
-  '/app/user/identifier/require-verify': Post<{ identifier: string; code?: string; identifierType: IdentifierType; verifyType: VerifyType }, Done>;
-  '/app/user/identifier/verify': Post<{ identifier: string; code: string; identifierType: IdentifierType; verifyType: VerifyType }, boolean>;
-  '/app/user/identifier/bind': Post<{ identifier: string; code: string; identifierType: 'PHONE' | 'EMAIL' }, Done>;
-  '/app/user/identifier/change': Post<{
-    oldIdentifier: string; oldIdentifierCode: string; newIdentifier: string; newIdentifierCode: string;
-    identifierType: 'PHONE' | 'EMAIL';
-  }, Done>;
-  '/app/user/wxapp-user/get-user-info': Get<NoQuery, WxappUserInfo | null>;
-  '/app/user/wxapp-user/bind': Get<{ code: string }, WxappUserInfo>;
-  '/app/user/wxapp-user/unbind': Get<NoQuery, Done>;
-  '/app/user/wxoa-user/get-user-info': Get<NoQuery, WxoaUserInfo | null>;
+  '/app/user/get-profile': get('user', noQuery, ProfileSchema),
+  '/app/user/set-nickname': get('user', v.object({ nickname: text(64) }), done),
+  '/app/user/set-avatar': get('user', v.object({ fileHid: hid() }), v.strictObject({ avatar: v.string() })),
+  '/app/user/change-password': post('user', v.object({ oldPassword: password(), newPassword: password(), confirmPassword: password() }), v.boolean()),
+  '/app/user/forget-password': post('open', v.object({
+    identifierType: v.picklist(['ALL']), identifier: identifier(), code: code(), newPassword: password(),
+  }), done),
+  '/app/user/identifier/require-verify': post('guest', v.object({
+    identifier: identifier(), code: v.optional(v.string()), identifierType: v.picklist(IDENTIFIER_TYPES), verifyType: v.picklist(VERIFY_TYPES),
+  }), done),
+  '/app/user/identifier/verify': post('guest', v.object({
+    identifier: identifier(), code: code(), identifierType: v.picklist(IDENTIFIER_TYPES), verifyType: v.picklist(VERIFY_TYPES),
+  }), v.boolean()),
+  '/app/user/identifier/bind': post('user', v.object({ identifier: identifier(), code: code(), identifierType: ownTypes }), done),
+  '/app/user/identifier/change': post('user', v.object({
+    oldIdentifier: identifier(), oldIdentifierCode: code(), newIdentifier: identifier(), newIdentifierCode: code(), identifierType: ownTypes,
+  }), done),
+  '/app/user/wxapp-user/get-user-info': get('user', noQuery, v.nullable(WxappUserInfoSchema)),
+  '/app/user/wxapp-user/bind': get('user', v.object({ code: text(128) }), WxappUserInfoSchema),
+  '/app/user/wxapp-user/unbind': get('user', noQuery, done),
+  '/app/user/wxoa-user/get-user-info': get('user', noQuery, v.nullable(WxoaUserInfoSchema)),
 
   // configuration
-  '/app/config/get-config': Get<NoQuery, AppConfigRecord>;
+  '/app/config/get-config': get('open', noQuery, AppConfigRecordSchema),
 
   // albums of the caller's box
-  '/app/album/create': Post<{ name: string }, Album>;
-  '/app/album/rename': Post<{ albumHid: string; name: string }, Album>;
-  '/app/album/set-cover': Get<{ albumHid: string; imgHid: string }, Album>;
-  '/app/album/set-top': Post<{ albumHids: string[] }, Album[]>;
-  '/app/album/del': Post<{ albumHids: string[] }, AlbumItemResult[]>;
-  '/app/album/set-public': Get<{ albumHid: string }, Album>;
-  '/app/album/cancel-public': Get<{ albumHid: string }, Album>;
+  '/app/album/create': post('user', v.object({ name: name() }), AlbumSchema),
+  '/app/album/rename': post('user', v.object({ albumHid: hid(), name: name() }), AlbumSchema),
+  '/app/album/set-cover': get('user', v.object({ albumHid: hid(), imgHid: hid() }), AlbumSchema),
+  '/app/album/set-top': post('user', v.object({ albumHids: hidList() }), v.array(AlbumSchema)),
+  '/app/album/del': post('user', v.object({ albumHids: hidList() }), v.array(AlbumItemResultSchema)),
+  '/app/album/set-public': get('user', v.object({ albumHid: hid() }), AlbumSchema),
+  '/app/album/cancel-public': get('user', v.object({ albumHid: hid() }), AlbumSchema),
   /** changed since `startTimestamp` (at the mark included, soft-deleted included); all live albums without it */
-  '/app/album/get-my-album-list': Get<{ startTimestamp?: number }, Album[]>;
+  '/app/album/get-my-album-list': get('user', v.object({ startTimestamp: optionalWholeNumber() }), v.array(AlbumSchema)),
 
   // images of the caller's box
   /**
    * as get-my-album-list, for one album (also one deleted since the mark: its images arrive soft-deleted);
    * records carry `albumHid` and `tags`; with a mark, an image moved out since is answered too, departed (in its new album)
    */
-  '/app/img/get-album-img-list': Get<{ albumHid: string; startTimestamp?: number }, AlbumImgRecord[]>;
+  '/app/img/get-album-img-list': get('user', v.object({ albumHid: hid(), startTimestamp: optionalWholeNumber() }), v.array(AlbumImgRecordSchema)),
   /** null when the caller has no such image */
-  '/app/img/get-detail': Get<{ hid: string }, Img | null>;
-  '/app/img/add-tag': Post<{ imgHid: string; name: string }, Img>;
-  '/app/img/del-tag': Get<{ imgHid: string; tagHid: string }, Img>;
-  '/app/img/set-top': Post<{ imgHids: string[]; albumHid: string }, Img[]>;
-  '/app/img/move': Post<{ imgHids: string[]; albumHid: string }, ImgItemResult[]>;
-  '/app/img/copy': Post<{ imgHids: string[]; albumHid: string }, ImgItemResult[]>;
-  '/app/img/del': Post<{ imgHids: string[] }, ImgItemResult[]>;
-  '/app/img/get-pub-img-detail': Get<{ hid: string }, PubImg>;
+  '/app/img/get-detail': get('user', v.object({ hid: hid() }), v.nullable(ImgSchema)),
+  '/app/img/add-tag': post('user', v.object({ imgHid: hid(), name: name() }), ImgSchema),
+  '/app/img/del-tag': get('user', v.object({ imgHid: hid(), tagHid: hid() }), ImgSchema),
+  '/app/img/set-top': post('user', v.object({ albumHid: hid(), imgHids: hidList() }), v.array(ImgSchema)),
+  '/app/img/move': post('user', v.object({ albumHid: hid(), imgHids: hidList() }), v.array(ImgItemResultSchema)),
+  '/app/img/copy': post('user', v.object({ albumHid: hid(), imgHids: hidList() }), v.array(ImgItemResultSchema)),
+  '/app/img/del': post('user', v.object({ imgHids: hidList() }), v.array(ImgItemResultSchema)),
+  '/app/img/get-pub-img-detail': get('guest', v.object({ hid: hid() }), PubImgSchema),
 
   // importers
-  '/app/local-img-importer/import': Post<{ fileHids: string[]; albumHid: string }, Img[]>;
-  '/app/public-img-importer/import': Get<{ imgHid: string; albumHid: string }, Img>;
+  '/app/local-img-importer/import': post('user', v.object({ albumHid: hid(), fileHids: hidList(50) }), v.array(ImgSchema)),
+  '/app/public-img-importer/import': get('user', v.object({ imgHid: hid(), albumHid: hid() }), ImgSchema),
 
   // search and discover
-  '/app/box-search/search': Get<{ word: string } & PageQuery, BoxSearchPage>;
-  '/app/discover/top-img': Get<PageQuery, ImgListPage>;
-  '/app/discover/search': Get<{ word: string } & PageQuery, ImgListPage>;
+  '/app/box-search/search': get('user', pagedBy({ word: text(100) }), BoxSearchPageSchema),
+  '/app/discover/top-img': get('guest', pagedBy({}), ImgListPageSchema),
+  '/app/discover/search': get('guest', pagedBy({ word: text(100) }), ImgListPageSchema),
   /** whether the service wants the caller's copy of that U-server picture */
-  '/app/discover/ei/need-a': Get<{ url: string }, boolean>;
+  '/app/discover/ei/need-a': get('guest', v.object({ url: text(2000) }), v.boolean()),
   /** multipart upload with the file in the field "file", or no body when `withFile` is false */
-  '/app/discover/ei/a': { method: 'POST'; query: { url: string; withFile: boolean | string }; reply: Done };
+  '/app/discover/ei/a': { method: 'POST' as const, access: 'guest' as const, query: v.object({ url: text(2000), withFile: queryFlag() }), reply: done },
 
   // likes and related stickers
-  '/app/img-like/add': Get<{ imgHid: string }, Done>;
+  '/app/img-like/add': get('user', v.object({ imgHid: hid() }), done),
   /** refused with business code 1001 when the caller does not like it */
-  '/app/img-like/cancel': Get<{ imgHid: string }, Done>;
-  '/app/img-like/get-status': Get<{ imgHid: string }, { like: boolean }>;
-  '/app/img-like/get-user-like-list': Get<PageQuery, ImgListPage>;
-  '/app/img-related/get-list': Get<{ imgHid: string; page: number | string; pageSize: number | string }, PubImg[]>;
+  '/app/img-like/cancel': get('user', v.object({ imgHid: hid() }), done),
+  '/app/img-like/get-status': get('user', v.object({ imgHid: hid() }), v.strictObject({ like: v.boolean() })),
+  '/app/img-like/get-user-like-list': get('user', pagedBy({}), ImgListPageSchema),
+  '/app/img-related/get-list': get('guest', v.object({ imgHid: hid(), page: wholeNumber(1, 100_000), pageSize: wholeNumber(1, 100) }), v.array(PubImgSchema)),
 
   // reports and diagnostics
-  '/app/img-report/submit': Post<ImgReport, Done>;
-  '/app/feedback/submit': Post<FeedbackBody, Done>;
-  '/app/app-exception/submit': Post<ExceptionReport, Done>;
-  '/app/app-log/submit': Get<{ fileHid: string; date: string }, Done>;
+  '/app/img-report/submit': post('user', ImgReportSchema, done),
+  '/app/feedback/submit': post('guest', FeedbackBodySchema, done),
+  '/app/app-exception/submit': post('open', ExceptionReportSchema, done),
+  '/app/app-log/submit': get('user', v.object({ fileHid: hid(), date: v.pipe(text(32), v.regex(/^\d{4}-\d{2}-\d{2}$/)) }), done),
 
   // public albums
-  '/app/pub-album/get-one': Get<PubAlbumQuery, PubAlbum>;
-  '/app/pub-album/get-pub-img-list': Get<{ pubAlbumHid: string; mode?: PubAlbumMode } & PageQuery, PubImgListPage>;
-  '/app/pub-album/set-public': Get<{ hid: string }, PubAlbum>;
-  '/app/pub-album/cancel-public': Get<{ hid: string }, PubAlbum>;
+  '/app/pub-album/get-one': get('guest', PubAlbumQuerySchema, PubAlbumSchema),
+  '/app/pub-album/get-pub-img-list': get('guest', pagedBy({ pubAlbumHid: hid(), mode: pubAlbumModeSchema() }), PubImgListPageSchema),
+  '/app/pub-album/set-public': get('user', v.object({ hid: hid() }), PubAlbumSchema),
+  '/app/pub-album/cancel-public': get('user', v.object({ hid: hid() }), PubAlbumSchema),
   /** the new album in the caller's box */
-  '/app/pub-album/save-to-box': Get<{ hid: string }, Album>;
+  '/app/pub-album/save-to-box': get('user', v.object({ hid: hid() }), AlbumSchema),
 
   // ads
-  '/app/ad/get-adp-config': Get<{ adpKey: string }, { adpConfig: AdpConfig | null }>;
-}
-
-export type ApiPath = keyof ApiCalls;
-
-/** The method of every call, at run time; the type makes it name every call of `ApiCalls`. */
-export const API_METHODS: { readonly [P in ApiPath]: ApiCalls[P]['method'] } = {
-  '/app/auth/login': 'POST',
-  '/app/auth/sign-up': 'POST',
-  '/app/auth/logout': 'GET',
-  '/app/auth/get-file-upload-token': 'GET',
-  '/app/user/get-profile': 'GET',
-  '/app/user/set-nickname': 'GET',
-  '/app/user/set-avatar': 'GET',
-  '/app/user/change-password': 'POST',
-  '/app/user/forget-password': 'POST',
-  '/app/user/identifier/require-verify': 'POST',
-  '/app/user/identifier/verify': 'POST',
-  '/app/user/identifier/bind': 'POST',
-  '/app/user/identifier/change': 'POST',
-  '/app/user/wxapp-user/get-user-info': 'GET',
-  '/app/user/wxapp-user/bind': 'GET',
-  '/app/user/wxapp-user/unbind': 'GET',
-  '/app/user/wxoa-user/get-user-info': 'GET',
-  '/app/config/get-config': 'GET',
-  '/app/album/create': 'POST',
-  '/app/album/rename': 'POST',
-  '/app/album/set-cover': 'GET',
-  '/app/album/set-top': 'POST',
-  '/app/album/del': 'POST',
-  '/app/album/set-public': 'GET',
-  '/app/album/cancel-public': 'GET',
-  '/app/album/get-my-album-list': 'GET',
-  '/app/img/get-album-img-list': 'GET',
-  '/app/img/get-detail': 'GET',
-  '/app/img/add-tag': 'POST',
-  '/app/img/del-tag': 'GET',
-  '/app/img/set-top': 'POST',
-  '/app/img/move': 'POST',
-  '/app/img/copy': 'POST',
-  '/app/img/del': 'POST',
-  '/app/img/get-pub-img-detail': 'GET',
-  '/app/local-img-importer/import': 'POST',
-  '/app/public-img-importer/import': 'GET',
-  '/app/box-search/search': 'GET',
-  '/app/discover/top-img': 'GET',
-  '/app/discover/search': 'GET',
-  '/app/discover/ei/need-a': 'GET',
-  '/app/discover/ei/a': 'POST',
-  '/app/img-like/add': 'GET',
-  '/app/img-like/cancel': 'GET',
-  '/app/img-like/get-status': 'GET',
-  '/app/img-like/get-user-like-list': 'GET',
-  '/app/img-related/get-list': 'GET',
-  '/app/img-report/submit': 'POST',
-  '/app/feedback/submit': 'POST',
-  '/app/app-exception/submit': 'POST',
-  '/app/app-log/submit': 'GET',
-  '/app/pub-album/get-one': 'GET',
-  '/app/pub-album/get-pub-img-list': 'GET',
-  '/app/pub-album/set-public': 'GET',
-  '/app/pub-album/cancel-public': 'GET',
-  '/app/pub-album/save-to-box': 'GET',
-  '/app/ad/get-adp-config': 'GET',
+  '/app/ad/get-adp-config': get('open', v.object({ adpKey: text(64) }), v.strictObject({ adpConfig: v.nullable(AdpConfigSchema) })),
 };
+
+type CallSchemas = typeof API_CALLS;
+export type ApiPath = keyof CallSchemas;
+type QueryOf<C> = C extends { query: infer Q extends Fields } ? Q : never;
+type BodyOf<C> = C extends { body: infer B extends Fields } ? B : never;
+
+/** A call as its two sides see it: the query or body as the client sends it, the reply as the service sends it. */
+type Described<C extends CallSchemas[ApiPath]> = { method: C['method']; access: C['access']; reply: v.InferOutput<C['reply']> }
+  & (C extends { query: Fields } ? { query: v.InferInput<QueryOf<C>> } : unknown)
+  & (C extends { body: Fields } ? { body: v.InferInput<BodyOf<C>> } : unknown);
+
+export type ApiCalls = { [P in ApiPath]: Described<CallSchemas[P]> };
 export type ApiReply<P extends ApiPath> = ApiCalls[P]['reply'];
 export type ApiQuery<P extends ApiPath> = ApiCalls[P] extends { query: infer Q } ? Q : never;
 export type ApiBody<P extends ApiPath> = ApiCalls[P] extends { body: infer B } ? B : never;
 
-/** The file server's upload: POST multipart, header `token`, the file in the field "file". */
-export const UPLOAD_PATH = '/upload';
-export type UploadReply = UploadAnswer;
+/** The query and the body as the service reads them: checked, with defaults filled in and numbers parsed. */
+export type ReadQuery<P extends ApiPath> = v.InferOutput<QueryOf<CallSchemas[P]>>;
+export type ReadBody<P extends ApiPath> = v.InferOutput<BodyOf<CallSchemas[P]>>;
+
+/** The method of every call, at run time. */
+export const API_METHODS = Object.fromEntries(Object.entries(API_CALLS).map(([path, call]) => [path, call.method])) as {
+  readonly [P in ApiPath]: ApiCalls[P]['method'];
+};

@@ -48,6 +48,12 @@ export const BizCode = {
   NOT_LIKED: 1001,
 } as const;
 
+/** What every hid the service hands out looks like; anything else is refused before it reaches a query or a path. */
+export const HID_PATTERN = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** The file server's upload: POST multipart, header `token`, the file in the field "file". */
+export const UPLOAD_PATH = '/upload';
+
 /** Largest file the file server takes. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 

@@ -1,238 +1,285 @@
-// The records of the API, as the service sends them.
-import type { AlbumType, PubAlbumMode, ReportType } from './codes';
+// The records of the API as schemas, and their types. Records the service sends are strict: a field the
+// contract does not name is a fault of the answer (a leak or a drift), caught by the answer check.
+import * as v from 'valibot';
+import {
+  ALBUM_TYPE_COMMON, ALBUM_TYPE_TEMP, PUB_ALBUM_MODES, REPORT_TYPES, type AlbumType,
+} from './codes';
+import { anyText, flag, hid, optionalHidList, optionalText, optionalWholeNumber, text } from './rules';
 
 /** Server times: milliseconds, strictly increasing with every change. */
-export type ServerTime = number;
+export const ServerTimeSchema = v.pipe(v.number(), v.integer());
+export type ServerTime = v.InferOutput<typeof ServerTimeSchema>;
+const changedAt = () => v.nullable(ServerTimeSchema);
 
-export interface Album {
-  hid: string;
-  name: string;
+// the pattern says what the template type says
+const userAlbumType = v.pipe(v.string(), v.regex(/^USR_/)) as unknown as v.GenericSchema<`USR_${string}`>;
+export const AlbumTypeSchema = v.union([
+  v.literal(ALBUM_TYPE_COMMON), v.literal(ALBUM_TYPE_TEMP), userAlbumType,
+]) satisfies v.GenericSchema<unknown, AlbumType>;
+
+export const AlbumSchema = v.strictObject({
+  hid: v.string(),
+  name: v.string(),
   /** scheme URL of the cover picture */
-  cover: string | null;
-  imgCount: number;
+  cover: v.nullable(v.string()),
+  imgCount: v.number(),
   /** greater first, within the main type ("SYS" / "USR") */
-  sort: number;
-  isPublic: boolean;
-  isModerated: boolean;
-  type: AlbumType;
-  createdAt: ServerTime;
-  updatedAt: ServerTime | null;
-  deletedAt: ServerTime | null;
-}
+  sort: v.number(),
+  isPublic: v.boolean(),
+  isModerated: v.boolean(),
+  type: AlbumTypeSchema,
+  createdAt: ServerTimeSchema,
+  updatedAt: changedAt(),
+  deletedAt: changedAt(),
+});
+export type Album = v.InferOutput<typeof AlbumSchema>;
 
-export interface Tag {
-  hid: string;
-  name: string;
-  imgHid: string;
-  createdAt: ServerTime;
-  updatedAt: ServerTime | null;
-  deletedAt: ServerTime | null;
-}
+export const TagSchema = v.strictObject({
+  hid: v.string(),
+  name: v.string(),
+  imgHid: v.string(),
+  createdAt: ServerTimeSchema,
+  updatedAt: changedAt(),
+  deletedAt: changedAt(),
+});
+export type Tag = v.InferOutput<typeof TagSchema>;
 
-export interface Img {
-  hid: string;
+export const ImgSchema = v.strictObject({
+  hid: v.string(),
   /** scheme URL, or a JSON text of `ImgUrlSet` */
-  url: string;
-  width: number;
-  height: number;
-  albumHid: string;
+  url: v.string(),
+  width: v.number(),
+  height: v.number(),
+  albumHid: v.string(),
   /** greater first within the album */
-  sort: number;
-  isPublic: boolean;
-  isModerated: boolean;
-  createdAt: ServerTime;
-  updatedAt: ServerTime | null;
-  deletedAt: ServerTime | null;
+  sort: v.number(),
+  isPublic: v.boolean(),
+  isModerated: v.boolean(),
+  createdAt: ServerTimeSchema,
+  updatedAt: changedAt(),
+  deletedAt: changedAt(),
   /** the image's current tags */
-  tags?: Tag[];
-}
+  tags: v.optional(v.array(TagSchema)),
+});
+export type Img = v.InferOutput<typeof ImgSchema>;
 
 /**
  * A record of an album's image list. Among the changes since a mark, `departed` marks an image that has left the
  * album since: the record is the image as it is now, `albumHid` naming the album that holds it.
  */
-export interface AlbumImgRecord extends Img {
-  departed?: true;
-}
+export const AlbumImgRecordSchema = v.strictObject({ ...ImgSchema.entries, departed: v.optional(v.literal(true)) });
+export type AlbumImgRecord = v.InferOutput<typeof AlbumImgRecordSchema>;
 
 /** The JSON form of an image URL: a small version shown first, then the picture, then fallbacks. */
-export interface ImgUrlSet {
-  url: string;
-  thumbUrl: string;
-  alternativeUrl?: string[];
-}
+export const ImgUrlSetSchema = v.strictObject({
+  url: v.string(),
+  thumbUrl: v.string(),
+  alternativeUrl: v.optional(v.array(v.string())),
+});
+export type ImgUrlSet = v.InferOutput<typeof ImgUrlSetSchema>;
 
-export interface PubOwner {
-  hid: string;
+export const PubOwnerSchema = v.strictObject({
+  hid: v.string(),
   /** scheme URL; empty when the owner has none */
-  avatar: string;
-  nickname: string;
-}
+  avatar: v.string(),
+  nickname: v.string(),
+});
+export type PubOwner = v.InferOutput<typeof PubOwnerSchema>;
 
 /** A public sticker; `owner` comes with the detail. */
-export interface PubImg {
-  hid: string;
-  url: string;
-  width: number;
-  height: number;
-  owner?: PubOwner;
-}
+export const PubImgSchema = v.strictObject({
+  hid: v.string(),
+  url: v.string(),
+  width: v.number(),
+  height: v.number(),
+  owner: v.optional(PubOwnerSchema),
+});
+export type PubImg = v.InferOutput<typeof PubImgSchema>;
 
-export interface Pagination {
+export const PaginationSchema = v.strictObject({
   /** the page just delivered, from 1 */
-  page: number;
-  pageSize: number;
-  hasMore: boolean;
+  page: v.number(),
+  pageSize: v.number(),
+  hasMore: v.boolean(),
   /** the service's own: the moment the first page was cut, so later pages stay stable */
-  snapshotAt: ServerTime;
-}
+  snapshotAt: ServerTimeSchema,
+});
+export type Pagination = v.InferOutput<typeof PaginationSchema>;
 
 /** Query of a paged list: the client sends the fields of the last `Pagination` back, `page` one higher. */
-export interface PageQuery {
-  page: number | string;
-  pageSize: number | string;
-  hasMore?: boolean | string;
-  snapshotAt?: number | string;
-}
+export const pageQueryEntries = {
+  page: optionalWholeNumber(1, 100_000),
+  pageSize: optionalWholeNumber(1, 100),
+  /** sent back, not read */
+  hasMore: v.optional(flag()),
+  snapshotAt: optionalWholeNumber(),
+};
+export const PageQuerySchema = v.object(pageQueryEntries);
+export type PageQuery = v.InferInput<typeof PageQuerySchema>;
 
-export interface PubAlbum {
-  hid: string;
-  name: string;
-  cover: string | null;
-  owner: PubOwner;
-  isPublic: boolean;
-  isModerated: boolean;
-  pubInfo: { linkCode: string };
-}
+export const PubAlbumSchema = v.strictObject({
+  hid: v.string(),
+  name: v.string(),
+  cover: v.nullable(v.string()),
+  owner: PubOwnerSchema,
+  isPublic: v.boolean(),
+  isModerated: v.boolean(),
+  pubInfo: v.strictObject({ linkCode: v.string() }),
+});
+export type PubAlbum = v.InferOutput<typeof PubAlbumSchema>;
 
-export interface Profile {
-  hid: string;
-  username: string;
-  phone: string;
-  email: string;
-  nickname: string;
-  gender: string;
+export const ProfileSchema = v.strictObject({
+  hid: v.string(),
+  username: v.string(),
+  phone: v.string(),
+  email: v.string(),
+  nickname: v.string(),
+  gender: v.string(),
   /** scheme URL; empty when none */
-  avatar: string;
-}
+  avatar: v.string(),
+});
+export type Profile = v.InferOutput<typeof ProfileSchema>;
 
-export interface LoginReply {
+export const LoginReplySchema = v.strictObject({
   /** the sid */
-  token: string;
-  userHid: string;
-}
+  token: v.string(),
+  userHid: v.string(),
+});
+export type LoginReply = v.InferOutput<typeof LoginReplySchema>;
 
-export interface UploadTokenReply {
-  token: string;
-}
+export const UploadTokenReplySchema = v.strictObject({ token: v.string() });
+export type UploadTokenReply = v.InferOutput<typeof UploadTokenReplySchema>;
 
-export interface UploadAnswer {
-  hid: string;
+export const UploadAnswerSchema = v.strictObject({
+  hid: v.string(),
   /** scheme URL of the stored file */
-  url: string;
-}
+  url: v.string(),
+});
+export type UploadAnswer = v.InferOutput<typeof UploadAnswerSchema>;
 
-export interface ItemError {
+export const ItemErrorSchema = v.strictObject({
   /** text meant for the user */
-  message: string;
-}
+  message: v.string(),
+});
+export type ItemError = v.InferOutput<typeof ItemErrorSchema>;
 
 /** One entry per album of a batch album operation. */
-export interface AlbumItemResult {
-  hid: string;
-  status: string;
-  error?: ItemError;
-}
+export const AlbumItemResultSchema = v.strictObject({
+  hid: v.string(),
+  status: v.string(),
+  error: v.optional(ItemErrorSchema),
+});
+export type AlbumItemResult = v.InferOutput<typeof AlbumItemResultSchema>;
 
 /** One entry per image of a batch image operation (move, copy, del). */
-export interface ImgItemResult {
+export const ImgItemResultSchema = v.strictObject({
   /** the requested image */
-  hid: string;
-  status: string;
+  hid: v.string(),
+  status: v.string(),
   /** for a success: the moved image, the new copy or the deleted image */
-  img?: Img;
-  error?: ItemError;
-}
+  img: v.optional(ImgSchema),
+  error: v.optional(ItemErrorSchema),
+});
+export type ImgItemResult = v.InferOutput<typeof ImgItemResultSchema>;
 
 /** "/app/config/get-config" */
-export interface AppConfigRecord {
+export const AppConfigRecordSchema = v.strictObject({
   /** file logging */
-  log: boolean;
+  log: v.boolean(),
   /** guest mode */
-  gm: boolean;
-  enableWXStickerExport: boolean;
+  gm: v.boolean(),
+  enableWXStickerExport: v.boolean(),
   /** discover tab */
-  ed: boolean;
-}
+  ed: v.boolean(),
+});
+export type AppConfigRecord = v.InferOutput<typeof AppConfigRecordSchema>;
 
 /** Body of a 426 answer. */
-export interface VersionInfo {
-  versionCode: number;
-  version: string;
+export const VersionInfoSchema = v.strictObject({
+  versionCode: v.number(),
+  version: v.string(),
   /** rich-text markup */
-  detail: string;
+  detail: v.string(),
   /** where the new version is downloaded; may be empty */
-  url: string;
-}
+  url: v.string(),
+});
+export type VersionInfo = v.InferOutput<typeof VersionInfoSchema>;
 
 /** Body of every failure of the API. */
-export interface FailureBody {
-  message: string;
-  statusCode: number;
-}
+export const FailureBodySchema = v.strictObject({
+  message: v.string(),
+  statusCode: v.number(),
+});
+export type FailureBody = v.InferOutput<typeof FailureBodySchema>;
 
-export interface WxappUserInfo {
+export const WxappUserInfoSchema = v.strictObject({
   /** a plain web address of the WeChat profile picture (not a scheme URL) */
-  headimgurl: string;
-  nickname: string;
-  unionid: string;
-}
+  headimgurl: v.string(),
+  nickname: v.string(),
+  unionid: v.string(),
+});
+export type WxappUserInfo = v.InferOutput<typeof WxappUserInfoSchema>;
 
-export interface WxoaUserInfo {
-  unionid: string;
-}
+export const WxoaUserInfoSchema = v.strictObject({ unionid: v.string() });
+export type WxoaUserInfo = v.InferOutput<typeof WxoaUserInfoSchema>;
 
-export interface AdpConfig {
-  adpid: string;
+export const AdpConfigSchema = v.strictObject({
+  adpid: v.string(),
   /** 0 to 100 */
-  showRatio: number;
-}
+  showRatio: v.number(),
+});
+export type AdpConfig = v.InferOutput<typeof AdpConfigSchema>;
 
-export interface ImgReport {
-  type: ReportType;
-  desc: string;
-  imgHid: string;
-  extendInfo: { rightFileHidList: string[] };
-}
+export const ImgReportSchema = v.object({
+  type: v.picklist(REPORT_TYPES),
+  desc: text(1000),
+  imgHid: hid(),
+  extendInfo: v.optional(v.object({ rightFileHidList: optionalHidList(9) }), () => ({ rightFileHidList: [] })),
+});
+/** as the client fills it in */
+export type ImgReport = v.InferOutput<typeof ImgReportSchema>;
 
-export interface FeedbackBody {
-  desc: string;
-  contact: string;
-  attachmentList: string[];
-}
+export const FeedbackBodySchema = v.object({
+  // the form sets no limits of its own, so the service words what is too long (up to a bound)
+  desc: text(64_000),
+  contact: optionalText(text(64_000)),
+  attachmentList: optionalHidList(9),
+});
+/** as the client fills it in */
+export type FeedbackBody = v.InferOutput<typeof FeedbackBodySchema>;
 
-export interface ExceptionReport {
-  name: string;
-  message: string;
-  detail: string;
-}
+/** Texts of any length: the service cuts them, since a refused report would be lost. */
+export const ExceptionReportSchema = v.object({
+  name: optionalText(anyText()),
+  message: optionalText(anyText()),
+  detail: optionalText(anyText()),
+});
+/** as the client fills it in */
+export type ExceptionReport = v.InferOutput<typeof ExceptionReportSchema>;
 
-export interface ImgListPage {
-  imgList: PubImg[];
-  pagination: Pagination;
-}
+export const ImgListPageSchema = v.strictObject({
+  imgList: v.array(PubImgSchema),
+  pagination: PaginationSchema,
+});
+export type ImgListPage = v.InferOutput<typeof ImgListPageSchema>;
 
-export interface BoxSearchPage {
-  imgList: Img[];
-  pagination: Pagination;
-}
+export const BoxSearchPageSchema = v.strictObject({
+  imgList: v.array(ImgSchema),
+  pagination: PaginationSchema,
+});
+export type BoxSearchPage = v.InferOutput<typeof BoxSearchPageSchema>;
 
-export interface PubImgListPage {
-  pubImgList: PubImg[];
-  pagination: Pagination;
-}
+export const PubImgListPageSchema = v.strictObject({
+  pubImgList: v.array(PubImgSchema),
+  pagination: PaginationSchema,
+});
+export type PubImgListPage = v.InferOutput<typeof PubImgListPageSchema>;
 
-export interface PubAlbumQuery {
-  hid: string;
-  mode?: PubAlbumMode;
-}
+/** Unknown modes are the visitor's view. */
+export const pubAlbumModeSchema = () => v.optional(v.fallback(v.picklist(PUB_ALBUM_MODES), 'VIEW'), 'VIEW');
+
+export const PubAlbumQuerySchema = v.object({
+  hid: hid(),
+  mode: pubAlbumModeSchema(),
+});
+export type PubAlbumQuery = v.InferInput<typeof PubAlbumQuerySchema>;

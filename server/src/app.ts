@@ -9,6 +9,7 @@ import { identifierRoutes } from './api/identifier';
 import { importerRoutes } from './api/importers';
 import { imgRoutes } from './api/imgs';
 import { likeRoutes } from './api/likes';
+import { openApiRoute } from './api/openapi';
 import { pubAlbumRoutes } from './api/pub-albums';
 import { MAX_EXCEPTION_REPORT_BYTES, reportRoutes } from './api/reports';
 import { userRoutes } from './api/user';
@@ -89,6 +90,7 @@ function apiHost(svc: Deps): Hono {
     importerRoutes, discoverRoutes, likeRoutes, pubAlbumRoutes, reportRoutes]) {
     routes(router);
   }
+  openApiRoute(app, svc);
   devRoutes(app, svc);
   return app;
 }

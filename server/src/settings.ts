@@ -22,6 +22,8 @@ export interface ServiceSettings {
   /** the host of the client ("localhost:PORT") */
   clientHost: string;
   devMode: boolean;
+  /** every API answer is checked against its call's reply schema (a 500 naming the call when it does not fit); on with `devMode` */
+  checkAnswers: boolean;
   /** the built client; the bare host serves it */
   clientDir: string | null;
   minVersionCode: number;
@@ -63,6 +65,7 @@ export function resolveSettings(options: ServiceOptions): ServiceSettings {
     proto: options.proto ?? 'http://',
     clientHost: options.clientHost ?? baseDomain.replace(/^tovik\./, ''),
     devMode: options.devMode ?? false,
+    checkAnswers: options.checkAnswers ?? options.devMode ?? false,
     clientDir: options.clientDir ?? null,
     minVersionCode: options.minVersionCode ?? 0,
     latestVersion: options.latestVersion ?? {

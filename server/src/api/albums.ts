@@ -2,7 +2,6 @@
 import { ALBUM_TYPE_TEMP, ALBUM_TYPE_USER, ITEM_FAIL, ITEM_SUCCESS, type AlbumItemResult } from '@tovik/contract';
 import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
-import { hid, hidList, wholeNumber } from '../http/input';
 import type { Deps } from '../deps';
 import {
   createAlbum, deleteAlbum, findOwnAlbum, listAlbums, mainType, pinAlbums, renameAlbum, setAlbumCover, setAlbumPublic, toAlbum,
@@ -27,34 +26,34 @@ export function switchPublic(svc: Deps, album: AlbumRow, isPublic: boolean): Pro
 
 export function albumRoutes(r: ApiRouter): void {
   r.on('POST', '/app/album/create', 'user', async ({ svc, me, body }) => {
-    const name = albumName(await body());
+    const name = albumName((await body()).name);
     return toAlbum(await createAlbum(svc, me().hid, name, ALBUM_TYPE_USER));
   });
 
   r.on('POST', '/app/album/rename', 'user', async ({ svc, me, body }) => {
     const fields = await body();
-    const album = await ownAlbum(svc, me().hid, hid(fields, 'albumHid'));
-    const name = albumName(fields);
+    const album = await ownAlbum(svc, me().hid, fields.albumHid);
+    const name = albumName(fields.name);
     if (mainType(album.type) === 'SYS') throw refused('系统表情包不能重命名');
     return toAlbum(await renameAlbum(svc, album.hid, name));
   });
 
   r.on('GET', '/app/album/set-cover', 'user', async ({ svc, me, query }) => {
-    const album = await ownAlbum(svc, me().hid, hid(query, 'albumHid'));
-    const img = await findOwnImg(svc, me().hid, hid(query, 'imgHid'));
+    const album = await ownAlbum(svc, me().hid, query.albumHid);
+    const img = await findOwnImg(svc, me().hid, query.imgHid);
     if (!img || img.albumHid !== album.hid) throw refused('表情不在该表情包中');
     return toAlbum(await setAlbumCover(svc, album.hid, img.hid));
   });
 
   r.on('POST', '/app/album/set-top', 'user', async ({ svc, me, body }) => {
-    const hids = hidList(await body(), 'albumHids');
+    const hids = (await body()).albumHids;
     const albums: AlbumRow[] = [];
     for (const albumHid of hids) albums.push(await ownAlbum(svc, me().hid, albumHid));
     return (await pinAlbums(svc, albums)).map(toAlbum);
   });
 
   r.on('POST', '/app/album/del', 'user', async ({ svc, me, body }) => {
-    const hids = hidList(await body(), 'albumHids');
+    const hids = (await body()).albumHids;
     const results: AlbumItemResult[] = [];
     for (const albumHid of hids) {
       const album = await findOwnAlbum(svc, me().hid, albumHid);
@@ -69,11 +68,11 @@ export function albumRoutes(r: ApiRouter): void {
   });
 
   r.on('GET', '/app/album/set-public', 'user', async ({ svc, me, query }) =>
-    toAlbum(await switchPublic(svc, await ownAlbum(svc, me().hid, hid(query, 'albumHid')), true)));
+    toAlbum(await switchPublic(svc, await ownAlbum(svc, me().hid, query.albumHid), true)));
 
   r.on('GET', '/app/album/cancel-public', 'user', async ({ svc, me, query }) =>
-    toAlbum(await switchPublic(svc, await ownAlbum(svc, me().hid, hid(query, 'albumHid')), false)));
+    toAlbum(await switchPublic(svc, await ownAlbum(svc, me().hid, query.albumHid), false)));
 
   r.on('GET', '/app/album/get-my-album-list', 'user', async ({ svc, me, query }) =>
-    (await listAlbums(svc, me().hid, wholeNumber(query, 'startTimestamp', null))).map(toAlbum));
+    (await listAlbums(svc, me().hid, query.startTimestamp ?? null)).map(toAlbum));
 }

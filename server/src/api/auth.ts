@@ -1,9 +1,7 @@
 // Login, sign-up, logout and upload tokens.
-import { FILE_CONTENT_TYPES } from '@tovik/contract';
 import type { ApiRouter } from '../http/api-router';
 import { LIMITS } from '../http/limits';
 import { refused, tooMany, unauthorized, wrongRequest } from '../http/errors';
-import { oneOf, text } from '../http/input';
 import { identifierKind, normalizeIdentifier } from '../data/identifiers';
 import { hashPassword, verifyPassword } from '../data/passwords';
 import { endSession, startSession } from '../data/sessions';
@@ -19,9 +17,8 @@ export const CODE_WRONG_MESSAGE = '验证码错误或已过期';
 
 export function authRoutes(r: ApiRouter): void {
   r.on('POST', '/app/auth/login', 'open', async ({ svc, c, body, client }) => {
-    const fields = await body();
-    const identifier = text(fields, 'identifier', 254);
-    const password = passwordToCompare(fields, 'password');
+    const { identifier, password: typed } = await body();
+    const password = passwordToCompare(typed);
     const user = await findUserByIdentifier(svc, identifier);
     const deviceId = c.req.header('x-tovik-deviceid') ?? '';
     const turns = loginTurns(svc, normalizeIdentifier(identifier), client);
@@ -38,11 +35,10 @@ export function authRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/auth/sign-up', 'open', async ({ svc, c, body, client }) => {
-    const fields = await body();
-    const identifier = text(fields, 'identifier', 254);
-    const code = typedCode(fields, 'code');
+    const { identifier, code: typed, password: typedPassword } = await body();
+    const code = typedCode(typed);
     if (!identifierKind(identifier)) throw wrongRequest('手机号或邮箱不正确');
-    const password = newPassword(fields, 'password');
+    const password = newPassword(typedPassword);
     if (await findUserByIdentifier(svc, identifier)) throw refused('该账号已注册，请直接登录');
     if (!await svc.codes.consume(identifier, 'NEW', code, client)) throw refused(CODE_WRONG_MESSAGE);
     const user = await createUser(svc, identifier, await hashPassword(password));
@@ -58,7 +54,7 @@ export function authRoutes(r: ApiRouter): void {
   });
 
   r.on('GET', '/app/auth/get-file-upload-token', 'guest', async ({ svc, c, query, user, client }) => {
-    const kind = oneOf(query, 'fileContentType', FILE_CONTENT_TYPES);
+    const kind = query.fileContentType;
     // a visitor may send feedback; every other kind belongs to an account
     if (!user && kind !== 'FEEDBACK') throw refused('请先登录');
     if (!user && !await takeTurn(svc, `visitor-token:${client}`, LIMITS.visitorUploadsPerClient)) throw tooMany();

@@ -1,7 +1,6 @@
 // The hot feed, searches and the public sticker detail.
 import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
-import { hid, text } from '../http/input';
 import { pageOf, pageRequest, type PageRequest } from '../http/paging';
 import type { Deps } from '../deps';
 import { withTags } from '../data/imgs';
@@ -29,18 +28,18 @@ export function discoverRoutes(r: ApiRouter): void {
   });
 
   r.on('GET', '/app/discover/search', 'guest', async ({ svc, query }) => {
-    const words = searchWords(text(query, 'word', 100));
+    const words = searchWords(query.word);
     const request = await pageRequest(query, svc, 30);
     const { items, pagination } = pageOf(await searchPublicImgs(svc, words, windowOf(request)), request);
     return { imgList: items.map(toPubImg), pagination };
   });
 
   r.on('GET', '/app/box-search/search', 'user', async ({ svc, me, query }) => {
-    const words = searchWords(text(query, 'word', 100));
+    const words = searchWords(query.word);
     const request = await pageRequest(query, svc, 80);
     const { items, pagination } = pageOf(await searchOwnImgs(svc, me().hid, words, windowOf(request)), request);
     return { imgList: await withTags(svc, items), pagination };
   });
 
-  r.on('GET', '/app/img/get-pub-img-detail', 'guest', async ({ svc, query }) => publicImgDetail(svc, await publicImg(svc, hid(query, 'hid'))));
+  r.on('GET', '/app/img/get-pub-img-detail', 'guest', async ({ svc, query }) => publicImgDetail(svc, await publicImg(svc, query.hid)));
 }

@@ -1,4 +1,5 @@
-import { API_METHODS, type ApiPath } from '@tovik/contract';
+import type { ApiPath } from '@tovik/contract';
+import { API_METHODS } from '@tovik/contract/schemas';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createTestService } from '../testing/test-service';
 

@@ -1,8 +1,7 @@
 // Verification codes and the identifiers (phone number, e-mail address) of an account.
-import { IDENTIFIER_TYPES, VERIFY_TYPES, type IdentifierType, type VerifyType } from '@tovik/contract';
+import type { IdentifierType, VerifyType } from '@tovik/contract';
 import type { ApiRouter, Call } from '../http/api-router';
 import { refused, tooMany, wrongRequest } from '../http/errors';
-import { oneOf, text } from '../http/input';
 import { LIMITS } from '../http/limits';
 import { takeTurns } from '../data/throttles';
 import { kindFor, normalizeIdentifier, wording, type IdentifierKind } from '../data/identifiers';
@@ -35,10 +34,7 @@ async function checkCondition(call: Call, identifier: string, kind: IdentifierKi
 
 export function identifierRoutes(r: ApiRouter): void {
   r.on('POST', '/app/user/identifier/require-verify', 'guest', async (call) => {
-    const fields = await call.body();
-    const identifier = text(fields, 'identifier', 254);
-    const identifierType = oneOf(fields, 'identifierType', IDENTIFIER_TYPES);
-    const verifyType = oneOf(fields, 'verifyType', VERIFY_TYPES);
+    const { identifier, identifierType, verifyType } = await call.body();
     const kind = checkedKind(identifier, identifierType);
     await checkCondition(call, identifier, kind, verifyType);
     const { svc, client } = call;
@@ -55,21 +51,16 @@ export function identifierRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/user/identifier/verify', 'guest', async (call) => {
-    const fields = await call.body();
-    const identifier = text(fields, 'identifier', 254);
-    const code = typedCode(fields, 'code');
-    const identifierType = oneOf(fields, 'identifierType', IDENTIFIER_TYPES);
-    const verifyType = oneOf(fields, 'verifyType', VERIFY_TYPES);
+    const { identifier, code: typed, identifierType, verifyType } = await call.body();
+    const code = typedCode(typed);
     checkedKind(identifier, identifierType);
     // the code stays valid: the action that follows uses it as its proof
     return await call.svc.codes.check(identifier, verifyType, code, call.client);
   });
 
   r.on('POST', '/app/user/identifier/bind', 'user', async (call) => {
-    const fields = await call.body();
-    const identifier = text(fields, 'identifier', 254);
-    const code = typedCode(fields, 'code');
-    const identifierType = oneOf(fields, 'identifierType', ['PHONE', 'EMAIL'] as const);
+    const { identifier, code: typed, identifierType } = await call.body();
+    const code = typedCode(typed);
     const kind = checkedKind(identifier, identifierType);
     const me = call.me();
     if (ownIdentifier(me, kind)) throw refused(`已绑定${wording(kind)}，请使用修改`);
@@ -80,12 +71,9 @@ export function identifierRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/user/identifier/change', 'user', async (call) => {
-    const fields = await call.body();
-    const oldIdentifier = text(fields, 'oldIdentifier', 254);
-    const oldCode = typedCode(fields, 'oldIdentifierCode');
-    const newIdentifier = text(fields, 'newIdentifier', 254);
-    const newCode = typedCode(fields, 'newIdentifierCode');
-    const identifierType = oneOf(fields, 'identifierType', ['PHONE', 'EMAIL'] as const);
+    const { oldIdentifier, oldIdentifierCode, newIdentifier, newIdentifierCode, identifierType } = await call.body();
+    const oldCode = typedCode(oldIdentifierCode);
+    const newCode = typedCode(newIdentifierCode);
     const kind = checkedKind(oldIdentifier, identifierType);
     checkedKind(newIdentifier, identifierType);
     await checkCondition(call, oldIdentifier, kind, 'MY');

@@ -2,7 +2,6 @@
 import { ITEM_FAIL, ITEM_SUCCESS, type Img, type ImgItemResult } from '@tovik/contract';
 import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
-import { hid, hidList, wholeNumber } from '../http/input';
 import type { Deps } from '../deps';
 import { inTransaction, type DataContext } from '../data/context';
 import { findAlbum, findOwnAlbum, refreshAlbums, type AlbumRow } from '../data/albums';
@@ -63,21 +62,21 @@ async function targetAlbum(svc: Deps, ownerHid: string, albumHid: string): Promi
 export function imgRoutes(r: ApiRouter): void {
   r.on('GET', '/app/img/get-album-img-list', 'user', async ({ svc, me, query }) => {
     // an album deleted since the mark still answers its changes: its images, soft-deleted with it
-    const album = await findAlbum(svc, hid(query, 'albumHid'));
+    const album = await findAlbum(svc, query.albumHid);
     if (!album || album.ownerHid !== me().hid) throw refused(NO_ALBUM_MESSAGE);
-    const since = wholeNumber(query, 'startTimestamp', null);
+    const since = query.startTimestamp ?? null;
     return since === null ? listAlbumImgs(svc, album.hid, null) : albumImgChangesSince(svc, album.hid, since);
   }, { heavy: true });
 
   r.on('GET', '/app/img/get-detail', 'user', async ({ svc, me, query }) => {
-    const img = await findOwnImg(svc, me().hid, hid(query, 'hid'));
+    const img = await findOwnImg(svc, me().hid, query.hid);
     return img ? imgRecord(svc, img.hid) : null;
   });
 
   r.on('POST', '/app/img/add-tag', 'user', async ({ svc, me, body }) => {
     const fields = await body();
-    const img = await ownImg(svc, me().hid, hid(fields, 'imgHid'));
-    const name = tagName(fields);
+    const img = await ownImg(svc, me().hid, fields.imgHid);
+    const name = tagName(fields.name);
     const names = await liveTagNames(svc, img.hid);
     if (names.includes(name)) throw refused('标签已存在');
     if (names.length >= MAX_TAGS) throw refused('标签数量已达上限');
@@ -86,16 +85,16 @@ export function imgRoutes(r: ApiRouter): void {
   });
 
   r.on('GET', '/app/img/del-tag', 'user', async ({ svc, me, query }) => {
-    const img = await ownImg(svc, me().hid, hid(query, 'imgHid'));
-    if (!await deleteTag(svc, img.hid, hid(query, 'tagHid'))) throw refused('标签不存在');
+    const img = await ownImg(svc, me().hid, query.imgHid);
+    if (!await deleteTag(svc, img.hid, query.tagHid)) throw refused('标签不存在');
     return imgRecord(svc, img.hid);
   });
 
   r.on('POST', '/app/img/set-top', 'user', async ({ svc, me, body }) => {
     const fields = await body();
-    const album = await ownAlbum(svc, me().hid, hid(fields, 'albumHid'));
+    const album = await ownAlbum(svc, me().hid, fields.albumHid);
     const imgs: ImgRow[] = [];
-    for (const imgHid of hidList(fields, 'imgHids')) imgs.push(await ownImg(svc, me().hid, imgHid));
+    for (const imgHid of fields.imgHids) imgs.push(await ownImg(svc, me().hid, imgHid));
     if (imgs.some((img) => img.albumHid !== album.hid)) throw refused('表情不在该表情包中');
     return inTransaction(svc, async (tx) => {
       // the first of the list ends on top
@@ -109,19 +108,19 @@ export function imgRoutes(r: ApiRouter): void {
 
   r.on('POST', '/app/img/move', 'user', async ({ svc, me, body }) => {
     const fields = await body();
-    const target = await targetAlbum(svc, me().hid, hid(fields, 'albumHid'));
+    const target = await targetAlbum(svc, me().hid, fields.albumHid);
     const step: ItemStep = async (tx, img) => (img.albumHid === target.hid ? '表情已在该表情包中' : moveImg(tx, img, target));
-    return perItem(svc, me().hid, hidList(fields, 'imgHids'), step, new Set([target.hid]));
+    return perItem(svc, me().hid, fields.imgHids, step, new Set([target.hid]));
   });
 
   r.on('POST', '/app/img/copy', 'user', async ({ svc, me, body }) => {
     const fields = await body();
-    const target = await targetAlbum(svc, me().hid, hid(fields, 'albumHid'));
-    return perItem(svc, me().hid, hidList(fields, 'imgHids'), (tx, img) => copyImg(tx, img, target), new Set([target.hid]));
+    const target = await targetAlbum(svc, me().hid, fields.albumHid);
+    return perItem(svc, me().hid, fields.imgHids, (tx, img) => copyImg(tx, img, target), new Set([target.hid]));
   });
 
   r.on('POST', '/app/img/del', 'user', async ({ svc, me, body }) => {
     const fields = await body();
-    return perItem(svc, me().hid, hidList(fields, 'imgHids'), (tx, img) => deleteImg(tx, img.hid), new Set());
+    return perItem(svc, me().hid, fields.imgHids, (tx, img) => deleteImg(tx, img.hid), new Set());
   });
 }

@@ -1,7 +1,6 @@
 // Turning uploaded files and public stickers into stickers of the caller's albums.
 import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
-import { hid, hidList } from '../http/input';
 import { fileUrl, type FileRow } from '../files/file-store';
 import { inTransaction } from '../data/context';
 import { refreshAlbums } from '../data/albums';
@@ -15,9 +14,9 @@ const IMPORTABLE_KINDS = new Set(['STICKER', 'AVATAR']);
 export function importerRoutes(r: ApiRouter): void {
   r.on('POST', '/app/local-img-importer/import', 'user', async ({ svc, me, body }) => {
     const fields = await body();
-    const album = await ownAlbum(svc, me().hid, hid(fields, 'albumHid'));
+    const album = await ownAlbum(svc, me().hid, fields.albumHid);
     const files: FileRow[] = [];
-    for (const fileHid of hidList(fields, 'fileHids', 50)) {
+    for (const fileHid of fields.fileHids) {
       const file = await svc.files.find(fileHid);
       if (!file || file.ownerHid !== me().hid || !IMPORTABLE_KINDS.has(file.kind)) throw refused('文件不存在或已过期');
       files.push(file);
@@ -32,8 +31,8 @@ export function importerRoutes(r: ApiRouter): void {
   });
 
   r.on('GET', '/app/public-img-importer/import', 'user', async ({ svc, me, query }) => {
-    const source = await publicImg(svc, hid(query, 'imgHid'));
-    const album = await ownAlbum(svc, me().hid, hid(query, 'albumHid'));
+    const source = await publicImg(svc, query.imgHid);
+    const album = await ownAlbum(svc, me().hid, query.albumHid);
     const copy = await inTransaction(svc, async (tx) => {
       const row = await copyImg(tx, source, album);
       await refreshAlbums(tx, [album.hid]);

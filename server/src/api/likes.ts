@@ -3,14 +3,13 @@ import { BizCode } from '@tovik/contract';
 import { inTransaction } from '../data/context';
 import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
-import { hid, requiredNumber } from '../http/input';
 import { pageOf, pageRequest } from '../http/paging';
 import { findPublicImg, likedImgs, relatedImgs, toPubImg } from '../data/public-imgs';
 import { publicImg, windowOf } from './discover';
 
 export function likeRoutes(r: ApiRouter): void {
   r.on('GET', '/app/img-like/add', 'user', async ({ svc, me, query }) => {
-    const img = await publicImg(svc, hid(query, 'imgHid'));
+    const img = await publicImg(svc, query.imgHid);
     await inTransaction(svc, async (tx) => {
       await tx.db.run('INSERT INTO likes (userHid, imgHid, createdAt) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [me().hid, img.hid, await tx.clock.tick(tx.db)]);
     });
@@ -18,13 +17,13 @@ export function likeRoutes(r: ApiRouter): void {
   });
 
   r.on('GET', '/app/img-like/cancel', 'user', async ({ svc, me, query }) => {
-    const changes = await svc.db.run('DELETE FROM likes WHERE userHid = ? AND imgHid = ?', [me().hid, hid(query, 'imgHid')]);
+    const changes = await svc.db.run('DELETE FROM likes WHERE userHid = ? AND imgHid = ?', [me().hid, query.imgHid]);
     if (changes === 0) throw refused('还没有喜欢这个表情', BizCode.NOT_LIKED);
     return true;
   });
 
   r.on('GET', '/app/img-like/get-status', 'user', async ({ svc, me, query }) => {
-    const row = await svc.db.value('SELECT 1 FROM likes WHERE userHid = ? AND imgHid = ?', [me().hid, hid(query, 'imgHid')]);
+    const row = await svc.db.value('SELECT 1 FROM likes WHERE userHid = ? AND imgHid = ?', [me().hid, query.imgHid]);
     return { like: row !== undefined };
   });
 
@@ -35,9 +34,9 @@ export function likeRoutes(r: ApiRouter): void {
   });
 
   r.on('GET', '/app/img-related/get-list', 'guest', async ({ svc, query }) => {
-    const source = await findPublicImg(svc, hid(query, 'imgHid'));
-    const page = requiredNumber(query, 'page', 1, 100_000);
-    const pageSize = requiredNumber(query, 'pageSize', 1, 100);
+    const source = await findPublicImg(svc, query.imgHid);
+    const page = query.page;
+    const pageSize = query.pageSize;
     // the tags of a sticker that is not public are its owner's own: they relate it to nothing
     if (!source) return [];
     return (await relatedImgs(svc, source.hid, (page - 1) * pageSize, pageSize)).map(toPubImg);

@@ -1,8 +1,7 @@
 // Public albums: the visitor's view, the owner's switch, and saving a copy into one's box.
-import { ALBUM_TYPE_USER, MAX_ALBUM_NAME_LENGTH, PUB_ALBUM_MODES, type PubAlbum, type PubAlbumMode } from '@tovik/contract';
+import { ALBUM_TYPE_USER, MAX_ALBUM_NAME_LENGTH, type PubAlbum, type PubAlbumMode } from '@tovik/contract';
 import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
-import { hid, type Fields } from '../http/input';
 import { pageOf, pageRequest } from '../http/paging';
 import type { Deps } from '../deps';
 import { hostOrigin } from '../hosts';
@@ -47,11 +46,6 @@ async function toPubAlbum(svc: Deps, album: AlbumRow): Promise<PubAlbum> {
   };
 }
 
-function modeOf(fields: Fields<'mode'>): PubAlbumMode {
-  const mode = fields.mode;
-  return typeof mode === 'string' && (PUB_ALBUM_MODES as readonly string[]).includes(mode) ? (mode as PubAlbumMode) : 'VIEW';
-}
-
 /** The album as the caller may see it: the owner managing it sees it always, others only while it is public and not paused. */
 async function visibleAlbum(svc: Deps, albumHid: string, mode: PubAlbumMode, user: UserRow | null): Promise<AlbumRow> {
   const album = await findAlbum(svc, albumHid);
@@ -75,23 +69,23 @@ function saveToBox(svc: Deps, source: AlbumRow, user: UserRow): Promise<AlbumRow
 
 export function pubAlbumRoutes(r: ApiRouter): void {
   r.on('GET', '/app/pub-album/get-one', 'guest', async ({ svc, user, query }) =>
-    toPubAlbum(svc, await visibleAlbum(svc, hid(query, 'hid'), modeOf(query), user)));
+    toPubAlbum(svc, await visibleAlbum(svc, query.hid, query.mode, user)));
 
   r.on('GET', '/app/pub-album/get-pub-img-list', 'guest', async ({ svc, user, query }) => {
-    const album = await visibleAlbum(svc, hid(query, 'pubAlbumHid'), modeOf(query), user);
+    const album = await visibleAlbum(svc, query.pubAlbumHid, query.mode, user);
     const request = await pageRequest(query, svc, 10);
     const { items, pagination } = pageOf(await pubAlbumImgs(svc, album.hid, windowOf(request)), request);
     return { pubImgList: items.map(toPubImg), pagination };
   });
 
   r.on('GET', '/app/pub-album/set-public', 'user', async ({ svc, me, query }) =>
-    toPubAlbum(svc, await switchPublic(svc, await ownAlbum(svc, me().hid, hid(query, 'hid')), true)));
+    toPubAlbum(svc, await switchPublic(svc, await ownAlbum(svc, me().hid, query.hid), true)));
 
   r.on('GET', '/app/pub-album/cancel-public', 'user', async ({ svc, me, query }) =>
-    toPubAlbum(svc, await switchPublic(svc, await ownAlbum(svc, me().hid, hid(query, 'hid')), false)));
+    toPubAlbum(svc, await switchPublic(svc, await ownAlbum(svc, me().hid, query.hid), false)));
 
   r.on('GET', '/app/pub-album/save-to-box', 'user', async ({ svc, me, query }) => {
-    const source = await visibleAlbum(svc, hid(query, 'hid'), 'VIEW', me());
+    const source = await visibleAlbum(svc, query.hid, 'VIEW', me());
     return toAlbum(await saveToBox(svc, source, me()));
   }, { heavy: true });
 }

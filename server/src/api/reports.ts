@@ -1,8 +1,6 @@
 // Reports, feedback, exception reports, log files and the copy hand-over.
-import { REPORT_TYPES, type ImgReport } from '@tovik/contract';
 import type { ApiRouter, Call } from '../http/api-router';
 import { badRequest, refused, tooMany, wrongRequest } from '../http/errors';
-import { hid, hidTextList, oneOf, optionalText, text, type FieldNames, type Fields } from '../http/input';
 import { addAppLog, addException, addFeedback, addImgCopy, addReport, hasImgCopy } from '../data/reports';
 import { fileOfUrl } from '../files/file-store';
 import { readUpload } from '../files/upload';
@@ -26,13 +24,9 @@ async function ownFiles(call: Call, hids: string[], kind: string): Promise<void>
 
 export function reportRoutes(r: ApiRouter): void {
   r.on('POST', '/app/img-report/submit', 'user', async (call) => {
-    const fields = await call.body();
-    const type = oneOf(fields, 'type', REPORT_TYPES);
-    const desc = text(fields, 'desc', 1000);
-    const img = await publicImg(call.svc, hid(fields, 'imgHid'));
-    const extendInfo = fields.extendInfo;
-    if (extendInfo !== undefined && (typeof extendInfo !== 'object' || extendInfo === null)) throw badRequest();
-    const proof = hidTextList((extendInfo ?? {}) as Fields<FieldNames<ImgReport['extendInfo']>>, 'rightFileHidList', 9);
+    const { type, desc, imgHid, extendInfo } = await call.body();
+    const img = await publicImg(call.svc, imgHid);
+    const proof = extendInfo.rightFileHidList;
     if (desc.length < 10 || desc.length > 200) throw wrongRequest('举报说明需要10到200个字符');
     if (type === 'COPYRIGHT' && proof.length === 0) throw wrongRequest('请上传权利证明文件');
     await ownFiles(call, proof, 'IMAGE');
@@ -41,11 +35,8 @@ export function reportRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/feedback/submit', 'guest', async (call) => {
-    const fields = await call.body();
     // the form sets no limits of its own, so overlong texts get a message rather than a bare 400
-    const desc = text(fields, 'desc', 64_000);
-    const contact = optionalText(fields, 'contact', 64_000);
-    const attachments = hidTextList(fields, 'attachmentList', 9);
+    const { desc, contact, attachmentList: attachments } = await call.body();
     if (desc.trim().length === 0) throw wrongRequest('描述内容不能为空');
     if (desc.length > MAX_FEEDBACK_LENGTH) throw wrongRequest(`描述内容不能超过${MAX_FEEDBACK_LENGTH}个字`);
     if (contact.length > MAX_CONTACT_LENGTH) throw wrongRequest(`联系方式不能超过${MAX_CONTACT_LENGTH}个字`);
@@ -60,24 +51,22 @@ export function reportRoutes(r: ApiRouter): void {
     // a report of a failure is taken even with an ended session; the sid only names the sender
     const userHid = await sessionUser(svc, c.req.header('x-tovik-sid') ?? '', svc.settings) ?? null;
     if (!userHid && !await takeTurn(svc, `exception-client:${client}`, LIMITS.anonymousExceptionsPerClient)) throw tooMany();
-    const fields = await body();
+    const { name, message, detail } = await body();
     await addException(svc, {
       userHid,
       platform: c.req.header('x-tovik-platform')?.slice(0, 32) ?? null,
       deviceId: c.req.header('x-tovik-deviceid')?.slice(0, 128) ?? null,
       versionCode: c.req.header('x-tovik-version-code')?.slice(0, 16) ?? null,
       // overlong texts are cut rather than refused: a refused report would be lost, the client never resends it
-      name: optionalText(fields, 'name', Infinity).slice(0, 200),
-      message: optionalText(fields, 'message', Infinity).slice(0, 4000),
-      detail: optionalText(fields, 'detail', Infinity).slice(0, 64_000),
+      name: name.slice(0, 200),
+      message: message.slice(0, 4000),
+      detail: detail.slice(0, 64_000),
     });
     return true;
   });
 
   r.on('GET', '/app/app-log/submit', 'user', async (call) => {
-    const fileHid = hid(call.query, 'fileHid');
-    const date = text(call.query, 'date', 32);
-    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) throw badRequest();
+    const { fileHid, date } = call.query;
     await ownFiles(call, [fileHid], 'APP_LOG');
     await addAppLog(call.svc, { userHid: call.me().hid, fileHid, date });
     return true;
@@ -85,17 +74,17 @@ export function reportRoutes(r: ApiRouter): void {
 
   // only pictures of the U host that the service itself stored are wanted, one copy with a file each
   r.on('GET', '/app/discover/ei/need-a', 'guest', async ({ svc, query }) => {
-    const url = text(query, 'url', 2000);
+    const url = query.url;
     return await fileOfUrl(svc.files, url, 'u') !== undefined && !await hasImgCopy(svc, url);
   });
 
   r.on('POST', '/app/discover/ei/a', 'guest', async (call) => {
-    const url = text(call.query, 'url', 2000);
+    const url = call.query.url;
     if (!await fileOfUrl(call.svc.files, url, 'u')) throw badRequest();
     if (!call.user && !await takeTurn(call.svc, `visitor-copy:${call.client}`, LIMITS.visitorCopiesPerClient)) throw tooMany();
     // the copy is already there: nothing more is kept
     if (await hasImgCopy(call.svc, url)) return true;
-    const file = call.query.withFile === 'true' ? await readUpload(call.c, call.svc, { kind: 'COPY', ownerHid: call.user?.hid ?? null }) : null;
+    const file = call.query.withFile ? await readUpload(call.c, call.svc, { kind: 'COPY', ownerHid: call.user?.hid ?? null }) : null;
     const kept = await addImgCopy(call.svc, { url, userHid: call.user?.hid ?? null, withFile: file ? 1 : 0, fileHid: file?.hid ?? null });
     // a copy that arrived meanwhile wins; this one is not kept
     if (file && !kept) await call.svc.files.remove(file.hid);

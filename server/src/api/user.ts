@@ -2,7 +2,6 @@
 import type { ApiRouter } from '../http/api-router';
 import { LIMITS } from '../http/limits';
 import { refused, tooMany, wrongRequest } from '../http/errors';
-import { hid, oneOf, text } from '../http/input';
 import { fileUrl } from '../files/file-store';
 import { hashPassword, verifyPassword } from '../data/passwords';
 import { endUserSessions } from '../data/sessions';
@@ -10,7 +9,7 @@ import { forget, takeTurn } from '../data/throttles';
 import { findUserByIdentifier, setUserField, toProfile } from '../data/users';
 import { normalizeIdentifier } from '../data/identifiers';
 import { CODE_WRONG_MESSAGE } from './auth';
-import { newPassword, passwordToCompare, typedCode, typedText } from './credential-fields';
+import { newPassword, passwordToCompare, typedCode } from './credential-fields';
 import { forgetFailedLogins } from './failed-logins';
 
 // kinds whose files the picture hosts serve: report proofs (IMAGE) and feedback pictures stay private
@@ -21,7 +20,7 @@ export function userRoutes(r: ApiRouter): void {
 
   r.on('GET', '/app/user/set-nickname', 'user', async ({ svc, me, query }) => {
     // counted as the client counts: UTF-16 units, spaces included
-    const nickname = text(query, 'nickname', 64);
+    const nickname = query.nickname;
     if (nickname.length === 0) throw wrongRequest('昵称不能为空');
     if (nickname.length < 4) throw wrongRequest('昵称最少4个字符');
     if (nickname.length > 16) throw wrongRequest('昵称最多16个字符');
@@ -30,7 +29,7 @@ export function userRoutes(r: ApiRouter): void {
   });
 
   r.on('GET', '/app/user/set-avatar', 'user', async ({ svc, me, query }) => {
-    const file = await svc.files.find(hid(query, 'fileHid'));
+    const file = await svc.files.find(query.fileHid);
     if (!file || file.ownerHid !== me().hid || !AVATAR_KINDS.has(file.kind)) throw refused('头像文件不存在');
     const avatar = fileUrl(file);
     await setUserField(svc, me().hid, 'avatar', avatar);
@@ -39,9 +38,9 @@ export function userRoutes(r: ApiRouter): void {
 
   r.on('POST', '/app/user/change-password', 'user', async ({ svc, me, body }) => {
     const fields = await body();
-    const oldPassword = passwordToCompare(fields, 'oldPassword');
-    const password = newPassword(fields, 'newPassword');
-    if (password !== typedText(fields, 'confirmPassword')) throw wrongRequest('两次密码输入不一致');
+    const oldPassword = passwordToCompare(fields.oldPassword);
+    const password = newPassword(fields.newPassword);
+    if (password !== fields.confirmPassword) throw wrongRequest('两次密码输入不一致');
     // a stolen session must not be a way to guess the password through
     const attemptKey = `change-password:${me().hid}`;
     if (!await takeTurn(svc, attemptKey, LIMITS.passwordChangePerAccount)) throw tooMany();
@@ -54,11 +53,9 @@ export function userRoutes(r: ApiRouter): void {
   });
 
   r.on('POST', '/app/user/forget-password', 'open', async ({ svc, body, client }) => {
-    const fields = await body();
-    oneOf(fields, 'identifierType', ['ALL'] as const);
-    const identifier = text(fields, 'identifier', 254);
-    const code = typedCode(fields, 'code');
-    const password = newPassword(fields, 'newPassword');
+    const { identifier, code: typed, newPassword: typedPassword } = await body();
+    const code = typedCode(typed);
+    const password = newPassword(typedPassword);
     const user = await findUserByIdentifier(svc, identifier);
     if (!user) throw refused('账号不存在');
     if (!await svc.codes.consume(identifier, 'EXIST', code, client)) throw refused(CODE_WRONG_MESSAGE);

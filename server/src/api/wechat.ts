@@ -3,14 +3,13 @@ import { LOCAL_WECHAT_CODE_PATTERN } from '@tovik/contract';
 import type { ApiRouter } from '../http/api-router';
 import { refused } from '../http/errors';
 import { hostOrigin } from '../hosts';
-import { text } from '../http/input';
 import { bindWechat, bindingOf, unbindWechat, unionidForCode, userByUnionid } from '../data/wechat';
 
 export function wechatRoutes(r: ApiRouter): void {
   r.on('GET', '/app/user/wxapp-user/get-user-info', 'user', async ({ me }) => bindingOf(me()));
 
   r.on('GET', '/app/user/wxapp-user/bind', 'user', async ({ svc, me, query }) => {
-    const code = text(query, 'code', 128);
+    const code = query.code;
     if (!LOCAL_WECHAT_CODE_PATTERN.test(code)) throw refused('微信授权失败，请重试');
     const unionid = unionidForCode(code);
     const holder = await userByUnionid(svc, unionid);

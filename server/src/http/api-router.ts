@@ -1,7 +1,9 @@
 // Registration of API calls: each names its path from the contract, whether it needs a login, and a handler
-// whose reply type the contract fixes.
-import type { ApiBody, ApiCalls, ApiPath, ApiQuery, ApiReply } from '@tovik/contract';
+// whose reply type the contract fixes. The query and the body reach the handler read by the call's schemas.
+import type { Access, ApiCalls, ApiPath, ApiReply, ReadBody, ReadQuery } from '@tovik/contract';
+import { API_CALLS } from '@tovik/contract/schemas';
 import type { Context, Hono } from 'hono';
+import type { GenericSchema } from 'valibot';
 import { JsonText } from '../json-text';
 import { KEPT_CODINGS, KeptJson } from '../kept-json';
 import type { Deps } from '../deps';
@@ -10,16 +12,10 @@ import { sessionUserRow } from '../data/sessions';
 import { clientKey } from './client-address';
 import { forbidden } from './errors';
 import { preferredCoding } from './accept-encoding';
-import { jsonBody, queryFields, type FieldNames, type Fields } from './input';
+import { checkAnswer } from './answer-check';
+import { jsonBody, queryFields, readInput } from './input';
 
-/**
- * user: a live session is required (403 otherwise);
- * guest: a visitor may call it, but a sid that is sent must be live (403 otherwise);
- * open: the sid is not looked at (login, sign-up, logout, password reset, configuration, reports of failures).
- */
-export type Access = 'user' | 'guest' | 'open';
-
-/** A request to the call at path `P`: its query and body give only the fields the contract names for it. */
+/** A request to the call at path `P`: its query and its body, checked and read by the call's schemas. */
 export interface Call<P extends ApiPath = ApiPath> {
   c: Context;
   svc: Deps;
@@ -27,8 +23,9 @@ export interface Call<P extends ApiPath = ApiPath> {
   user: UserRow | null;
   /** the client as the per-address limits count it: a keyed digest of its address group (see client-address.ts) */
   client: string;
-  query: Fields<FieldNames<ApiQuery<P>>>;
-  body(): Promise<Fields<FieldNames<ApiBody<P>>>>;
+  query: ReadQuery<P>;
+  /** the JSON body, read when asked for (after the handler's own first checks) */
+  body(): Promise<ReadBody<P>>;
   /** the logged-in user; refuses a visitor with 403 */
   me(): UserRow;
 }
@@ -36,6 +33,7 @@ export interface Call<P extends ApiPath = ApiPath> {
 type Reply<P extends ApiPath> = ApiReply<P> | JsonText<ApiReply<P>>;
 type Handler<P extends ApiPath> = (call: Call<P>) => Promise<Reply<P>> | Reply<P>;
 type MethodOf<P extends ApiPath> = ApiCalls[P]['method'];
+type AccessOf<P extends ApiPath> = ApiCalls[P]['access'] & Access;
 
 /** heavy: a call with a large answer or much work, bounded per session (heavy-calls.ts) */
 export interface RouteOptions {
@@ -43,12 +41,13 @@ export interface RouteOptions {
 }
 
 export interface ApiRouter {
-  on<P extends ApiPath>(method: MethodOf<P>, path: P, access: Access, handler: Handler<P>, options?: RouteOptions): void;
+  on<P extends ApiPath>(method: MethodOf<P>, path: P, access: AccessOf<P>, handler: Handler<P>, options?: RouteOptions): void;
 }
 
 export function apiRouter(app: Hono, svc: Deps): ApiRouter {
   return {
     on(method, path, access, handler, options = {}) {
+      const call = API_CALLS[path] as { query?: GenericSchema; body?: GenericSchema };
       app.on(method, path, async (c) => {
         const sidHeader = c.req.header('x-tovik-sid') ?? '';
         let user: UserRow | null = null;
@@ -57,19 +56,21 @@ export function apiRouter(app: Hono, svc: Deps): ApiRouter {
           if (!user) throw forbidden();
         }
         if (access === 'user' && !user) throw forbidden();
-        const call: Call<typeof path> = {
+        const request: Call<typeof path> = {
           c, svc, user,
           client: clientKey(c, svc),
-          query: queryFields(c),
-          body: () => jsonBody(c),
+          // the schemas of the call at `path` read what `Call<P>` names
+          query: (call.query ? readInput(call.query, queryFields(c)) : {}) as ReadQuery<typeof path>,
+          body: async () => (call.body ? readInput(call.body, await jsonBody(c)) : {}) as ReadBody<typeof path>,
           me: () => {
             if (!user) throw forbidden();
             return user;
           },
         };
-        const reply = options.heavy ? await svc.heavyCalls.run(sidHeader, async () => handler(call)) : await handler(call);
-        if (reply instanceof KeptJson) return keptAnswer(c, reply);
+        const reply = options.heavy ? await svc.heavyCalls.run(sidHeader, async () => handler(request)) : await handler(request);
         const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply ?? null);
+        if (svc.settings.checkAnswers) checkAnswer(path, JSON.parse(text));
+        if (reply instanceof KeptJson) return keptAnswer(c, reply);
         // replies carry sids, profiles and boxes: no cache keeps them
         return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store' });
       });

@@ -1,7 +1,6 @@
 // Paged lists: the client sends back the last `Pagination` with `page` one higher.
 import type { Pagination } from '@tovik/contract';
 import type { DataContext } from '../data/context';
-import { wholeNumber, type Fields } from './input';
 
 export interface PageRequest {
   page: number;
@@ -11,10 +10,17 @@ export interface PageRequest {
   offset: number;
 }
 
-export async function pageRequest(query: Fields<'page' | 'pageSize' | 'snapshotAt'>, store: DataContext, defaultSize = 20): Promise<PageRequest> {
-  const page = wholeNumber(query, 'page', 1, 1, 100_000)!;
-  const pageSize = wholeNumber(query, 'pageSize', defaultSize, 1, 100)!;
-  const snapshotAt = wholeNumber(query, 'snapshotAt', null) ?? await store.clock.latest(store.db);
+/** The paging fields of a query, as the call's schema read them. */
+export interface PageFields {
+  page?: number;
+  pageSize?: number;
+  snapshotAt?: number;
+}
+
+export async function pageRequest(query: PageFields, store: DataContext, defaultSize = 20): Promise<PageRequest> {
+  const page = query.page ?? 1;
+  const pageSize = query.pageSize ?? defaultSize;
+  const snapshotAt = query.snapshotAt ?? await store.clock.latest(store.db);
   return { page, pageSize, snapshotAt, offset: (page - 1) * pageSize };
 }
 

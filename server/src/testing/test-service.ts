@@ -15,6 +15,7 @@ import { hashPassword } from '../data/passwords';
 import { startSession } from '../data/sessions';
 import { createUser } from '../data/users';
 import { testDatabase } from './test-database';
+import { trafficDisagreements } from './traffic-check';
 
 export const TEST_BASE_DOMAIN = 'tovik.localhost:8080';
 
@@ -53,6 +54,11 @@ export interface TestService {
   login(identifier?: string, password?: string): Promise<string>;
   /** moves the service's wall clock forward (token expiry, code resends) */
   advance(ms: number): void;
+  /**
+   * where the traffic so far disagreed with the OpenAPI document (see traffic-check.ts), once every exchange so far
+   * is checked; `close` fails while any is left, so every test's traffic is checked
+   */
+  disagreements(): Promise<string[]>;
   close(): Promise<void>;
 }
 
@@ -63,6 +69,8 @@ export function createTestService(options: TestServiceOptions = {}): TestService
   const codes = new Map<string, string>();
   const running = createService({
     seed: 'demo',
+    // every answer of a test is checked against its call's reply schema
+    checkAnswers: true,
     baseDomain: TEST_BASE_DOMAIN,
     clientHost: 'localhost:8080',
     now: () => Date.now() + offset,
@@ -73,7 +81,24 @@ export function createTestService(options: TestServiceOptions = {}): TestService
   });
   const apiOrigin = hostOrigin(running.settings, 'api');
 
-  const fetch = async (request: Request) => running.app.request(request);
+  const disagreements: string[] = [];
+  const checks = new Set<Promise<void>>();
+  const fetch = async (request: Request) => {
+    const sent = request.clone();
+    const response = await running.app.request(request);
+    // checked beside the caller's reading of the answer, so that no request waits for its check
+    const check = trafficDisagreements(sent, response.clone()).then(
+      (found) => void disagreements.push(...found),
+      (err: unknown) => void disagreements.push(`${sent.method} ${sent.url}: the exchange could not be checked: ${String(err)}`),
+    );
+    checks.add(check);
+    void check.finally(() => checks.delete(check));
+    return response;
+  };
+  const checkedDisagreements = async () => {
+    while (checks.size > 0) await Promise.all(checks);
+    return disagreements;
+  };
   const request = (path: string, init?: RequestInit) => fetch(new Request(path.startsWith('/') ? `${apiOrigin}${path}` : path, init));
 
   async function answer<T>(response: Response): Promise<Answer<T>> {
@@ -130,10 +155,13 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     advance(ms) {
       offset += ms;
     },
+    disagreements: checkedDisagreements,
     async close() {
+      const found = await checkedDisagreements();
       await running.close();
       await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
+      if (found.length > 0) throw new Error(`the traffic disagrees with the OpenAPI document:\n${found.join('\n')}`);
     },
   };
   return service;
