@@ -3,15 +3,15 @@ import type { Album, Profile } from '@tovik/contract';
 import { useSessionStore } from '@/store/module/session';
 import { ApiClient } from './api-client';
 import { AppEvents } from './app-events';
-import { setupCore, untypedClient, type CoreFixture } from '@/test/core.fixture';
+import { installFakeService, untypedClient, refusal, type FakeService } from '@/test/fake-service';
 import { isRequestFailure, type RequestFailure } from './request-failure';
 import { showError } from './show-error';
 
-let core: CoreFixture;
+let core: FakeService;
 
 beforeEach(() => {
-  core = setupCore();
-  core.answers.set('/app/x', { status: 200, body: { ok: true } });
+  core = installFakeService();
+  core.answerAnyPath('/app/x', { ok: true });
 });
 
 async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
@@ -23,7 +23,7 @@ async function failureOf(promise: Promise<unknown>): Promise<RequestFailure> {
 describe('identification headers', () => {
   it('a request before login carries platform, device and version code, and no sid header', async () => {
     await untypedClient.get('/app/x');
-    const { headers } = core.sent[0];
+    const { headers } = core.calls[0];
     expect(headers.get('x-tovik-platform')).toBe('android');
     expect(headers.get('x-tovik-deviceid')).toBe('double-device-id');
     expect(headers.get('x-tovik-version-code')).toBe('20200');
@@ -35,12 +35,12 @@ describe('identification headers', () => {
     await untypedClient.post('/app/x', { a: 1 });
     useSessionStore().logout();
     await untypedClient.post('/app/x', { a: 1 });
-    expect(core.sent.map((req) => req.headers.get('x-tovik-sid'))).toEqual(['sid-1', null]);
+    expect(core.calls.map((req) => req.headers.get('x-tovik-sid'))).toEqual(['sid-1', null]);
   });
 
   it('replaces a caller header of the same name, whatever its case, and keeps the others', async () => {
     useSessionStore().setSid('sid-1');
-    core.answers.set('/upload', { status: 200, body: { hid: 'F', url: 'tovik://file/F' } });
+    core.answer('/upload', { hid: 'F', url: 'tovik://file/F' });
     await ApiClient.upload('https://file.tovik.localhost:8080/upload', 'file', 'missing-is-fine-for-headers', {
       token: 'T',
       'X-Tovik-Sid': 'forged',
@@ -60,23 +60,23 @@ describe('identification headers', () => {
 describe('requests', () => {
   it.each(['app/x', '/app/x', '//app/x'])('path %s reaches the API server with one slash', async (path) => {
     await untypedClient.get(path);
-    expect(core.sent[0].url.href).toBe('https://api.tovik.localhost:8080/app/x');
+    expect(core.calls[0].url.href).toBe('https://api.tovik.localhost:8080/app/x');
   });
 
   it('leaves null parameters out of the query', async () => {
     await untypedClient.get('/app/x', { a: 'A', b: null, c: 0 });
-    expect(core.sent[0].url.search).toBe('?a=A&c=0');
+    expect(core.calls[0].url.search).toBe('?a=A&c=0');
   });
 
   it('resolves with status, headers and the parsed body', async () => {
     const answer = await untypedClient.post('/app/x', { a: 1 });
     expect(answer.statusCode).toBe(200);
     expect(answer.data).toEqual({ ok: true });
-    expect(JSON.parse(core.sent[0].body)).toEqual({ a: 1 });
+    expect(core.calls[0].body).toEqual({ a: 1 });
   });
 
   it('fails with status, body and the request configuration', async () => {
-    core.answers.set('/app/x', { status: 591, body: { message: '不行', statusCode: 7 } });
+    core.answerAnyPath('/app/x', refusal(591, { message: '不行', statusCode: 7 }));
     const failure = await failureOf(untypedClient.get('/app/x'));
     expect(failure.statusCode).toBe(591);
     expect(failure.data).toEqual({ message: '不行', statusCode: 7 });
@@ -97,7 +97,7 @@ describe('answers handled for the whole app', () => {
     const session = useSessionStore();
     session.setSid('sid-1');
     session.setUserHid('U1');
-    core.answers.set('/app/x', { status: 403, body: { message: 'ended', statusCode: 403 } });
+    core.answerAnyPath('/app/x', refusal(403, { message: 'ended', statusCode: 403 }));
 
     const failure = await failureOf(untypedClient.get('/app/x'));
     showError(failure);
@@ -111,7 +111,7 @@ describe('answers handled for the whole app', () => {
 
   it('426: "b.upgrade-required" carries the answer body, and no toast is shown', async () => {
     const body = { versionCode: 30000, version: '3.0.0', detail: '<p>新</p>', url: '' };
-    core.answers.set('/app/x', { status: 426, body });
+    core.answerAnyPath('/app/x', refusal(426, body));
     const received: unknown[] = [];
     const handler = (payload: unknown) => void received.push(payload);
     AppEvents.on('b.upgrade-required', handler);

@@ -6,17 +6,17 @@ import { PageEntry } from '@/platform/nav/page-entry';
 import { setPageErrorHandler } from '@/platform/nav/page-errors';
 import { PageInstance } from '@/platform/nav/page-instance';
 import NavPageHost from '@/platform/nav/view/nav-page-host.vue';
-import { setupCore } from '@/test/core.fixture';
+import { installFakeService } from '@/test/fake-service';
 import { installGlobalErrorHandling } from './global-error-handling';
 
-function reports(core: ReturnType<typeof setupCore>) {
-  return core.sentTo('/app/app-exception/submit').map((req) => JSON.parse(req.body) as { message: string; detail: string });
+function reports(core: ReturnType<typeof installFakeService>) {
+  return core.callsOf('/app/app-exception/submit').map((req) => req.body as { message: string; detail: string });
 }
 
 describe('the app-wide error handler', () => {
   it('reports failures of event handlers and watchers, waited for or not, with the current page', async () => {
-    const core = setupCore();
-    core.answers.set('/app/app-exception/submit', { status: 200, body: true });
+    const core = installFakeService();
+    core.answer('/app/app-exception/submit', true);
     core.double.nav.stack.splice(0, core.double.nav.stack.length, '/pages/pub-album?hid=H');
     const count = ref(0);
     const Failing = defineComponent(() => {
@@ -41,8 +41,8 @@ describe('the app-wide error handler', () => {
   });
 
   it('reports a failed lifecycle step with its page', async () => {
-    const core = setupCore();
-    core.answers.set('/app/app-exception/submit', { status: 200, body: true });
+    const core = installFakeService();
+    core.answer('/app/app-exception/submit', true);
     installGlobalErrorHandling(createApp(defineComponent(() => () => null)));
     const page = new PageInstance({ route: 'pages/me', component: async () => defineComponent(() => () => null) }, {});
     page.addHook('onLoad', async () => {
@@ -55,8 +55,8 @@ describe('the app-wide error handler', () => {
   });
 
   it('a watcher of a page hidden under the top page is reported with its own page', async () => {
-    const core = setupCore();
-    core.answers.set('/app/app-exception/submit', { status: 200, body: true });
+    const core = installFakeService();
+    core.answer('/app/app-exception/submit', true);
     core.double.nav.stack.splice(0, core.double.nav.stack.length, '/pages/box', '/pages/pub-album?hid=H');
     const count = ref(0);
     const Box = defineComponent(() => {

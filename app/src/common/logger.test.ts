@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { useAppConfigStore } from '@/store/module/app-config';
-import { setupCore } from '@/test/core.fixture';
+import { installFakeService } from '@/test/fake-service';
 import { formatLogTime } from './log-time';
 import { Logger } from './logger';
 
-let core: ReturnType<typeof setupCore>;
+let core: ReturnType<typeof installFakeService>;
 
 beforeEach(() => {
-  core = setupCore();
+  core = installFakeService();
 });
 
 describe('Logger', () => {
@@ -35,7 +35,7 @@ describe('Logger', () => {
   });
 
   it('a log file that cannot be written is reported once, not once more for each report', async () => {
-    core.answers.set('/app/app-exception/submit', { status: 200, body: true });
+    core.answer('/app/app-exception/submit', true);
     const sink = vi.fn(() => Promise.reject(new Error('disk full')));
     const logger = Logger.getInstance();
     logger.setFileSink(sink);
@@ -44,6 +44,6 @@ describe('Logger', () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
     logger.setFileSink(undefined);
     expect(sink).toHaveBeenCalledTimes(1);
-    expect(core.sentTo('/app/app-exception/submit')).toHaveLength(1);
+    expect(core.callsOf('/app/app-exception/submit')).toHaveLength(1);
   });
 });

@@ -2,21 +2,21 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpTransportError } from '@/platform';
 import { useSessionStore } from '@/store/module/session';
 import { ApiClient } from './api-client';
-import { setupCore, untypedClient, type CoreFixture } from '@/test/core.fixture';
+import { installFakeService, untypedClient, refusal, type FakeService } from '@/test/fake-service';
 import { RequestFailure, type RequestConfig } from './request-failure';
 import { showError } from './show-error';
 
-let core: ReturnType<typeof setupCore>;
+let core: ReturnType<typeof installFakeService>;
 
 beforeEach(() => {
-  core = setupCore();
-  core.answers.set('/app/app-exception/submit', { status: 200, body: true });
+  core = installFakeService();
+  core.answer('/app/app-exception/submit', true);
 });
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function reports(fixture: CoreFixture): { name: string; message: string; detail: string }[] {
-  return fixture.sentTo('/app/app-exception/submit').map((req) => JSON.parse(req.body) as { name: string; message: string; detail: string });
+function reports(fixture: FakeService): { name: string; message: string; detail: string }[] {
+  return fixture.callsOf('/app/app-exception/submit').map((req) => req.body as { name: string; message: string; detail: string });
 }
 
 describe('the toast of a failed request', () => {
@@ -31,14 +31,14 @@ describe('the toast of a failed request', () => {
     [401, { message: '密码错误', statusCode: 0 }, '网络异常'],
     [404, { message: 'x', statusCode: 0 }, '网络异常'],
   ])('status %i shows %s', async (status, body, toast) => {
-    core.answers.set('/app/x', { status, body });
+    core.answerAnyPath('/app/x', refusal(status, body));
     showError(await untypedClient.get('/app/x').catch((e: unknown) => e));
     expect(core.double.ui.toasts).toEqual([{ title: toast, icon: 'none', duration: expect.any(Number) }]);
     expect(reports(core)).toEqual([]);
   });
 
   it.each([403, 426])('status %i shows no toast: the client already reacted', async (status) => {
-    core.answers.set('/app/x', { status, body: { message: 'x', statusCode: 0 } });
+    core.answerAnyPath('/app/x', refusal(status, { message: 'x', statusCode: 0 }));
     showError(await untypedClient.get('/app/x').catch((e: unknown) => e));
     expect(core.double.ui.toasts).toEqual([]);
   });
@@ -60,13 +60,13 @@ describe('the toast of a failed request', () => {
   });
 
   it('a request that turned automatic messages off shows nothing', async () => {
-    core.answers.set('/app/x', { status: 500 });
+    core.answerAnyPath('/app/x', refusal(500));
     showError(await untypedClient.get('/app/x', undefined, { autoShowExceptionMsg: false }).catch((e: unknown) => e));
     expect(core.double.ui.toasts).toEqual([]);
   });
 
   it('logs the marker line and then the error', async () => {
-    core.answers.set('/app/x', { status: 500 });
+    core.answerAnyPath('/app/x', refusal(500));
     showError(await untypedClient.get('/app/x').catch((e: unknown) => e));
     expect(core.console.map((line) => line[1])).toEqual(['******err******', expect.objectContaining({ name: 'RequestFailure', statusCode: 500 })]);
   });
@@ -114,7 +114,7 @@ describe('exception reports', () => {
   });
 
   it('a report that fails is not reported again and showError never throws', async () => {
-    core.answers.set('/app/app-exception/submit', { status: 500 });
+    core.answer('/app/app-exception/submit', refusal(500));
     expect(() => showError(new Error('first'))).not.toThrow();
     await flush();
     expect(reports(core)).toHaveLength(1);
@@ -127,8 +127,8 @@ describe('secrets', () => {
 
   it('never reach the console or an exception report', async () => {
     useSessionStore().setSid(`${CANARY}-sid`);
-    core.answers.set('/app/auth/login', { status: 500 });
-    core.answers.set('/upload', { status: 413 });
+    core.answer('/app/auth/login', refusal(500));
+    core.answer('/upload', refusal(413));
 
     // failed requests carrying a password, a code, the sid and an upload token
     showError(await ApiClient.post('/app/auth/login', { identifier: 'a@b.cn', password: `${CANARY}-pw` }).catch((e: unknown) => e));

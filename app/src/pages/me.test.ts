@@ -2,22 +2,22 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useAppConfigStore } from '@/store/module/app-config';
 import { useProfileStore } from '@/store/module/profile';
-import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { installFakeService, mountOnFake, type FakeService } from '@/test/fake-service';
 import { tapCell } from '@/test/dom';
 import Me from './me.vue';
 
-let stub: StubService;
+let stub: FakeService;
 
 const PROFILE = { hid: 'u1', username: 'u1', phone: '', email: '', nickname: '柚子', gender: '', avatar: '' };
 
 beforeEach(() => {
-  stub = installStubService();
+  stub = installFakeService();
   stub.answer('/app/user/get-profile', PROFILE);
 });
 
 async function openMe(options: { loggedIn?: boolean; enableDiscover?: boolean } = {}) {
   useAppConfigStore().enableDiscover = options.enableDiscover ?? false;
-  return mountOnStub(stub, Me, { route: 'pages/me', loggedIn: options.loggedIn });
+  return mountOnFake(stub, Me, { route: 'pages/me', loggedIn: options.loggedIn });
 }
 
 function cellTitles(mounted: Awaited<ReturnType<typeof openMe>>): string[] {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { getActivePinia } from 'pinia';
 import { flushPromises } from '@vue/test-utils';
-import { setupCore } from '@/test/core.fixture';
+import { installFakeService, refusal } from '@/test/fake-service';
 import { setInitialDeepLink } from '@/platform/nav/deep-link';
 import { useAppConfigStore } from '@/store/module/app-config';
 import { useSessionStore } from '@/store/module/session';
@@ -10,10 +10,10 @@ import { startApp } from '@/store/startup';
 import { mountPage } from '@/test/mount-page';
 import SplashScreen from './splash-screen.vue';
 
-async function openSplash(prepare: (core: ReturnType<typeof setupCore>) => void = () => undefined) {
-  const core = setupCore();
+async function openSplash(prepare: (core: ReturnType<typeof installFakeService>) => void = () => undefined) {
+  const core = installFakeService();
   core.double.nav.stack.splice(0, core.double.nav.stack.length, '/pages/splash-screen');
-  core.answers.set('/app/config/get-config', { status: 200, body: { log: false, gm: true, enableWXStickerExport: false, ed: false } });
+  core.answer('/app/config/get-config', { log: false, gm: true, enableWXStickerExport: false, ed: false });
   prepare(core);
   const mounted = await mountPage(SplashScreen, { route: 'pages/splash-screen', platform: core.double, pinia: getActivePinia() });
   await flushPromises();
@@ -70,7 +70,7 @@ describe('the splash page', () => {
   it('a 426 during start-up opens the upgrade dialog over the box, not under the tab switch', async () => {
     let started: Promise<void> = Promise.resolve();
     const { core, moves } = await openSplash((fixture) => {
-      fixture.answers.set('/app/config/get-config', { status: 426, body: { versionCode: 30000, version: '3.0.0', detail: '', url: '' } });
+      fixture.answer('/app/config/get-config', refusal(426, { versionCode: 30000, version: '3.0.0', detail: '', url: '' }));
       // start-up still opening the cache database while the service refuses the version
       fixture.double.system.otherTabHoldsLock = true;
       started = startApp();

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestService, type TestService } from '@tovik/server/testing';
-import { setupCore } from '@/test/core.fixture';
+import { installFakeService } from '@/test/fake-service';
 import { AdService } from './ad.service';
 
 let service: TestService;
@@ -12,9 +12,9 @@ beforeAll(() => {
 });
 afterAll(() => service.close());
 
-let core: ReturnType<typeof setupCore>;
+let core: ReturnType<typeof installFakeService>;
 beforeEach(() => {
-  core = setupCore();
+  core = installFakeService();
   sent = [];
   core.double.http.setHandler(async (req) => {
     sent.push(new URL(req.url).searchParams.get('adpKey') ?? '');

@@ -1,12 +1,12 @@
 import { beforeEach, expect, it } from 'vitest';
-import { setupCore } from '@/test/core.fixture';
+import { installFakeService } from '@/test/fake-service';
 import { asWorkInProgress } from '@/common/work-in-progress';
 import { appUpdateState, switchToNewVersion, watchAppUpdate } from './app-update-watch';
 
-let core: ReturnType<typeof setupCore>;
+let core: ReturnType<typeof installFakeService>;
 
 beforeEach(() => {
-  core = setupCore();
+  core = installFakeService();
   Object.assign(appUpdateState, { ready: false, switching: false });
   watchAppUpdate();
 });

@@ -1,14 +1,14 @@
 // A start of its own: a refused version stays refused for a whole run of the start-up module.
 import { beforeEach, expect, it } from 'vitest';
-import { setupCore } from '@/test/core.fixture';
+import { installFakeService } from '@/test/fake-service';
 import { DeviceInfo } from '@/common/device-info';
 import { setInitialDeepLink } from '@/platform/nav/deep-link';
 import { openStartPages, startApp } from './startup';
 
-let core: ReturnType<typeof setupCore>;
+let core: ReturnType<typeof installFakeService>;
 
 beforeEach(() => {
-  core = setupCore();
+  core = installFakeService();
   DeviceInfo.lastClipData = '';
 });
 

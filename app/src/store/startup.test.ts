@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheDb } from '@/common/cache-db';
 import { Logger } from '@/common/logger';
 import { AppEvents } from '@/common/app-events';
-import { setupCore } from '@/test/core.fixture';
+import { installFakeService } from '@/test/fake-service';
 import { DeviceInfo } from '@/common/device-info';
 import { setTopPageShownSource } from '@/platform/nav/top-page-shown';
 import { checkClipboard, pubAlbumHidFromText } from './clipboard-watch';
@@ -11,10 +11,10 @@ import { useAppConfigStore } from './module/app-config';
 import { useSessionStore } from './module/session';
 import { openStartPages, startApp } from './startup';
 
-let core: ReturnType<typeof setupCore>;
+let core: ReturnType<typeof installFakeService>;
 
 beforeEach(() => {
-  core = setupCore();
+  core = installFakeService();
   DeviceInfo.lastClipData = '';
 });
 

@@ -12,10 +12,11 @@ export function dbPath(dataDir: string): string {
 export function openSqliteFile(dataDir: string): Db {
   mkdirSync(dataDir, { recursive: true });
   const db = new Database(dbPath(dataDir));
+  // first: switching a new file to WAL takes a lock that a process starting beside this one may hold
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   return db;
 }
 

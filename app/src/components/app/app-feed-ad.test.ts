@@ -2,20 +2,20 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { fileService } from '@/test/service-suite';
-import { setupCore } from '@/test/core.fixture';
+import { installFakeService } from '@/test/fake-service';
 import AppFeedAd from './app-feed-ad.vue';
 
 const suite = fileService({
   adPlacements: { never: { adpid: 'feed-never', showRatio: 0 }, always: { adpid: 'feed-always', showRatio: 100 } },
 });
-let core: ReturnType<typeof setupCore>;
+let core: ReturnType<typeof installFakeService>;
 let exceptions: unknown[];
 
 beforeAll(async () => {
   await suite.service.running.ready;
 });
 beforeEach(() => {
-  core = setupCore();
+  core = installFakeService();
   exceptions = [];
   core.double.http.setHandler(async (req) => {
     if (new URL(req.url).pathname === '/app/app-exception/submit') exceptions.push(await req.clone().json());

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { installStubService, type StubService } from '@/test/stub-service';
+import { installFakeService, type FakeService } from '@/test/fake-service';
 import AppSetPassword from './app-set-password.vue';
 
-let stub: StubService;
+let stub: FakeService;
 
 beforeEach(() => {
-  stub = installStubService();
+  stub = installFakeService();
 });
 
 async function fill(wrapper: VueWrapper, password: string, confirmPassword: string) {

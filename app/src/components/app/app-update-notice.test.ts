@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setupCore } from '@/test/core.fixture';
+import { installFakeService } from '@/test/fake-service';
 import { appUpdateState, watchAppUpdate } from '@/store/app-update-watch';
 import { settle } from '@/test/settle';
 import AppUpdateNotice from './app-update-notice.vue';
 
-let core: ReturnType<typeof setupCore>;
+let core: ReturnType<typeof installFakeService>;
 
 beforeEach(() => {
-  core = setupCore();
+  core = installFakeService();
   Object.assign(appUpdateState, { ready: false, switching: false });
   watchAppUpdate();
 });

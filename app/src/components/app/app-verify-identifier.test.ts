@@ -2,14 +2,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import type { IdentifierType } from '@tovik/contract';
-import { installStubService, type StubService } from '@/test/stub-service';
+import { installFakeService, refusal, type FakeService } from '@/test/fake-service';
 import { blur, codeButtonText, tapButton, tapSendCode, typeInto } from '@/test/dom';
 import AppVerifyIdentifier from './app-verify-identifier.vue';
 
-let stub: StubService;
+let stub: FakeService;
 
 beforeEach(() => {
-  stub = installStubService();
+  stub = installFakeService();
+  stub.confirm('/app/user/identifier/require-verify', '/app/user/identifier/verify');
 });
 
 afterEach(() => {
@@ -81,7 +82,7 @@ describe('app-verify-identifier', () => {
   });
 
   it('a double tap on "获取验证码" sends one request, and a tap after a refusal sends again', async () => {
-    stub.answer('/app/user/identifier/require-verify', { status: 429, body: { message: 'slow down' } }, true);
+    stub.answer('/app/user/identifier/require-verify', refusal(429, { message: 'slow down' }), true);
     const wrapper = mountControl();
     await typeInto(wrapper, 'identifier', '13812345678');
     const sendCode = wrapper.find('.send-code');
@@ -94,7 +95,7 @@ describe('app-verify-identifier', () => {
   });
 
   it('a refused code request starts no countdown and keeps "获取验证码"', async () => {
-    stub.answer('/app/user/identifier/require-verify', { status: 429, body: { message: 'slow down' } });
+    stub.answer('/app/user/identifier/require-verify', refusal(429, { message: 'slow down' }));
     const wrapper = mountControl();
     await typeInto(wrapper, 'identifier', '13812345678');
     await tapSendCode(wrapper);

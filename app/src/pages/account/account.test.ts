@@ -5,21 +5,22 @@ import { HttpTransportError } from '@/platform';
 import { AppEvents } from '@/common/app-events';
 import { useProfileStore } from '@/store/module/profile';
 import { useSessionStore } from '@/store/module/session';
-import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { installFakeService, mountOnFake, refusal, type FakeService } from '@/test/fake-service';
 import { tapButton, tapCell } from '@/test/dom';
 import Account from './account.vue';
 
-let stub: StubService;
+let stub: FakeService;
 
 const PROFILE = { hid: 'u1', username: 'u1', phone: '', email: 'demo@tovik.localhost', nickname: '旧的昵称', gender: '', avatar: '' };
 
 beforeEach(() => {
-  stub = installStubService();
+  stub = installFakeService();
+  stub.confirm('/app/auth/logout', '/app/user/set-nickname');
   stub.answer('/app/user/get-profile', PROFILE);
 });
 
 async function openAccount(loggedIn = true) {
-  return mountOnStub(stub, Account, { route: 'pages/account/account', below: ['/pages/me'], loggedIn });
+  return mountOnFake(stub, Account, { route: 'pages/account/account', below: ['/pages/me'], loggedIn });
 }
 
 describe('account screen', () => {
@@ -116,7 +117,7 @@ describe('account screen', () => {
     });
 
     it('a nickname the service refuses leaves the old one', async () => {
-      stub.answer('/app/user/set-nickname', { status: 591, body: { message: '昵称含有敏感词' } });
+      stub.answer('/app/user/set-nickname', refusal(591, { message: '昵称含有敏感词' }));
       const { wrapper, platform } = await openAccount();
       await tapCell(wrapper, '昵称');
       platform.ui.nextInput('新的昵称');

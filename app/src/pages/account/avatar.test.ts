@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import type { PickedFile } from '@/platform';
 import { useProfileStore } from '@/store/module/profile';
-import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { installFakeService, mountOnFake, refusal, type FakeService } from '@/test/fake-service';
 import { tapButton } from '@/test/dom';
 import Avatar from './avatar.vue';
 
@@ -14,14 +14,14 @@ const PICTURE = new Uint8Array(readFileSync(new NodeUrl('../../test/fixtures/sma
 const STORED_URL = 'tovik://file/avatar/new.jpeg';
 const OLD_URL = 'tovik://file/avatar/old.jpeg';
 
-let stub: StubService;
+let stub: FakeService;
 
 beforeEach(() => {
-  stub = installStubService();
+  stub = installFakeService();
   stub.answer('/app/auth/get-file-upload-token', { token: 'avatar-token' });
   stub.answer('/upload', { hid: 'file-1', url: STORED_URL });
   for (const path of ['/avatar/new.jpeg', '/avatar/old.jpeg']) {
-    stub.answer(path, () => new Response(PICTURE, { headers: { 'content-type': 'image/jpeg' } }));
+    stub.answerAnyPath(path, () => new Response(PICTURE, { headers: { 'content-type': 'image/jpeg' } }));
   }
   stub.answer('/app/user/set-avatar', { avatar: STORED_URL });
 });
@@ -29,7 +29,7 @@ beforeEach(() => {
 /** As from the account screen, which has loaded the profile; the old avatar's download is left out of `calls`. */
 async function openAvatar() {
   useProfileStore().avatar = OLD_URL;
-  const mounted = await mountOnStub(stub, Avatar, { route: 'pages/account/avatar', below: ['/pages/account/account'] });
+  const mounted = await mountOnFake(stub, Avatar, { route: 'pages/account/avatar', below: ['/pages/account/account'] });
   stub.calls.length = 0;
   return mounted;
 }
@@ -63,7 +63,7 @@ describe('avatar screen', () => {
   });
 
   it('a failed upload hides the indicator, says so and keeps the old avatar', async () => {
-    stub.answer('/upload', { status: 413, body: { message: 'too large' } });
+    stub.answer('/upload', refusal(413, { message: 'too large' }));
     const { wrapper, platform } = await openAvatar();
     platform.image.queuePick([{ name: 'me.jpeg', bytes: PICTURE, type: 'image/jpeg' }]);
     await tapButton(wrapper, '修改头像');
@@ -75,7 +75,7 @@ describe('avatar screen', () => {
 
   it.each([
     ['taken', { hid: 'file-1', url: STORED_URL }],
-    ['refused', { status: 413, body: { message: 'too large' } }],
+    ['refused', refusal(413, { message: 'too large' })],
   ])('the picked copy is removed once the upload is %s', async (_outcome, answer) => {
     stub.answer('/upload', answer);
     const { wrapper, platform } = await openAvatar();
@@ -88,7 +88,7 @@ describe('avatar screen', () => {
 
   it('opened by a link, before any screen has loaded the profile, it loads it to show the avatar', async () => {
     stub.answer('/app/user/get-profile', { hid: 'u1', username: '', phone: '', email: '', nickname: '', gender: '', avatar: OLD_URL });
-    await mountOnStub(stub, Avatar, { route: 'pages/account/avatar' });
+    await mountOnFake(stub, Avatar, { route: 'pages/account/avatar' });
     expect(stub.callsOf('/app/user/get-profile')).toHaveLength(1);
     expect(useProfileStore().avatar).toBe(OLD_URL);
   });
@@ -97,7 +97,7 @@ describe('avatar screen', () => {
     ['a user', true],
     ['a visitor, who sees the login prompt', false],
   ])('for %s the back arrow returns to the previous page', async (_who, loggedIn) => {
-    const { wrapper, platform } = await mountOnStub(stub, Avatar, { route: 'pages/account/avatar', below: ['/pages/account/account'], loggedIn });
+    const { wrapper, platform } = await mountOnFake(stub, Avatar, { route: 'pages/account/avatar', below: ['/pages/account/account'], loggedIn });
     expect(wrapper.text().includes('请先登录')).toBe(!loggedIn);
     await wrapper.find('.back').trigger('click');
     expect(platform.nav.stack).toEqual(['/pages/account/account']);

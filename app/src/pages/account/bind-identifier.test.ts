@@ -1,18 +1,19 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { installFakeService, mountOnFake, refusal, type FakeService } from '@/test/fake-service';
 import { doubleTapButton, passVerification, tapSendCode, typeInto } from '@/test/dom';
 import BindIdentifier from './bind-identifier.vue';
 
-let stub: StubService;
+let stub: FakeService;
 
 beforeEach(() => {
-  stub = installStubService();
+  stub = installFakeService();
+  stub.confirm('/app/user/identifier/require-verify', '/app/user/identifier/verify', '/app/user/identifier/bind');
 });
 
 async function openScreen() {
-  return mountOnStub(stub, BindIdentifier, {
+  return mountOnFake(stub, BindIdentifier, {
     route: 'pages/account/bind-identifier',
     query: { identifierType: 'EMAIL' },
     below: ['/pages/account/account', '/pages/account/identifier?identifierType=EMAIL'],
@@ -38,14 +39,14 @@ describe('bind identifier', () => {
   });
 
   it('a refused bind shows the service message and the screen stays', async () => {
-    stub.answer('/app/user/identifier/bind', { status: 591, body: { message: '该邮箱已被使用' } });
+    stub.answer('/app/user/identifier/bind', refusal(591, { message: '该邮箱已被使用' }));
     const { platform } = await openAndVerify();
     expect(platform.ui.toastTitles.at(-1)).toBe('该邮箱已被使用');
     expect(platform.nav.stack.at(-1)).toBe('/pages/account/bind-identifier?identifierType=EMAIL');
   });
 
   it('a double tap on "提交" binds once, so that the refused repeat cannot replace "绑定成功"', async () => {
-    stub.answer('/app/user/identifier/bind', true, { status: 591, body: { message: '已绑定邮箱，请使用修改' } });
+    stub.answer('/app/user/identifier/bind', true, refusal(591, { message: '已绑定邮箱，请使用修改' }));
     const { wrapper, platform } = await openScreen();
     await typeInto(wrapper, 'identifier', 'new@example.com');
     await tapSendCode(wrapper);

@@ -1,19 +1,20 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { installFakeService, mountOnFake, refusal, type FakeService } from '@/test/fake-service';
 import { codeButtonText, tapButton, tapSendCode, typeInto } from '@/test/dom';
 import ChangeIdentifier from './change-identifier.vue';
 
-let stub: StubService;
+let stub: FakeService;
 
 const BELOW = ['/pages/account/account', '/pages/account/identifier?identifierType=PHONE'];
 
 beforeEach(() => {
-  stub = installStubService();
+  stub = installFakeService();
+  stub.confirm('/app/user/identifier/require-verify', '/app/user/identifier/verify', '/app/user/identifier/change');
 });
 
 async function openScreen() {
-  return mountOnStub(stub, ChangeIdentifier, {
+  return mountOnFake(stub, ChangeIdentifier, {
     route: 'pages/account/change-identifier',
     query: { identifier: '13812345678', identifierType: 'PHONE' },
     below: BELOW,
@@ -34,7 +35,7 @@ async function passBothSteps() {
 
 describe('change identifier', () => {
   it('without the current identifier the account screen replaces it', async () => {
-    const { platform } = await mountOnStub(stub, ChangeIdentifier, {
+    const { platform } = await mountOnFake(stub, ChangeIdentifier, {
       route: 'pages/account/change-identifier',
       query: { identifierType: 'PHONE' },
       below: ['/pages/account/account', '/pages/account/identifier?identifierType=PHONE'],
@@ -75,7 +76,7 @@ describe('change identifier', () => {
   });
 
   it('a refused change keeps the second step, and "提交" sends the change again', async () => {
-    stub.answer('/app/user/identifier/change', { status: 591, body: { message: '验证码错误' } }, true);
+    stub.answer('/app/user/identifier/change', refusal(591, { message: '验证码错误' }), true);
     const { wrapper, platform } = await passBothSteps();
     expect(platform.ui.toastTitles.at(-1)).toBe('验证码错误');
     expect(wrapper.text()).toContain('设置新手机号');

@@ -2,18 +2,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { useSessionStore } from '@/store/module/session';
-import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { installFakeService, mountOnFake, refusal, type FakeService } from '@/test/fake-service';
 import { doubleTapButton, tapButton, typeInto } from '@/test/dom';
 import ChangePassword from './change-password.vue';
 
-let stub: StubService;
+let stub: FakeService;
 
 beforeEach(() => {
-  stub = installStubService();
+  stub = installFakeService();
+  stub.confirm('/app/user/change-password');
 });
 
 async function openScreen() {
-  return mountOnStub(stub, ChangePassword, {
+  return mountOnFake(stub, ChangePassword, {
     route: 'pages/account/change-password',
     below: ['/pages/me', '/pages/account/account'],
   });
@@ -65,7 +66,7 @@ describe('change password', () => {
   });
 
   it('a wrong old password shows the service message and keeps the fields', async () => {
-    stub.answer('/app/user/change-password', { status: 491, body: { message: '旧密码错误' } });
+    stub.answer('/app/user/change-password', refusal(491, { message: '旧密码错误' }));
     const { wrapper, platform } = await openScreen();
     await fill(wrapper, 'wrong', 'changed12', 'changed12');
     await tapButton(wrapper, '提交');
@@ -75,7 +76,7 @@ describe('change password', () => {
   });
 
   it('a double tap on a wrong old password sends one guess', async () => {
-    stub.answer('/app/user/change-password', { status: 491, body: { message: '旧密码错误' } });
+    stub.answer('/app/user/change-password', refusal(491, { message: '旧密码错误' }));
     const { wrapper, platform } = await openScreen();
     await fill(wrapper, 'wrong', 'changed12', 'changed12');
     await doubleTapButton(wrapper, '提交');

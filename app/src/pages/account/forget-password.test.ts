@@ -1,17 +1,18 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { installFakeService, mountOnFake, refusal, type FakeService } from '@/test/fake-service';
 import { choosePassword, passVerification } from '@/test/dom';
 import ForgetPassword from './forget-password.vue';
 
-let stub: StubService;
+let stub: FakeService;
 
 beforeEach(() => {
-  stub = installStubService();
+  stub = installFakeService();
+  stub.confirm('/app/user/identifier/require-verify', '/app/user/identifier/verify', '/app/user/forget-password');
 });
 
 async function openAndVerify(identifier: string) {
-  const mounted = await mountOnStub(stub, ForgetPassword, {
+  const mounted = await mountOnFake(stub, ForgetPassword, {
     route: 'pages/account/forget-password',
     below: ['/pages/account/login'],
     loggedIn: false,
@@ -35,7 +36,7 @@ describe('forget password', () => {
   });
 
   it('a refused reset shows the service message and keeps the password step', async () => {
-    stub.answer('/app/user/forget-password', { status: 591, body: { message: '验证码错误' } });
+    stub.answer('/app/user/forget-password', refusal(591, { message: '验证码错误' }));
     const { wrapper, platform } = await openAndVerify('someone@example.com');
     await choosePassword(wrapper, 'newpass12');
     expect(platform.ui.toastTitles.at(-1)).toBe('验证码错误');

@@ -2,23 +2,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import type { PageQuery } from '@/platform';
-import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { installFakeService, mountOnFake, refusal, type FakeService } from '@/test/fake-service';
 import { tapButton } from '@/test/dom';
 import Identifier from './identifier.vue';
 import BindIdentifier from './bind-identifier.vue';
 import ChangeIdentifier from './change-identifier.vue';
 
-let stub: StubService;
+let stub: FakeService;
 
 const PROFILE = { hid: 'u1', username: 'u1', phone: '13812345678', email: '', nickname: '', gender: '', avatar: '' };
 
 beforeEach(() => {
-  stub = installStubService();
+  stub = installFakeService();
   stub.answer('/app/user/get-profile', PROFILE);
 });
 
 async function openIdentifier(identifierType: string) {
-  return mountOnStub(stub, Identifier, {
+  return mountOnFake(stub, Identifier, {
     route: 'pages/account/identifier',
     query: { identifierType },
     below: ['/pages/me', '/pages/account/account'],
@@ -32,7 +32,7 @@ describe('identifier screens', () => {
     ['bind', BindIdentifier, 'pages/account/bind-identifier', { identifierType: 'phone' }],
     ['change', ChangeIdentifier, 'pages/account/change-identifier', { identifier: 'a@b.cn', identifierType: 'QQ' }],
   ])('the %s screen refuses the query %j with "类型错误" and returns', async (_screen, component, route, query) => {
-    const { wrapper, platform } = await mountOnStub(stub, component, { route, query, below: ['/pages/account/account'] });
+    const { wrapper, platform } = await mountOnFake(stub, component, { route, query, below: ['/pages/account/account'] });
     expect(platform.ui.toastTitles).toEqual(['类型错误']);
     expect(platform.nav.stack).toEqual(['/pages/account/account']);
     expect(stub.calls).toEqual([]);
@@ -59,7 +59,7 @@ describe('identifier screens', () => {
   });
 
   it('a failed profile read claims neither a bound nor an unbound identifier', async () => {
-    stub.answer('/app/user/get-profile', { status: 500, body: { message: 'down' } });
+    stub.answer('/app/user/get-profile', refusal(500, { message: 'down' }));
     const { wrapper } = await openIdentifier('PHONE');
     expect(wrapper.text()).not.toContain('当前未绑定');
     expect(wrapper.find('button').exists()).toBe(false);

@@ -2,19 +2,20 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useProfileStore } from '@/store/module/profile';
 import { useSessionStore } from '@/store/module/session';
-import { installStubService, mountOnStub, type StubService } from '@/test/stub-service';
+import { installFakeService, mountOnFake, refusal, type FakeService } from '@/test/fake-service';
 import { choosePassword, doubleTapButton, passVerification, tapButton, typeInto } from '@/test/dom';
 import SignUp from './sign-up.vue';
 
-let stub: StubService;
+let stub: FakeService;
 
 beforeEach(() => {
-  stub = installStubService();
+  stub = installFakeService();
+  stub.confirm('/app/user/identifier/require-verify', '/app/user/identifier/verify');
   stub.answer('/app/auth/sign-up', { token: 'new-sid', userHid: 'new-user' });
 });
 
 async function openSignUp() {
-  return mountOnStub(stub, SignUp, { route: 'pages/account/sign-up', below: ['/pages/account/login'], loggedIn: false });
+  return mountOnFake(stub, SignUp, { route: 'pages/account/sign-up', below: ['/pages/account/login'], loggedIn: false });
 }
 
 describe('sign-up', () => {
@@ -50,7 +51,7 @@ describe('sign-up', () => {
   });
 
   it('a refused sign-up shows the service message and keeps the password step for another try', async () => {
-    stub.answer('/app/auth/sign-up', { status: 591, body: { message: '该邮箱已被使用' } }, { token: 'new-sid', userHid: 'new-user' });
+    stub.answer('/app/auth/sign-up', refusal(591, { message: '该邮箱已被使用' }), { token: 'new-sid', userHid: 'new-user' });
     const { wrapper, platform } = await openSignUp();
     await passVerification(wrapper, 'taken@example.com', '123456');
     await choosePassword(wrapper, 'abcdefg1');
@@ -64,7 +65,7 @@ describe('sign-up', () => {
   });
 
   it('a double tap on "完成" signs up once, so that no refusal of a repeat follows the new user to the box', async () => {
-    stub.answer('/app/auth/sign-up', { token: 'new-sid', userHid: 'new-user' }, { status: 591, body: { message: '验证码错误或已过期' } });
+    stub.answer('/app/auth/sign-up', { token: 'new-sid', userHid: 'new-user' }, refusal(591, { message: '验证码错误或已过期' }));
     const { wrapper, platform } = await openSignUp();
     await passVerification(wrapper, 'new@example.com', '123456');
     await typeInto(wrapper, 'password', 'abcdefg1');

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setupCore } from '@/test/core.fixture';
+import { installFakeService, refusal } from '@/test/fake-service';
 import { AppConfigService, useAppConfigStore, type ServerConfig } from './app-config';
 
-let core: ReturnType<typeof setupCore>;
+let core: ReturnType<typeof installFakeService>;
 
 beforeEach(() => {
-  core = setupCore();
+  core = installFakeService();
 });
 
 const tabCalls = () => core.double.nav.calls.filter((call) => call.op === 'setTabBarItemVisible').map((call) => call.arg);
@@ -48,7 +48,7 @@ describe('setConfig', () => {
 describe('loadConfig', () => {
   it('applies the cached record, then the server one, which it stores', async () => {
     await core.double.storage.set('app_config', { gm: false });
-    core.answers.set('/app/config/get-config', { status: 200, body: { log: false, gm: true, enableWXStickerExport: false, ed: true } });
+    core.answer('/app/config/get-config', { log: false, gm: true, enableWXStickerExport: false, ed: true });
     const appConfig = useAppConfigStore();
     await appConfig.loadConfig();
     expect(appConfig.guestMode).toBe(true);
@@ -67,7 +67,7 @@ describe('loadConfig', () => {
 
   it('a failed server leaves the cached values in force', async () => {
     await core.double.storage.set('app_config', { gm: false, ed: true });
-    core.answers.set('/app/config/get-config', { status: 500 });
+    core.answer('/app/config/get-config', refusal(500));
     const appConfig = useAppConfigStore();
     await expect(appConfig.loadConfig()).rejects.toMatchObject({ statusCode: 500 });
     expect([appConfig.guestMode, appConfig.enableDiscover]).toEqual([false, true]);

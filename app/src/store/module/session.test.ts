@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setupCore } from '@/test/core.fixture';
+import { installFakeService, refusal } from '@/test/fake-service';
 import { useProfileStore } from './profile';
 import { useSessionStore } from './session';
 
-let core: ReturnType<typeof setupCore>;
+let core: ReturnType<typeof installFakeService>;
 
 beforeEach(() => {
-  core = setupCore();
+  core = installFakeService();
 });
 
 describe('session', () => {
@@ -46,25 +46,25 @@ describe('session', () => {
   // A new run: fresh store, same storage.
   function setupCoreKeepingStorage(): void {
     const storage = core.double.storage;
-    core = setupCore();
+    core = installFakeService();
     core.double.storage = storage;
   }
 });
 
 describe('profile', () => {
   it('loads the profile, and sets nickname and avatar only after the service agreed', async () => {
-    core.answers.set('/app/user/get-profile', { status: 200, body: { hid: 'U1', username: 'u', phone: '', email: 'a@b.cn', nickname: '旧', gender: '', avatar: '' } });
-    core.answers.set('/app/user/set-nickname', { status: 200, body: true });
-    core.answers.set('/app/user/set-avatar', { status: 200, body: { avatar: 'tovik://file/A' } });
+    core.answer('/app/user/get-profile', { hid: 'U1', username: 'u', phone: '', email: 'a@b.cn', nickname: '旧', gender: '', avatar: '' });
+    core.answer('/app/user/set-nickname', true);
+    core.answer('/app/user/set-avatar', { avatar: 'tovik://file/A' });
     const profile = useProfileStore();
     await useProfileStore().loadProfile();
     expect(profile.nickname).toBe('旧');
     await useProfileStore().setNickname('新名字');
     await useProfileStore().setAvatar('F1');
     expect([profile.nickname, profile.avatar]).toEqual(['新名字', 'tovik://file/A']);
-    expect(core.sentTo('/app/user/set-avatar')[0].url.searchParams.get('fileHid')).toBe('F1');
+    expect(core.callsOf('/app/user/set-avatar')[0].url.searchParams.get('fileHid')).toBe('F1');
 
-    core.answers.set('/app/user/set-nickname', { status: 591, body: { message: '昵称已被占用', statusCode: 0 } });
+    core.answer('/app/user/set-nickname', refusal(591, { message: '昵称已被占用', statusCode: 0 }));
     await expect(useProfileStore().setNickname('别人的')).rejects.toMatchObject({ statusCode: 591 });
     expect(profile.nickname).toBe('新名字');
   });
