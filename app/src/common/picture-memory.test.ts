@@ -47,6 +47,16 @@ describe('the picture memory', () => {
     expect(memory.take('tovik://a')).toBe('blob:full');
   });
 
+  it('forgets at once a URL that no longer shows its picture', () => {
+    const { memory, released } = memoryOf(5);
+    memory.keep('tovik://a', 'blob:a');
+    memory.drop('blob:a');
+    expect([released, memory.has('tovik://a')]).toEqual([['blob:a'], false]);
+    // the view that showed it lets go of nothing more
+    memory.letGo('blob:a');
+    expect(released).toEqual(['blob:a']);
+  });
+
   it('lets go of everything it holds when its scroller goes', () => {
     const { memory, released } = memoryOf(5);
     memory.keep('tovik://a', 'blob:a');

@@ -79,6 +79,11 @@ export class PictureMemory {
     return [...this.held.keys()];
   }
 
+  /** A URL that no longer shows its picture (its file was removed, as clearing the cache does): gone at once. */
+  drop(url: string): void {
+    this.forget(url);
+  }
+
   /** Lets go of every URL, shown or not: the views showing them are going too. */
   forgetAll(): void {
     for (const url of [...this.held.keys()]) this.forget(url);

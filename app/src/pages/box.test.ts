@@ -117,6 +117,20 @@ async function scrollPanelToEnd(wrapper: VueWrapper): Promise<void> {
   await settle();
 }
 
+describe('an empty cache waiting for the service', () => {
+  it('shows placeholders in the strip and for the album name until the album list comes', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    interceptHttp((req, pass) => (new URL(req.url).pathname === ALBUM_LIST ? held.then(() => pass(req)) : undefined));
+    const { wrapper } = await openBox();
+    expect([wrapper.findAll('.album-strip__waiting').length, wrapper.find('.box__name-waiting').exists()]).toEqual([4, true]);
+    release();
+    await settle();
+    expect([wrapper.findAll('.album-strip__waiting').length, wrapper.find('.box__name-waiting').exists()]).toEqual([0, false]);
+    expect(wrapper.findAll('.album-strip__cell').length).toBeGreaterThan(0);
+  });
+});
+
 describe('a cache that cannot be read', () => {
   it('shows the albums and stickers the server answered when the database cannot be opened', async () => {
     await kit.importImgs(await commonAlbumHid(), 2);

@@ -218,6 +218,22 @@ describe('app-tovik-image', () => {
       expect(double.download.requests).toHaveLength(readsBefore);
     });
 
+    it('loads the picture afresh when the remembered one no longer shows (its file was removed)', async () => {
+      pictures['file/a.png'] = {};
+      const { wrapper, rowShown } = scrollerOf('tovik://file/a.png');
+      await settle();
+      rowShown.value = false;
+      await nextTick();
+      await double.fs.remove(fileOf('tovik://file/a.png'));
+      rowShown.value = true;
+      await nextTick();
+      const downloadsBefore = double.download.requests.length;
+      await wrapper.get('img').trigger('error');
+      await settle();
+      expect(double.download.requests).toHaveLength(downloadsBefore + 1);
+      expect(shown(wrapper)).toContain(fileOf('tovik://file/a.png'));
+    });
+
     it('lets go of every local URL once the scroller goes', async () => {
       pictures['file/a.png'] = {};
       const { wrapper, rowShown } = scrollerOf('tovik://file/a.png');
