@@ -1,7 +1,14 @@
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
-const eslint = new ESLint({ cwd: import.meta.dirname });
+// the files linted here exist only as text, outside every tsconfig: the rules that need type information are left out
+const eslint = new ESLint({
+  cwd: import.meta.dirname,
+  overrideConfig: {
+    languageOptions: { parserOptions: { project: null } },
+    rules: { '@typescript-eslint/no-floating-promises': 'off', '@typescript-eslint/no-misused-promises': 'off' },
+  },
+});
 const IMPORT_RULES = ['import-x/no-restricted-paths', 'import-x/no-cycle'];
 
 /** The import rules' findings for `code` as if it were the file at `filePath`. */
@@ -69,5 +76,25 @@ describe('page addresses', () => {
 
   it('come from pageUrl', async () => {
     expect(await findings(navigation("pageUrl('pages/pub-album', { hid })"))).toEqual([]);
+  });
+});
+
+describe('promises', () => {
+  // a file of a tsconfig, as the rules need its types: its text is replaced by the code linted
+  const typedFindings = async (code: string) => {
+    const [result] = await new ESLint({ cwd: import.meta.dirname }).lintText(code, { filePath: 'contract/src/index.ts' });
+    return result.messages.map((m) => m.ruleId);
+  };
+  const later = 'const later = async (): Promise<number> => 1;\n';
+
+  it.each([
+    ['left floating', `${later}later();\n`, '@typescript-eslint/no-floating-promises'],
+    ['handed where nothing waits for it', `${later}[1].forEach(async () => { await later(); });\n`, '@typescript-eslint/no-misused-promises'],
+  ])('are refused when %s', async (_case, code, rule) => {
+    expect(await typedFindings(code)).toEqual([rule]);
+  });
+
+  it('are taken when awaited or their failure is caught', async () => {
+    expect(await typedFindings(`${later}export async function run(): Promise<void> {\n  await later();\n  later().catch(() => undefined);\n}\n`)).toEqual([]);
   });
 });

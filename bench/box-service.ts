@@ -53,7 +53,7 @@ export async function startBoxService(clientDir: string, stickerCounts: number[]
     sids,
     async close() {
       server.close();
-      service.close();
+      await service.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -17,7 +17,7 @@ export interface DemoClientService {
   origin: string;
   /** the stored session of a logged-in demo user */
   session: { sid: string; userHid: string };
-  close(): void;
+  close(): Promise<void>;
 }
 
 export async function startDemoClientService(): Promise<DemoClientService> {
@@ -32,9 +32,9 @@ export async function startDemoClientService(): Promise<DemoClientService> {
   return {
     origin: `http://localhost:${port}`,
     session: { sid, userHid: demo.hid },
-    close() {
+    async close() {
       server.close();
-      service.close();
+      await service.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -69,7 +69,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.close();
-    service.close();
+    await service.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

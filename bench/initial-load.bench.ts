@@ -32,7 +32,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    client.close();
+    await client.close();
   }
 }
 

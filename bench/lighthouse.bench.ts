@@ -35,7 +35,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    client.close();
+    await client.close();
   }
 }
 

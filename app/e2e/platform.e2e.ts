@@ -1,5 +1,5 @@
 import { createServer } from 'node:http';
-import type { Server, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -46,7 +46,11 @@ async function buildTestPage(): Promise<string> {
 /** Serves the test page, the fixtures, and answers that a download can meet: 201, 404, a cut body, silence. */
 function startServer(pageDir: string): Promise<Server> {
   const held: ServerResponse[] = [];
-  const created = createServer(async (req, res) => {
+  const created = createServer((req, res) => {
+    // a failed answer ends its connection, which the page sees
+    answer(req, res).catch(() => res.destroy());
+  });
+  async function answer(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const path = url.pathname;
     if (path.startsWith('/pic/')) {
@@ -77,7 +81,7 @@ function startServer(pageDir: string): Promise<Server> {
         res.writeHead(404).end();
       }
     }
-  });
+  }
   created.on('close', () => held.forEach((res) => res.destroy()));
   return new Promise((resolve) => created.listen(0, '127.0.0.1', () => resolve(created)));
 }

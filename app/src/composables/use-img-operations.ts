@@ -70,13 +70,13 @@ export function useImgOperations(state: BoxState, pickAlbum: PickAlbum) {
     }
   }
 
-  function withTicked(run: (hids: string[]) => void): void {
+  function withTicked(run: (hids: string[]) => void | Promise<void>): void {
     const hids = [...state.selectedImgList.value];
     if (!hids.length) {
       toast('请选择表情');
       return;
     }
-    run(hids);
+    Promise.resolve(run(hids)).catch(showError);
   }
 
   return {

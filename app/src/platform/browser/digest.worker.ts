@@ -10,10 +10,10 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = async ({ data: { id, content } }) => {
-  try {
-    scope.postMessage({ id, ok: true, digest: await sha256Hex(content) });
-  } catch (err) {
-    scope.postMessage({ id, ok: false, message: err instanceof Error ? err.message : String(err) });
-  }
+scope.onmessage = ({ data: { id, content } }) => {
+  // a failure is an answer too, so the page never waits in vain
+  sha256Hex(content).then(
+    (digest) => scope.postMessage({ id, ok: true, digest }),
+    (err: unknown) => scope.postMessage({ id, ok: false, message: err instanceof Error ? err.message : String(err) }),
+  );
 };

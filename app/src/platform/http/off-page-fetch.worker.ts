@@ -12,11 +12,10 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = async ({ data: { id, request } }) => {
-  try {
-    const response = await sendRequest<unknown>((req) => fetch(req), request);
-    scope.postMessage({ id, ok: true, response }, response.data instanceof ArrayBuffer ? [response.data] : []);
-  } catch (err) {
-    scope.postMessage({ id, ok: false, errMsg: err instanceof HttpTransportError ? err.errMsg : `request:fail ${String(err)}` });
-  }
+scope.onmessage = ({ data: { id, request } }) => {
+  // a failure is an answer too, so the page never waits in vain
+  sendRequest<unknown>((req) => fetch(req), request).then(
+    (response) => scope.postMessage({ id, ok: true, response }, response.data instanceof ArrayBuffer ? [response.data] : []),
+    (err: unknown) => scope.postMessage({ id, ok: false, errMsg: err instanceof HttpTransportError ? err.errMsg : `request:fail ${String(err)}` }),
+  );
 };

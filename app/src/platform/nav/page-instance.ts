@@ -74,7 +74,7 @@ export class PageInstance {
   load(): void {
     if (this.phase !== 'created') return;
     this.phase = 'loaded';
-    this.run('onLoad', [{ ...this.query }]);
+    void this.run('onLoad', [{ ...this.query }]);
   }
 
   show(): void {
@@ -86,13 +86,13 @@ export class PageInstance {
   hide(): void {
     if (this.phase !== 'loaded' || !this.shown) return;
     this.shown = false;
-    this.run('onHide', []);
+    void this.run('onHide', []);
   }
 
   ready(): void {
     if (this.phase !== 'loaded' || this.readied) return;
     this.readied = true;
-    this.run('onReady', []);
+    void this.run('onReady', []);
   }
 
   unload(): void {
@@ -100,7 +100,7 @@ export class PageInstance {
     const wasLoaded = this.phase === 'loaded';
     this.phase = 'unloaded';
     this.shown = false;
-    if (wasLoaded) this.run('onUnload', []);
+    if (wasLoaded) void this.run('onUnload', []);
     for (const list of Object.values(this.hooks) as Hook[][]) list.length = 0;
     this.channel.closePageSide();
   }
@@ -119,6 +119,7 @@ export class PageInstance {
   }
 
   /** Settles once every hook's promise has. */
+  /** Runs a hook's handlers; settles once the async ones have, never rejecting: each failure is reported. */
   private run<K extends Exclude<PageHookName, 'onBackPress'>>(name: K, args: Parameters<PageHooks[K][number]>): Promise<void> {
     const work: Promise<void>[] = [];
     for (const hook of [...this.hooks[name]] as Hook[]) {
