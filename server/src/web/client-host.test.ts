@@ -119,3 +119,15 @@ it('keeps the built assets for a year and checks everything else at every start'
 it.each(['/.hidden', '/assets/../.hidden', '/assets//app.js', '/assets/missing.js'])('answers %s with 404', async (path) => {
   expect((await get(path)).status).toBe(404);
 });
+
+it('answers a request asking by date only with 304 once nothing changed since, and with the file when it did', async () => {
+  const first = await get('/assets/app.js');
+  const modified = first.headers.get('last-modified')!;
+  const ask = (since: string) => service.fetch(new Request('http://localhost:8080/assets/app.js', { headers: { 'if-modified-since': since } }));
+  const unchanged = await ask(modified);
+  expect(unchanged.status).toBe(304);
+  for (const header of ['etag', 'cache-control', 'content-security-policy']) expect(unchanged.headers.get(header)).toBe(first.headers.get(header));
+  expect(unchanged.headers.get('content-length')).toBeNull();
+  expect((await ask(new Date(Date.parse(modified) - 1000).toUTCString())).status).toBe(200);
+  expect((await ask('not a date')).status).toBe(200);
+});

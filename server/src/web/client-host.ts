@@ -31,6 +31,20 @@ function entityTag(path: string, coding: string | null): string {
   return `"${Math.floor(mtimeMs).toString(16)}-${size.toString(16)}${coding ? `-${coding}` : ''}"`;
 }
 
+const NOT_MODIFIED_HEADERS = [...RETAINED_304_HEADERS, 'content-security-policy', 'x-frame-options', 'service-worker-allowed'];
+
+/** A 304 for a request that asks by date only (no If-None-Match, which the tag middleware answers). */
+const unmodifiedSince: MiddlewareHandler = async (c, next) => {
+  await next();
+  const since = Date.parse(c.req.header('if-modified-since') ?? '');
+  const modified = Date.parse(c.res.headers.get('last-modified') ?? '');
+  if (c.req.header('if-none-match') || c.res.status !== 200 || Number.isNaN(since) || Number.isNaN(modified) || modified > since) return;
+  await c.res.body?.cancel();
+  // the context merges the headers of the answer it replaces: those a 304 does not carry go again
+  c.res = new Response(null, { status: 304 });
+  for (const name of [...c.res.headers.keys()]) if (!NOT_MODIFIED_HEADERS.includes(name)) c.res.headers.delete(name);
+};
+
 /** The headers of the client's files besides those the file server sets. */
 function clientFileHeaders(c: Context, sentPath: string, requestPath: string, settings: ServiceSettings): void {
   const original = COMPRESSED_COPIES.includes(extname(sentPath)) ? sentPath.slice(0, -extname(sentPath).length) : sentPath;
@@ -64,7 +78,8 @@ export function clientHostRoutes(app: Hono, settings: ServiceSettings): void {
 
   // a 304's headers replace those the browser stored: the page's own policy must come with it, or the
   // service's default one would take its place
-  app.use('*', etag({ retainedHeaders: [...RETAINED_304_HEADERS, 'content-security-policy', 'x-frame-options', 'service-worker-allowed'] }));
+  app.use('*', etag({ retainedHeaders: NOT_MODIFIED_HEADERS }));
+  app.use('*', unmodifiedSince);
   // Reached only when no service worker took the share (it was never installed, or is gone): the user
   // is told that nothing arrived instead of losing the pictures unseen.
   app.post(SHARE_TARGET_PATH, (c) =>
