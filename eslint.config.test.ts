@@ -80,9 +80,14 @@ describe('page addresses', () => {
 });
 
 describe('promises', () => {
-  // a file of a tsconfig, as the rules need its types: its text is replaced by the code linted
+  // a file of a tsconfig, as the rules need its types: its text is replaced by the code linted. With CI set,
+  // typescript-eslint would build its program once from the files on disk and never see the replaced text.
+  const typedLinter = new ESLint({
+    cwd: import.meta.dirname,
+    overrideConfig: { languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } } },
+  });
   const typedFindings = async (code: string) => {
-    const [result] = await new ESLint({ cwd: import.meta.dirname }).lintText(code, { filePath: 'contract/src/index.ts' });
+    const [result] = await typedLinter.lintText(code, { filePath: 'contract/src/index.ts' });
     return result.messages.map((m) => m.ruleId);
   };
   const later = 'const later = async (): Promise<number> => 1;\n';
