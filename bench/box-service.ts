@@ -29,21 +29,21 @@ export async function startBoxService(clientDir: string, stickerCounts: number[]
   const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-box-'));
   const service = createService({ dataDir, baseDomain, clientHost: `localhost:${port}`, clientDir, seed: 'demo', announceCode: () => undefined });
   await service.ready;
-  const svc = service.svc;
+  const deps = service.deps;
 
   // real pictures, so thumbnails are made and downloaded
   const pictures = [];
   for (let i = 0; i < distinctPictures; i++) {
     const bytes = await sharp({ create: { width: 96, height: 96, channels: 3, background: { r: (i * 37) % 256, g: (i * 91) % 256, b: 140 } } }).png().toBuffer();
-    pictures.push(await svc.files.save(new Uint8Array(bytes), { ownerHid: null, kind: 'STICKER', mime: 'image/png', ext: 'png', width: 96, height: 96 }));
+    pictures.push(await deps.files.save(new Uint8Array(bytes), { ownerHid: null, kind: 'STICKER', mime: 'image/png', ext: 'png', width: 96, height: 96 }));
   }
   const passwordHash = await hashPassword('bench1234');
   const sids = new Map<number, string>();
   for (const count of stickerCounts) {
-    const user = await createUser(svc, `bench-${count}@tovik.localhost`, passwordHash);
-    const album = await systemAlbum(svc, user.hid, 'SYS_COMMON');
-    await fillAlbum(svc, album, Array.from({ length: count }, (_, i) => ({ url: fileUrl(pictures[i % pictures.length]), width: 96, height: 96 })));
-    sids.set(count, await startSession(svc, user.hid));
+    const user = await createUser(deps, `bench-${count}@tovik.localhost`, passwordHash);
+    const album = await systemAlbum(deps, user.hid, 'SYS_COMMON');
+    await fillAlbum(deps, album, Array.from({ length: count }, (_, i) => ({ url: fileUrl(pictures[i % pictures.length]), width: 96, height: 96 })));
+    sids.set(count, await startSession(deps, user.hid));
   }
 
   const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });

@@ -15,16 +15,16 @@ const RUNS = 1;
 
 async function main(): Promise<void> {
   const bench = await startBrowserBench();
-  const { svc } = bench.service;
-  const demo = (await findUserByIdentifier(svc, svc.settings.demoIdentifier))!;
-  const album = await createAlbum(svc, demo.hid, '一万张', 'USR_CUSTOM');
-  await fillAlbum(svc, album, Array.from({ length: STICKERS }, (_, i) => (
+  const { deps } = bench.service;
+  const demo = (await findUserByIdentifier(deps, deps.settings.demoIdentifier))!;
+  const album = await createAlbum(deps, demo.hid, '一万张', 'USR_CUSTOM');
+  await fillAlbum(deps, album, Array.from({ length: STICKERS }, (_, i) => (
     { url: `tovik://file/files/bench${i}.png`, width: 240, height: 240, tagNames: [`标签${i % 50}`, `第${i % 7}类`] })));
 
   const page = await bench.openPage();
   const userHid = await page.evaluate(
     ([identifier, password]) => globalThis.__tovikData.logIn(identifier, password),
-    [svc.settings.demoIdentifier, svc.settings.demoPassword],
+    [deps.settings.demoIdentifier, deps.settings.demoPassword],
   );
   await throttleCpu(page);
 

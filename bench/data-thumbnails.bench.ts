@@ -32,16 +32,16 @@ function openViews(page: Page, urls: string[]): Promise<number> {
 
 async function main(): Promise<void> {
   const bench = await startBrowserBench();
-  const { svc, app } = bench.service;
+  const { deps, app } = bench.service;
   const thumbnails: string[] = [];
   for (let i = 0; i < PICTURES; i++) {
     const bytes = await sharp({ create: { width: 240, height: 240, channels: 3, background: { r: i % 256, g: (i * 7) % 256, b: 160 } } }).png().toBuffer();
-    const file = await svc.files.save(new Uint8Array(bytes), { ownerHid: null, kind: 'SEED', mime: 'image/png', ext: 'png', width: 240, height: 240 });
+    const file = await deps.files.save(new Uint8Array(bytes), { ownerHid: null, kind: 'SEED', mime: 'image/png', ext: 'png', width: 240, height: 240 });
     thumbnails.push(`${fileUrl(file)}?fileProcess=image/thumbnail/l_200`);
   }
   // the service makes each thumbnail once; first downloads below measure the client
   for (const url of thumbnails) {
-    const answer = await app.request(url.replace('tovik://file', `http://file.${svc.settings.baseDomain}`));
+    const answer = await app.request(url.replace('tovik://file', `http://file.${deps.settings.baseDomain}`));
     if (answer.status !== 200) throw new Error(`thumbnail answered ${answer.status}`);
     await answer.arrayBuffer();
   }

@@ -25,8 +25,8 @@ export async function startDemoClientService(): Promise<DemoClientService> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-client-'));
   const service = createService({ dataDir, baseDomain: `tovik.localhost:${port}`, clientHost: `localhost:${port}`, clientDir: CLIENT_DIR, seed: 'demo', announceCode: () => undefined });
   await service.ready;
-  const demo = (await findUserByIdentifier(service.svc, service.svc.settings.demoIdentifier))!;
-  const sid = await startSession(service.svc, demo.hid);
+  const demo = (await findUserByIdentifier(service.deps, service.deps.settings.demoIdentifier))!;
+  const sid = await startSession(service.deps, demo.hid);
   const server = serve({ fetch: service.app.fetch, port, hostname: '127.0.0.1' });
   await new Promise((resolve) => server.once('listening', resolve));
   return {

@@ -28,16 +28,16 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-discover-'));
   const service = createService({ dataDir, baseDomain: `tovik.localhost:${port}`, clientHost: `localhost:${port}`, clientDir: CLIENT_DIR, seed: 'none', announceCode: () => undefined });
   await service.ready;
-  const svc = service.svc;
+  const deps = service.deps;
 
   const pictures = [];
   for (const [i, [width, height]] of SHAPES.entries()) {
     const bytes = await sharp({ create: { width, height, channels: 3, background: { r: (i * 57) % 256, g: 120, b: 200 } } }).png().toBuffer();
-    pictures.push({ file: await svc.files.save(new Uint8Array(bytes), { ownerHid: null, kind: 'STICKER', mime: 'image/png', ext: 'png', width, height }), width, height });
+    pictures.push({ file: await deps.files.save(new Uint8Array(bytes), { ownerHid: null, kind: 'STICKER', mime: 'image/png', ext: 'png', width, height }), width, height });
   }
-  const owner = await createUser(svc, 'bench-discover@tovik.localhost', await hashPassword('bench1234'));
-  const album = await setAlbumPublic(svc, (await createAlbum(svc, owner.hid, '长列表', 'USER')).hid, true);
-  await fillAlbum(svc, album, Array.from({ length: STICKERS }, (_, i) => {
+  const owner = await createUser(deps, 'bench-discover@tovik.localhost', await hashPassword('bench1234'));
+  const album = await setAlbumPublic(deps, (await createAlbum(deps, owner.hid, '长列表', 'USER')).hid, true);
+  await fillAlbum(deps, album, Array.from({ length: STICKERS }, (_, i) => {
     const picture = pictures[i % pictures.length];
     return { url: fileUrl(picture.file), width: picture.width, height: picture.height };
   }));

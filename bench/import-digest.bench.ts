@@ -105,14 +105,14 @@ async function digestMs(page: Page, bytes: number): Promise<number> {
 
 async function main(): Promise<void> {
   const bench = await startBrowserBench();
-  const { svc } = bench.service;
+  const { deps } = bench.service;
   const pictureDir = mkdtempSync(join(tmpdir(), 'tovik-bench-pictures-'));
   const { paths: pictures, bytes: totalBytes } = await noisyPngs(PICTURES, pictureDir);
   const meanBytes = totalBytes / PICTURES;
   const MB = 1024 * 1024;
   try {
     const page = await bench.openPage();
-    await page.evaluate(([identifier, password]) => globalThis.__tovikData.logIn(identifier, password), [svc.settings.demoIdentifier, svc.settings.demoPassword]);
+    await page.evaluate(([identifier, password]) => globalThis.__tovikData.logIn(identifier, password), [deps.settings.demoIdentifier, deps.settings.demoPassword]);
     await page.goto(`${bench.origin}/pages/box`);
     await page.locator('.edit-nav__add').filter({ visible: true }).waitFor({ timeout: 60_000 });
     await throttleCpu(page);

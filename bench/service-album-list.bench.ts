@@ -42,17 +42,17 @@ async function measure(databaseUrl: string | null): Promise<CaseResult[]> {
     dataDir, baseDomain: BASE, seed: 'demo', announceCode: () => undefined, ...(databaseUrl ? { database: openPostgres(databaseUrl) } : {}),
   });
   await service.ready;
-  const svc = service.svc;
-  const demo = (await findUserByIdentifier(svc, svc.settings.demoIdentifier))!;
-  const album = await createAlbum(svc, demo.hid, '一万张', 'USR_CUSTOM');
+  const deps = service.deps;
+  const demo = (await findUserByIdentifier(deps, deps.settings.demoIdentifier))!;
+  const album = await createAlbum(deps, demo.hid, '一万张', 'USR_CUSTOM');
   const fill = Date.now();
-  await fillAlbum(svc, album, benchStickers(STICKERS));
+  await fillAlbum(deps, album, benchStickers(STICKERS));
   console.log(`filled an album with ${STICKERS} stickers (2 tags each) in ${Date.now() - fill} ms`);
 
   const { port, close } = await serveOnLoopback(service.app.fetch);
   const agent = new Agent({ keepAlive: true, maxSockets: CLIENTS });
   const send = loopbackClient(port, BASE, agent);
-  const credentials = JSON.stringify({ identifier: svc.settings.demoIdentifier, password: svc.settings.demoPassword });
+  const credentials = JSON.stringify({ identifier: deps.settings.demoIdentifier, password: deps.settings.demoPassword });
   const login = async () => (JSON.parse((await send('/app/auth/login', { body: credentials })).body) as { token: string }).token;
   // the full lists are bounded per session: every client has its own, as every phone does
   const sids: string[] = [];

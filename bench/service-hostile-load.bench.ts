@@ -49,22 +49,22 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'tovik-bench-'));
   const service = createService({ dataDir, baseDomain: BASE, seed: 'demo', announceCode: () => undefined });
   await service.ready;
-  const svc = service.svc;
-  const demo = (await findUserByIdentifier(svc, svc.settings.demoIdentifier))!;
+  const deps = service.deps;
+  const demo = (await findUserByIdentifier(deps, deps.settings.demoIdentifier))!;
 
   // a picture that is costly to decode yet within every budget
   const raw = Buffer.alloc(PICTURE_SIDE * PICTURE_SIDE * 3);
   for (let i = 0; i < raw.length; i += 1) raw[i] = (i * 31 + (i >> 12)) & 255;
   const png = await sharp(raw, { raw: { width: PICTURE_SIDE, height: PICTURE_SIDE, channels: 3 } }).png().toBuffer();
-  const picture = await svc.files.save(png, { ownerHid: demo.hid, kind: 'STICKER', mime: 'image/png', ext: 'png', width: PICTURE_SIDE, height: PICTURE_SIDE });
+  const picture = await deps.files.save(png, { ownerHid: demo.hid, kind: 'STICKER', mime: 'image/png', ext: 'png', width: PICTURE_SIDE, height: PICTURE_SIDE });
 
-  const album = await createAlbum(svc, demo.hid, '四千张', 'USR_CUSTOM');
-  await fillAlbum(svc, album, benchStickers(STICKERS));
+  const album = await createAlbum(deps, demo.hid, '四千张', 'USR_CUSTOM');
+  await fillAlbum(deps, album, benchStickers(STICKERS));
 
   const { port, close } = await serveOnLoopback(service.app.fetch);
   const agent = new Agent({ keepAlive: true, maxSockets: 256 });
   const send = loopbackClient(port, BASE, agent);
-  const credentials = JSON.stringify({ identifier: svc.settings.demoIdentifier, password: svc.settings.demoPassword });
+  const credentials = JSON.stringify({ identifier: deps.settings.demoIdentifier, password: deps.settings.demoPassword });
   const login = () => send('/app/auth/login', { body: credentials });
   const config = () => send('/app/config/get-config');
   const sid = (JSON.parse((await login()).body) as { token: string }).token;

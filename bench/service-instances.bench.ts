@@ -76,10 +76,10 @@ async function fillFullListDatabase(databaseUrl: string): Promise<string> {
   const service = createService({ dataDir, baseDomain: 'tovik.localhost:8080', seed: 'demo', announceCode: () => undefined, database: openPostgres(databaseUrl) });
   try {
     await service.ready;
-    const { svc } = service;
-    const demo = (await findUserByIdentifier(svc, svc.settings.demoIdentifier))!;
-    const album = await createAlbum(svc, demo.hid, '一万张', 'USR_CUSTOM');
-    await fillAlbum(svc, album, benchStickers(STICKERS));
+    const { deps } = service;
+    const demo = (await findUserByIdentifier(deps, deps.settings.demoIdentifier))!;
+    const album = await createAlbum(deps, demo.hid, '一万张', 'USR_CUSTOM');
+    await fillAlbum(deps, album, benchStickers(STICKERS));
     return `/app/img/get-album-img-list?albumHid=${album.hid}`;
   } finally {
     await service.close();

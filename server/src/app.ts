@@ -58,7 +58,7 @@ export interface CreateServiceOptions extends ServiceOptions {
 export interface RunningService {
   app: Hono;
   settings: ServiceSettings;
-  svc: Deps;
+  deps: Deps;
   /** settles once the data directory is seeded; requests wait for it on their own */
   ready: Promise<void>;
   /** closes the database once seeding has settled */
@@ -80,26 +80,26 @@ function host(maxBodyBytes = MAX_UPLOAD_REQUEST_BYTES): Hono {
   return app;
 }
 
-function apiHost(svc: Deps): Hono {
+function apiHost(deps: Deps): Hono {
   const app = host();
   app.use('*', compressAnswers());
-  app.use('*', versionGate(svc.settings));
+  app.use('*', versionGate(deps.settings));
   app.use('/app/app-exception/submit', limitBodies(MAX_EXCEPTION_REPORT_BYTES));
-  const router = apiRouter(app, svc);
+  const router = apiRouter(app, deps);
   for (const routes of [authRoutes, userRoutes, identifierRoutes, wechatRoutes, configRoutes, albumRoutes, imgRoutes,
     importerRoutes, discoverRoutes, likeRoutes, pubAlbumRoutes, reportRoutes]) {
     routes(router);
   }
-  openApiRoute(app, svc);
-  devRoutes(app, svc);
+  openApiRoute(app, deps);
+  devRoutes(app, deps);
   return app;
 }
 
-function pictureHost(svc: Deps, withUpload: boolean): Hono {
+function pictureHost(deps: Deps, withUpload: boolean): Hono {
   // the upload itself holds each content kind to its own limit
   const app = withUpload ? host(MAX_LOG_UPLOAD_REQUEST_BYTES) : host();
-  if (withUpload) uploadRoute(app, svc);
-  storedFileRoutes(app, svc);
+  if (withUpload) uploadRoute(app, deps);
+  storedFileRoutes(app, deps);
   return app;
 }
 
@@ -131,21 +131,21 @@ export function createService(options: CreateServiceOptions): RunningService {
   const store = { db: database.sql, clock };
   const announce = options.announceCode ?? ((identifier: string, code: string) => log.info(`[验证码] ${identifier}: ${code}`));
   const digest = new KeyedDigest(codeSecret(settings.codeSecret, settings.dataDir));
-  const svc: Deps = {
+  const deps: Deps = {
     ...store, settings, digest,
     files: new FileStore(store, options.blobs ?? openBlobs(settings)),
     codes: new CodeBook(store, digest, announce, settings.devMode),
     heavyCalls: new HeavyCalls(),
   };
-  const ready = database.migrate().then(() => seedIfEmpty(svc));
+  const ready = database.migrate().then(() => seedIfEmpty(deps));
 
   const hosts: Record<HostLabel, Hono> = {
-    api: apiHost(svc),
-    file: pictureHost(svc, true),
-    view: pictureHost(svc, false),
-    u: pictureHost(svc, false),
+    api: apiHost(deps),
+    file: pictureHost(deps, true),
+    view: pictureHost(deps, false),
+    u: pictureHost(deps, false),
     static: webHost(staticHostRoutes),
-    ur: webHost((app) => urHostRoutes(app, svc)),
+    ur: webHost((app) => urHostRoutes(app, deps)),
     www: webHost(wwwHostRoutes, wwwCsp(settings)),
   };
   const client = webHost((app) => clientHostRoutes(app, settings));
@@ -167,7 +167,7 @@ export function createService(options: CreateServiceOptions): RunningService {
   });
 
   return {
-    app, settings, svc, ready,
+    app, settings, deps, ready,
     close: async () => {
       await ready.catch(() => undefined);
       await database.close();

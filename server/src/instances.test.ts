@@ -64,7 +64,7 @@ it('answers a full list kept by one instance with the images added on the other 
   const album = (await call(a, '/app/album/create', { name: '两边' }, sid)).data as Album;
   const fullList = async (service: RunningService) => (await call(service, '/app/img/get-album-img-list', undefined, sid, `?albumHid=${album.hid}`)).data as Img[];
   for (const [i, service] of [a, a, b].entries()) {
-    await insertImg(service.svc, (await findAlbum(service.svc, album.hid))!, { url: `tovik://file/files/both${i}.png`, width: 1, height: 1 });
+    await insertImg(service.deps, (await findAlbum(service.deps, album.hid))!, { url: `tovik://file/files/both${i}.png`, width: 1, height: 1 });
     expect((await fullList(b)).length).toBe(i + 1);
     expect((await fullList(a)).length).toBe(i + 1);
   }

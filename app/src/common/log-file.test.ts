@@ -107,7 +107,7 @@ describe('the log file', () => {
     await settled(TODAY_FILE, 'today\n');
     await vi.waitFor(async () => expect(await double.fs.exists('_doc/log/2026-12-22.log')).toBe(false));
     expect(await double.fs.exists('_doc/log/2026-12-22.log.1')).toBe(false);
-    const received = (await latestEntries(service.running.svc, 'logs', 20)) as { date: string }[];
+    const received = (await latestEntries(service.running.deps, 'logs', 20)) as { date: string }[];
     expect(received.map((row) => row.date)).toContain('2026-12-22');
   });
 

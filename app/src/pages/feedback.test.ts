@@ -67,7 +67,7 @@ function holdUpload(index: number): () => void {
 
 /** the feedback the service keeps under this description */
 async function received(desc: string): Promise<{ desc: string; contact: string; attachmentHids: string } | undefined> {
-  const rows = (await latestEntries(suite.service.running.svc, 'feedback', 100)) as { desc: string; contact: string; attachmentHids: string }[];
+  const rows = (await latestEntries(suite.service.running.deps, 'feedback', 100)) as { desc: string; contact: string; attachmentHids: string }[];
   return rows.find((row) => row.desc === desc);
 }
 

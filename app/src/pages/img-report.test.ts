@@ -94,7 +94,7 @@ function requestsTo(path: string) {
 }
 
 async function storedReports(): Promise<{ imgHid: string; type: string; desc: string; rightFileHids: string }[]> {
-  return (await latestEntries(suite.service.running.svc, 'reports', 100)) as { imgHid: string; type: string; desc: string; rightFileHids: string }[];
+  return (await latestEntries(suite.service.running.deps, 'reports', 100)) as { imgHid: string; type: string; desc: string; rightFileHids: string }[];
 }
 
 const DESC = '这个表情盗用了我的原创作品';

@@ -68,7 +68,7 @@ describe('both WeChat screens, for a bound user', () => {
     { page: WxStickerImportPage, route: 'pages/wx-sticker-import', bound: '扫码关注“柚泡”公众号' },
   ])('$route shows no binding offer while the binding is still being read', async ({ page, route, bound }) => {
     const code = `local-wx-user${++codes}`;
-    await bindWechat(suite.service.running.svc, kit.userHid, { unionid: unionidForCode(code), nickname: '微信用户', headimgurl: '' });
+    await bindWechat(suite.service.running.deps, kit.userHid, { unionid: unionidForCode(code), nickname: '微信用户', headimgurl: '' });
     const reading = holdBindingReading();
     reading.holdNext();
     const { wrapper } = await open(page, route);
@@ -87,7 +87,7 @@ describe('both WeChat screens, when the binding cannot be read', () => {
     { page: WxStickerImportPage, route: 'pages/wx-sticker-import', bound: '扫码关注“柚泡”公众号' },
   ])('$route offers no binding to a bound user, and reads again at the next show', async ({ page, route, bound }) => {
     const code = `local-wx-user${++codes}`;
-    await bindWechat(suite.service.running.svc, kit.userHid, { unionid: unionidForCode(code), nickname: '微信用户', headimgurl: '' });
+    await bindWechat(suite.service.running.deps, kit.userHid, { unionid: unionidForCode(code), nickname: '微信用户', headimgurl: '' });
     let failing = true;
     kit.double.http.setHandler(async (req) => {
       if (failing && new URL(req.url).pathname === '/app/user/wxapp-user/get-user-info') return Response.json({ message: '系统错误，请稍后重试', statusCode: 500 }, { status: 500 });
@@ -187,7 +187,7 @@ describe('the WeChat sticker import', () => {
     expect(kit.double.ui.toastTitles.at(-1)).toBe('无法直接打开微信，请手动打开微信继续');
 
     await mounted.hide();
-    await setFollowsOfficialAccount(suite.service.running.svc, kit.userHid, true);
+    await setFollowsOfficialAccount(suite.service.running.deps, kit.userHid, true);
     await mounted.show();
     await settle();
     expect(wrapper.text()).toContain('通过“柚泡”公众号菜单开启导入，直接将表情发送给公众号即可，表情将导入到本APP“临时表情包”中');

@@ -54,7 +54,7 @@ export function pubAlbumSuite(): PubAlbumSuite {
 /** The seeded publisher's public album. */
 export async function seededPubAlbum(service: TestService): Promise<{ hid: string; name: string }> {
   await service.running.ready;
-  return (await service.running.svc.db.one<{ hid: string; name: string }>('SELECT hid, name FROM albums WHERE isPublic = 1 ORDER BY createdAt LIMIT 1'))!;
+  return (await service.running.deps.db.one<{ hid: string; name: string }>('SELECT hid, name FROM albums WHERE isPublic = 1 ORDER BY createdAt LIMIT 1'))!;
 }
 
 /** A platform for someone not logged in, talking to the service. */

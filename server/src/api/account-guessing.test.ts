@@ -117,7 +117,7 @@ describe('no lockout of the owner', () => {
 });
 
 describe('secrets at rest', () => {
-  const pendingDigest = async () => (await service.running.svc.db.one<{ codeHash: string }>('SELECT codeHash FROM codes'))!.codeHash;
+  const pendingDigest = async () => (await service.running.deps.db.one<{ codeHash: string }>('SELECT codeHash FROM codes'))!.codeHash;
 
   it('keeps a code as a digest keyed by CODE_SECRET, not as a digest of the identifier and code alone', async () => {
     const digests: string[] = [];
@@ -140,7 +140,7 @@ describe('secrets at rest', () => {
     service = createTestService({ trustProxy: true });
     await login({ address: '203.0.113.9', device: 'x' }, 'wrong-pass1');
     await askCode('victim@tovik.localhost', { address: '203.0.113.9', device: 'x' });
-    const keys = (await service.running.svc.db.all<{ key: string }>('SELECT key FROM throttles')).map((row) => row.key).join(' ');
+    const keys = (await service.running.deps.db.all<{ key: string }>('SELECT key FROM throttles')).map((row) => row.key).join(' ');
     expect(keys).not.toMatch(/demo|victim|203\.0\.113/);
   });
 });

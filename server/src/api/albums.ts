@@ -12,67 +12,67 @@ import { albumName } from './names';
 
 export const NO_ALBUM_MESSAGE = '表情包不存在';
 
-export async function ownAlbum(svc: Deps, ownerHid: string, albumHid: string): Promise<AlbumRow> {
-  const album = await findOwnAlbum(svc, ownerHid, albumHid);
+export async function ownAlbum(deps: Deps, ownerHid: string, albumHid: string): Promise<AlbumRow> {
+  const album = await findOwnAlbum(deps, ownerHid, albumHid);
   if (!album) throw refused(NO_ALBUM_MESSAGE);
   return album;
 }
 
 /** Makes an album public or private; the temporary album stays private. */
-export function switchPublic(svc: Deps, album: AlbumRow, isPublic: boolean): Promise<AlbumRow> {
+export function switchPublic(deps: Deps, album: AlbumRow, isPublic: boolean): Promise<AlbumRow> {
   if (isPublic && album.type === ALBUM_TYPE_TEMP) throw refused('临时表情包不能公开');
-  return setAlbumPublic(svc, album.hid, isPublic);
+  return setAlbumPublic(deps, album.hid, isPublic);
 }
 
 export function albumRoutes(r: ApiRouter): void {
-  r.on('/app/album/create', async ({ svc, me, body }) => {
+  r.on('/app/album/create', async ({ deps, me, body }) => {
     const name = albumName((await body()).name);
-    return toAlbum(await createAlbum(svc, me().hid, name, ALBUM_TYPE_USER));
+    return toAlbum(await createAlbum(deps, me().hid, name, ALBUM_TYPE_USER));
   });
 
-  r.on('/app/album/rename', async ({ svc, me, body }) => {
+  r.on('/app/album/rename', async ({ deps, me, body }) => {
     const fields = await body();
-    const album = await ownAlbum(svc, me().hid, fields.albumHid);
+    const album = await ownAlbum(deps, me().hid, fields.albumHid);
     const name = albumName(fields.name);
     if (mainType(album.type) === 'SYS') throw refused('系统表情包不能重命名');
-    return toAlbum(await renameAlbum(svc, album.hid, name));
+    return toAlbum(await renameAlbum(deps, album.hid, name));
   });
 
-  r.on('/app/album/set-cover', async ({ svc, me, query }) => {
-    const album = await ownAlbum(svc, me().hid, query.albumHid);
-    const img = await findOwnImg(svc, me().hid, query.imgHid);
+  r.on('/app/album/set-cover', async ({ deps, me, query }) => {
+    const album = await ownAlbum(deps, me().hid, query.albumHid);
+    const img = await findOwnImg(deps, me().hid, query.imgHid);
     if (!img || img.albumHid !== album.hid) throw refused('表情不在该表情包中');
-    return toAlbum(await setAlbumCover(svc, album.hid, img.hid));
+    return toAlbum(await setAlbumCover(deps, album.hid, img.hid));
   });
 
-  r.on('/app/album/set-top', async ({ svc, me, body }) => {
+  r.on('/app/album/set-top', async ({ deps, me, body }) => {
     const hids = (await body()).albumHids;
     const albums: AlbumRow[] = [];
-    for (const albumHid of hids) albums.push(await ownAlbum(svc, me().hid, albumHid));
-    return (await pinAlbums(svc, albums)).map(toAlbum);
+    for (const albumHid of hids) albums.push(await ownAlbum(deps, me().hid, albumHid));
+    return (await pinAlbums(deps, albums)).map(toAlbum);
   });
 
-  r.on('/app/album/del', async ({ svc, me, body }) => {
+  r.on('/app/album/del', async ({ deps, me, body }) => {
     const hids = (await body()).albumHids;
     const results: AlbumItemResult[] = [];
     for (const albumHid of hids) {
-      const album = await findOwnAlbum(svc, me().hid, albumHid);
+      const album = await findOwnAlbum(deps, me().hid, albumHid);
       if (!album) results.push({ hid: albumHid, status: ITEM_FAIL, error: { message: NO_ALBUM_MESSAGE } });
       else if (mainType(album.type) === 'SYS') results.push({ hid: albumHid, status: ITEM_FAIL, error: { message: '系统表情包不能删除' } });
       else {
-        await deleteAlbum(svc, album.hid);
+        await deleteAlbum(deps, album.hid);
         results.push({ hid: albumHid, status: ITEM_SUCCESS });
       }
     }
     return results;
   });
 
-  r.on('/app/album/set-public', async ({ svc, me, query }) =>
-    toAlbum(await switchPublic(svc, await ownAlbum(svc, me().hid, query.albumHid), true)));
+  r.on('/app/album/set-public', async ({ deps, me, query }) =>
+    toAlbum(await switchPublic(deps, await ownAlbum(deps, me().hid, query.albumHid), true)));
 
-  r.on('/app/album/cancel-public', async ({ svc, me, query }) =>
-    toAlbum(await switchPublic(svc, await ownAlbum(svc, me().hid, query.albumHid), false)));
+  r.on('/app/album/cancel-public', async ({ deps, me, query }) =>
+    toAlbum(await switchPublic(deps, await ownAlbum(deps, me().hid, query.albumHid), false)));
 
-  r.on('/app/album/get-my-album-list', async ({ svc, me, query }) =>
-    (await listAlbums(svc, me().hid, query.startTimestamp ?? null)).map(toAlbum));
+  r.on('/app/album/get-my-album-list', async ({ deps, me, query }) =>
+    (await listAlbums(deps, me().hid, query.startTimestamp ?? null)).map(toAlbum));
 }

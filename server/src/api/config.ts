@@ -2,10 +2,10 @@
 import type { ApiRouter } from '../http/api-router';
 
 export function configRoutes(r: ApiRouter): void {
-  r.on('/app/config/get-config', async ({ svc }) => svc.settings.config);
+  r.on('/app/config/get-config', async ({ deps }) => deps.settings.config);
 
-  r.on('/app/ad/get-adp-config', async ({ svc, query }) => {
+  r.on('/app/ad/get-adp-config', async ({ deps, query }) => {
     const key = query.adpKey;
-    return { adpConfig: Object.hasOwn(svc.settings.adPlacements, key) ? svc.settings.adPlacements[key] : null };
+    return { adpConfig: Object.hasOwn(deps.settings.adPlacements, key) ? deps.settings.adPlacements[key] : null };
   });
 }

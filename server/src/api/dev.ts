@@ -15,12 +15,12 @@ function fromLoopback(c: Context): boolean {
   }
 }
 
-export function devRoutes(app: Hono, svc: Deps): void {
-  if (!svc.settings.devMode) return;
+export function devRoutes(app: Hono, deps: Deps): void {
+  if (!deps.settings.devMode) return;
   app.get('/dev/last-code', (c) => {
     if (!fromLoopback(c)) return c.json({ message: '仅限本机访问', statusCode: 403 }, 403);
     const identifier = c.req.query('identifier') ?? '';
-    const code = svc.codes.last(identifier);
+    const code = deps.codes.last(identifier);
     if (!code) return c.json({ message: '没有验证码', statusCode: 404 }, 404);
     return c.json({ identifier, code });
   });

@@ -14,32 +14,32 @@ export function windowOf(request: PageRequest): Window {
   return { snapshotAt: request.snapshotAt, offset: request.offset, limit: request.pageSize + 1 };
 }
 
-export async function publicImg(svc: Deps, imgHid: string) {
-  const img = await findPublicImg(svc, imgHid);
+export async function publicImg(deps: Deps, imgHid: string) {
+  const img = await findPublicImg(deps, imgHid);
   if (!img) throw refused(NO_PUBLIC_IMG_MESSAGE);
   return img;
 }
 
 export function discoverRoutes(r: ApiRouter): void {
-  r.on('/app/discover/top-img', async ({ svc, query }) => {
-    const request = await pageRequest(query, svc, 30);
-    const { items, pagination } = pageOf(await hotImgs(svc, windowOf(request)), request);
+  r.on('/app/discover/top-img', async ({ deps, query }) => {
+    const request = await pageRequest(query, deps, 30);
+    const { items, pagination } = pageOf(await hotImgs(deps, windowOf(request)), request);
     return { imgList: items.map(toPubImg), pagination };
   });
 
-  r.on('/app/discover/search', async ({ svc, query }) => {
+  r.on('/app/discover/search', async ({ deps, query }) => {
     const words = searchWords(query.word);
-    const request = await pageRequest(query, svc, 30);
-    const { items, pagination } = pageOf(await searchPublicImgs(svc, words, windowOf(request)), request);
+    const request = await pageRequest(query, deps, 30);
+    const { items, pagination } = pageOf(await searchPublicImgs(deps, words, windowOf(request)), request);
     return { imgList: items.map(toPubImg), pagination };
   });
 
-  r.on('/app/box-search/search', async ({ svc, me, query }) => {
+  r.on('/app/box-search/search', async ({ deps, me, query }) => {
     const words = searchWords(query.word);
-    const request = await pageRequest(query, svc, 80);
-    const { items, pagination } = pageOf(await searchOwnImgs(svc, me().hid, words, windowOf(request)), request);
-    return { imgList: await withTags(svc, items), pagination };
+    const request = await pageRequest(query, deps, 80);
+    const { items, pagination } = pageOf(await searchOwnImgs(deps, me().hid, words, windowOf(request)), request);
+    return { imgList: await withTags(deps, items), pagination };
   });
 
-  r.on('/app/img/get-pub-img-detail', async ({ svc, query }) => publicImgDetail(svc, await publicImg(svc, query.hid)));
+  r.on('/app/img/get-pub-img-detail', async ({ deps, query }) => publicImgDetail(deps, await publicImg(deps, query.hid)));
 }

@@ -5,8 +5,8 @@ import type { Deps } from '../deps';
 import { forget, forgetAll, type Turn } from '../data/throttles';
 
 /** The counts a login without the right password adds to; `client` is the router's keyed name of the client. */
-export function loginTurns(svc: Deps, identifierKey: string, client: string): Record<'pair' | 'identifier' | 'client', Turn> {
-  const identifier = svc.digest.of(identifierKey);
+export function loginTurns(deps: Deps, identifierKey: string, client: string): Record<'pair' | 'identifier' | 'client', Turn> {
+  const identifier = deps.digest.of(identifierKey);
   return {
     pair: { key: `login:${identifier}:${client}`, rule: LIMITS.loginPerIdentifierAndClient },
     identifier: { key: `login-identifier:${identifier}`, rule: LIMITS.loginPerIdentifier },
@@ -15,9 +15,9 @@ export function loginTurns(svc: Deps, identifierKey: string, client: string): Re
 }
 
 /** A reset password proves the owner: the identifier's failed logins, from any client, start afresh. */
-export async function forgetFailedLogins(svc: Deps, identifierKey: string): Promise<void> {
-  const identifier = svc.digest.of(identifierKey);
-  await forgetAll(svc, `login:${identifier}:`);
-  await forget(svc, `login-identifier:${identifier}`);
+export async function forgetFailedLogins(deps: Deps, identifierKey: string): Promise<void> {
+  const identifier = deps.digest.of(identifierKey);
+  await forgetAll(deps, `login:${identifier}:`);
+  await forget(deps, `login-identifier:${identifier}`);
 }
 

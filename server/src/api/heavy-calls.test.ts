@@ -12,9 +12,9 @@ let albumHid: string;
 beforeAll(async () => {
   service = createTestService();
   sid = await service.login();
-  const { svc } = service.running;
-  const album = await createAlbum(svc, (await findUserByIdentifier(svc, svc.settings.demoIdentifier))!.hid, '四千张', 'USR_CUSTOM');
-  await inTransaction(svc, async (tx) => {
+  const { deps } = service.running;
+  const album = await createAlbum(deps, (await findUserByIdentifier(deps, deps.settings.demoIdentifier))!.hid, '四千张', 'USR_CUSTOM');
+  await inTransaction(deps, async (tx) => {
     for (let i = 0; i < 4096; i += 1) await insertImg(tx, album, { url: `tovik://file/files/img${String(i).padStart(12, '0')}.png`, width: 240, height: 240, tagNames: ['标签'] });
     await refreshAlbums(tx, [album.hid]);
   });
@@ -47,8 +47,8 @@ it('lets the event loop turn while a full list is being built, so other requests
     setImmediate(spin);
   };
   // a changed album: its full list is built afresh, not answered from memory
-  const { svc } = service.running;
-  await insertImg(svc, (await findAlbum(svc, albumHid))!, { url: 'tovik://file/files/imgchanged00000.png', width: 240, height: 240 });
+  const { deps } = service.running;
+  await insertImg(deps, (await findAlbum(deps, albumHid))!, { url: 'tovik://file/files/imgchanged00000.png', width: 240, height: 240 });
   setImmediate(spin);
   await fullList();
   building = false;

@@ -23,7 +23,7 @@ function ownIdentifier(user: UserRow, kind: IdentifierKind): string | null {
 
 /** The condition of the verification type: refuses an identifier that does not meet it. */
 async function checkCondition(call: Call, identifier: string, kind: IdentifierKind, verifyType: VerifyType): Promise<void> {
-  const owner = await findUserByIdentifier(call.svc, identifier);
+  const owner = await findUserByIdentifier(call.deps, identifier);
   if (verifyType === 'NEW' && owner) throw refused(`该${wording(kind)}已被使用`);
   if (verifyType === 'EXIST' && !owner) throw refused('账号不存在');
   if (verifyType === 'MY') {
@@ -37,16 +37,16 @@ export function identifierRoutes(r: ApiRouter): void {
     const { identifier, identifierType, verifyType } = await call.body();
     const kind = checkedKind(identifier, identifierType);
     await checkCondition(call, identifier, kind, verifyType);
-    const { svc, client } = call;
-    if (await svc.codes.waitSeconds(identifier) > 0) throw tooMany();
+    const { deps, client } = call;
+    if (await deps.codes.waitSeconds(identifier) > 0) throw tooMany();
     // each code is a message someone pays for and a new chance to guess: held per identifier and per client
-    const identifierKey = svc.digest.of(normalizeIdentifier(identifier));
-    if (!await takeTurns(svc, [
+    const identifierKey = deps.digest.of(normalizeIdentifier(identifier));
+    if (!await takeTurns(deps, [
       { key: `code-send-client:${client}`, rule: LIMITS.codeSendsPerClient },
       { key: `code-send-hour:${identifierKey}`, rule: LIMITS.codeSendsPerIdentifierHourly },
       { key: `code-send-day:${identifierKey}`, rule: LIMITS.codeSendsPerIdentifierDaily },
     ])) throw tooMany();
-    await svc.codes.issue(identifier, verifyType);
+    await deps.codes.issue(identifier, verifyType);
     return true;
   });
 
@@ -55,7 +55,7 @@ export function identifierRoutes(r: ApiRouter): void {
     const code = typedCode(typed);
     checkedKind(identifier, identifierType);
     // the code stays valid: the action that follows uses it as its proof
-    return await call.svc.codes.check(identifier, verifyType, code, call.client);
+    return await call.deps.codes.check(identifier, verifyType, code, call.client);
   });
 
   r.on('/app/user/identifier/bind', async (call) => {
@@ -65,8 +65,8 @@ export function identifierRoutes(r: ApiRouter): void {
     const me = call.me();
     if (ownIdentifier(me, kind)) throw refused(`已绑定${wording(kind)}，请使用修改`);
     await checkCondition(call, identifier, kind, 'NEW');
-    if (!await call.svc.codes.consume(identifier, 'NEW', code, call.client)) throw refused(CODE_WRONG_MESSAGE);
-    await setIdentifier(call.svc, me.hid, kind, identifier);
+    if (!await call.deps.codes.consume(identifier, 'NEW', code, call.client)) throw refused(CODE_WRONG_MESSAGE);
+    await setIdentifier(call.deps, me.hid, kind, identifier);
     return true;
   });
 
@@ -78,11 +78,11 @@ export function identifierRoutes(r: ApiRouter): void {
     checkedKind(newIdentifier, identifierType);
     await checkCondition(call, oldIdentifier, kind, 'MY');
     await checkCondition(call, newIdentifier, kind, 'NEW');
-    const codes = call.svc.codes;
+    const codes = call.deps.codes;
     if (!await codes.check(oldIdentifier, 'MY', oldCode, call.client) || !await codes.check(newIdentifier, 'NEW', newCode, call.client)) throw refused(CODE_WRONG_MESSAGE);
     await codes.consume(oldIdentifier, 'MY', oldCode, call.client);
     await codes.consume(newIdentifier, 'NEW', newCode, call.client);
-    await setIdentifier(call.svc, call.me().hid, kind, newIdentifier);
+    await setIdentifier(call.deps, call.me().hid, kind, newIdentifier);
     return true;
   });
 }

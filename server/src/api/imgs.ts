@@ -14,8 +14,8 @@ import { tagName } from './names';
 const NO_IMG_MESSAGE = '表情不存在';
 const MAX_TAGS = 30;
 
-async function ownImg(svc: Deps, ownerHid: string, imgHid: string): Promise<ImgRow> {
-  const img = await findOwnImg(svc, ownerHid, imgHid);
+async function ownImg(deps: Deps, ownerHid: string, imgHid: string): Promise<ImgRow> {
+  const img = await findOwnImg(deps, ownerHid, imgHid);
   if (!img) throw refused(NO_IMG_MESSAGE);
   return img;
 }
@@ -27,8 +27,8 @@ type ItemStep = (store: DataContext, img: ImgRow) => Promise<ImgRow | string>;
  * images get the step; missing images and others' images are refused item by item. A step refuses an
  * item by returning the message.
  */
-function perItem(svc: Deps, ownerHid: string, imgHids: string[], step: ItemStep, touched: Set<string>): Promise<ImgItemResult[]> {
-  return inTransaction(svc, async (tx) => {
+function perItem(deps: Deps, ownerHid: string, imgHids: string[], step: ItemStep, touched: Set<string>): Promise<ImgItemResult[]> {
+  return inTransaction(deps, async (tx) => {
     const outcomes: { hid: string; done?: ImgRow; refusal?: string }[] = [];
     for (const imgHid of imgHids) {
       const img = await findOwnImg(tx, ownerHid, imgHid);
@@ -53,50 +53,50 @@ function perItem(svc: Deps, ownerHid: string, imgHids: string[], step: ItemStep,
   });
 }
 
-async function targetAlbum(svc: Deps, ownerHid: string, albumHid: string): Promise<AlbumRow> {
-  const album = await findOwnAlbum(svc, ownerHid, albumHid);
+async function targetAlbum(deps: Deps, ownerHid: string, albumHid: string): Promise<AlbumRow> {
+  const album = await findOwnAlbum(deps, ownerHid, albumHid);
   if (!album) throw refused(NO_ALBUM_MESSAGE);
   return album;
 }
 
 export function imgRoutes(r: ApiRouter): void {
-  r.on('/app/img/get-album-img-list', async ({ svc, me, query }) => {
+  r.on('/app/img/get-album-img-list', async ({ deps, me, query }) => {
     // an album deleted since the mark still answers its changes: its images, soft-deleted with it
-    const album = await findAlbum(svc, query.albumHid);
+    const album = await findAlbum(deps, query.albumHid);
     if (!album || album.ownerHid !== me().hid) throw refused(NO_ALBUM_MESSAGE);
     const since = query.startTimestamp ?? null;
-    return since === null ? listAlbumImgs(svc, album.hid, null) : albumImgChangesSince(svc, album.hid, since);
+    return since === null ? listAlbumImgs(deps, album.hid, null) : albumImgChangesSince(deps, album.hid, since);
   }, { heavy: true });
 
-  r.on('/app/img/get-detail', async ({ svc, me, query }) => {
-    const img = await findOwnImg(svc, me().hid, query.hid);
-    return img ? imgRecord(svc, img.hid) : null;
+  r.on('/app/img/get-detail', async ({ deps, me, query }) => {
+    const img = await findOwnImg(deps, me().hid, query.hid);
+    return img ? imgRecord(deps, img.hid) : null;
   });
 
-  r.on('/app/img/add-tag', async ({ svc, me, body }) => {
+  r.on('/app/img/add-tag', async ({ deps, me, body }) => {
     const fields = await body();
-    const img = await ownImg(svc, me().hid, fields.imgHid);
+    const img = await ownImg(deps, me().hid, fields.imgHid);
     const name = tagName(fields.name);
-    const names = await liveTagNames(svc, img.hid);
+    const names = await liveTagNames(deps, img.hid);
     if (names.includes(name)) throw refused('标签已存在');
     if (names.length >= MAX_TAGS) throw refused('标签数量已达上限');
-    await addTag(svc, img.hid, name);
-    return imgRecord(svc, img.hid);
+    await addTag(deps, img.hid, name);
+    return imgRecord(deps, img.hid);
   });
 
-  r.on('/app/img/del-tag', async ({ svc, me, query }) => {
-    const img = await ownImg(svc, me().hid, query.imgHid);
-    if (!await deleteTag(svc, img.hid, query.tagHid)) throw refused('标签不存在');
-    return imgRecord(svc, img.hid);
+  r.on('/app/img/del-tag', async ({ deps, me, query }) => {
+    const img = await ownImg(deps, me().hid, query.imgHid);
+    if (!await deleteTag(deps, img.hid, query.tagHid)) throw refused('标签不存在');
+    return imgRecord(deps, img.hid);
   });
 
-  r.on('/app/img/set-top', async ({ svc, me, body }) => {
+  r.on('/app/img/set-top', async ({ deps, me, body }) => {
     const fields = await body();
-    const album = await ownAlbum(svc, me().hid, fields.albumHid);
+    const album = await ownAlbum(deps, me().hid, fields.albumHid);
     const imgs: ImgRow[] = [];
-    for (const imgHid of fields.imgHids) imgs.push(await ownImg(svc, me().hid, imgHid));
+    for (const imgHid of fields.imgHids) imgs.push(await ownImg(deps, me().hid, imgHid));
     if (imgs.some((img) => img.albumHid !== album.hid)) throw refused('表情不在该表情包中');
-    return inTransaction(svc, async (tx) => {
+    return inTransaction(deps, async (tx) => {
       // the first of the list ends on top
       for (const img of [...imgs].reverse()) await pinImg(tx, img);
       await refreshAlbums(tx, [album.hid]);
@@ -106,21 +106,21 @@ export function imgRoutes(r: ApiRouter): void {
     });
   });
 
-  r.on('/app/img/move', async ({ svc, me, body }) => {
+  r.on('/app/img/move', async ({ deps, me, body }) => {
     const fields = await body();
-    const target = await targetAlbum(svc, me().hid, fields.albumHid);
+    const target = await targetAlbum(deps, me().hid, fields.albumHid);
     const step: ItemStep = async (tx, img) => (img.albumHid === target.hid ? '表情已在该表情包中' : moveImg(tx, img, target));
-    return perItem(svc, me().hid, fields.imgHids, step, new Set([target.hid]));
+    return perItem(deps, me().hid, fields.imgHids, step, new Set([target.hid]));
   });
 
-  r.on('/app/img/copy', async ({ svc, me, body }) => {
+  r.on('/app/img/copy', async ({ deps, me, body }) => {
     const fields = await body();
-    const target = await targetAlbum(svc, me().hid, fields.albumHid);
-    return perItem(svc, me().hid, fields.imgHids, (tx, img) => copyImg(tx, img, target), new Set([target.hid]));
+    const target = await targetAlbum(deps, me().hid, fields.albumHid);
+    return perItem(deps, me().hid, fields.imgHids, (tx, img) => copyImg(tx, img, target), new Set([target.hid]));
   });
 
-  r.on('/app/img/del', async ({ svc, me, body }) => {
+  r.on('/app/img/del', async ({ deps, me, body }) => {
     const fields = await body();
-    return perItem(svc, me().hid, fields.imgHids, (tx, img) => deleteImg(tx, img.hid), new Set());
+    return perItem(deps, me().hid, fields.imgHids, (tx, img) => deleteImg(tx, img.hid), new Set());
   });
 }

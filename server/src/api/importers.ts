@@ -12,32 +12,32 @@ import { publicImg } from './discover';
 const IMPORTABLE_KINDS = new Set(['STICKER', 'AVATAR']);
 
 export function importerRoutes(r: ApiRouter): void {
-  r.on('/app/local-img-importer/import', async ({ svc, me, body }) => {
+  r.on('/app/local-img-importer/import', async ({ deps, me, body }) => {
     const fields = await body();
-    const album = await ownAlbum(svc, me().hid, fields.albumHid);
+    const album = await ownAlbum(deps, me().hid, fields.albumHid);
     const files: FileRow[] = [];
     for (const fileHid of fields.fileHids) {
-      const file = await svc.files.find(fileHid);
+      const file = await deps.files.find(fileHid);
       if (!file || file.ownerHid !== me().hid || !IMPORTABLE_KINDS.has(file.kind)) throw refused('文件不存在或已过期');
       files.push(file);
     }
-    const rows = await inTransaction(svc, async (tx) => {
+    const rows = await inTransaction(deps, async (tx) => {
       const inserted: ImgRow[] = [];
       for (const file of files) inserted.push(await insertImg(tx, album, { url: fileUrl(file), width: file.width, height: file.height }));
       await refreshAlbums(tx, [album.hid]);
       return inserted;
     });
-    return withTags(svc, rows);
+    return withTags(deps, rows);
   });
 
-  r.on('/app/public-img-importer/import', async ({ svc, me, query }) => {
-    const source = await publicImg(svc, query.imgHid);
-    const album = await ownAlbum(svc, me().hid, query.albumHid);
-    const copy = await inTransaction(svc, async (tx) => {
+  r.on('/app/public-img-importer/import', async ({ deps, me, query }) => {
+    const source = await publicImg(deps, query.imgHid);
+    const album = await ownAlbum(deps, me().hid, query.albumHid);
+    const copy = await inTransaction(deps, async (tx) => {
       const row = await copyImg(tx, source, album);
       await refreshAlbums(tx, [album.hid]);
       return row;
     });
-    return (await withTags(svc, [copy]))[0];
+    return (await withTags(deps, [copy]))[0];
   });
 }

@@ -8,37 +8,37 @@ import { findPublicImg, likedImgs, relatedImgs, toPubImg } from '../data/public-
 import { publicImg, windowOf } from './discover';
 
 export function likeRoutes(r: ApiRouter): void {
-  r.on('/app/img-like/add', async ({ svc, me, query }) => {
-    const img = await publicImg(svc, query.imgHid);
-    await inTransaction(svc, async (tx) => {
+  r.on('/app/img-like/add', async ({ deps, me, query }) => {
+    const img = await publicImg(deps, query.imgHid);
+    await inTransaction(deps, async (tx) => {
       await tx.db.run('INSERT INTO likes (userHid, imgHid, createdAt) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [me().hid, img.hid, await tx.clock.tick(tx.db)]);
     });
     return true;
   });
 
-  r.on('/app/img-like/cancel', async ({ svc, me, query }) => {
-    const changes = await svc.db.run('DELETE FROM likes WHERE userHid = ? AND imgHid = ?', [me().hid, query.imgHid]);
+  r.on('/app/img-like/cancel', async ({ deps, me, query }) => {
+    const changes = await deps.db.run('DELETE FROM likes WHERE userHid = ? AND imgHid = ?', [me().hid, query.imgHid]);
     if (changes === 0) throw refused('还没有喜欢这个表情', BizCode.NOT_LIKED);
     return true;
   });
 
-  r.on('/app/img-like/get-status', async ({ svc, me, query }) => {
-    const row = await svc.db.value('SELECT 1 FROM likes WHERE userHid = ? AND imgHid = ?', [me().hid, query.imgHid]);
+  r.on('/app/img-like/get-status', async ({ deps, me, query }) => {
+    const row = await deps.db.value('SELECT 1 FROM likes WHERE userHid = ? AND imgHid = ?', [me().hid, query.imgHid]);
     return { like: row !== undefined };
   });
 
-  r.on('/app/img-like/get-user-like-list', async ({ svc, me, query }) => {
-    const request = await pageRequest(query, svc, 20);
-    const { items, pagination } = pageOf(await likedImgs(svc, me().hid, windowOf(request)), request);
+  r.on('/app/img-like/get-user-like-list', async ({ deps, me, query }) => {
+    const request = await pageRequest(query, deps, 20);
+    const { items, pagination } = pageOf(await likedImgs(deps, me().hid, windowOf(request)), request);
     return { imgList: items.map(toPubImg), pagination };
   });
 
-  r.on('/app/img-related/get-list', async ({ svc, query }) => {
-    const source = await findPublicImg(svc, query.imgHid);
+  r.on('/app/img-related/get-list', async ({ deps, query }) => {
+    const source = await findPublicImg(deps, query.imgHid);
     const page = query.page;
     const pageSize = query.pageSize;
     // the tags of a sticker that is not public are its owner's own: they relate it to nothing
     if (!source) return [];
-    return (await relatedImgs(svc, source.hid, (page - 1) * pageSize, pageSize)).map(toPubImg);
+    return (await relatedImgs(deps, source.hid, (page - 1) * pageSize, pageSize)).map(toPubImg);
   });
 }

@@ -7,10 +7,10 @@ import { hostOrigin } from '../hosts';
 
 export const OPENAPI_PATH = '/openapi.json';
 
-export function openApiRoute(app: Hono, svc: Deps): void {
+export function openApiRoute(app: Hono, deps: Deps): void {
   let text: string | undefined;
   app.get(OPENAPI_PATH, (c) => {
-    text ??= JSON.stringify(openApiDocument({ api: hostOrigin(svc.settings, 'api'), file: hostOrigin(svc.settings, 'file') }));
+    text ??= JSON.stringify(openApiDocument({ api: hostOrigin(deps.settings, 'api'), file: hostOrigin(deps.settings, 'file') }));
     return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-cache' });
   });
 }

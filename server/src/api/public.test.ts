@@ -15,13 +15,13 @@ beforeEach(async () => {
   sid = await service.login();
   const { data } = await service.get('/app/discover/top-img', { page: 1, pageSize: 1 });
   const detail = await service.get('/app/img/get-pub-img-detail', { hid: data.imgList[0].hid });
-  pubAlbumHid = (await service.running.svc.db.value<string>('SELECT albumHid FROM imgs WHERE hid = ?', [detail.data.hid]))!;
+  pubAlbumHid = (await service.running.deps.db.value<string>('SELECT albumHid FROM imgs WHERE hid = ?', [detail.data.hid]))!;
 });
 afterEach(async () => {
   await service.close();
 });
 
-const admin = (...args: string[]) => runAdmin(service.running.svc, service.running.svc.files, args);
+const admin = (...args: string[]) => runAdmin(service.running.deps, service.running.deps.files, args);
 const top = async () => (await service.get('/app/discover/top-img', { page: 1, pageSize: 30 })).data.imgList;
 
 describe('discover', () => {
@@ -248,7 +248,7 @@ describe('reports, feedback and exceptions', () => {
     expect((await service.get('/app/discover/ei/need-a', { url })).data).toBe(false);
     const again = await service.request(`/app/discover/ei/a?url=${encodeURIComponent(url)}&withFile=true`, { method: 'POST', body: form });
     expect(again.status).toBe(200);
-    const n = await service.running.svc.db.value<number>("SELECT count(*) AS n FROM files WHERE kind = 'COPY'");
+    const n = await service.running.deps.db.value<number>("SELECT count(*) AS n FROM files WHERE kind = 'COPY'");
     expect(n).toBe(1);
   });
 });

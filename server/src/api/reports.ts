@@ -17,7 +17,7 @@ const MAX_CONTACT_LENGTH = 64;
 /** Uploaded files named by a submission must be the sender's files of that kind. */
 async function ownFiles(call: Call, hids: string[], kind: string): Promise<void> {
   for (const fileHid of hids) {
-    const file = await call.svc.files.find(fileHid);
+    const file = await call.deps.files.find(fileHid);
     if (!file || file.kind !== kind || file.ownerHid !== (call.user?.hid ?? null)) throw refused('附件不存在或已过期');
   }
 }
@@ -25,12 +25,12 @@ async function ownFiles(call: Call, hids: string[], kind: string): Promise<void>
 export function reportRoutes(r: ApiRouter): void {
   r.on('/app/img-report/submit', async (call) => {
     const { type, desc, imgHid, extendInfo } = await call.body();
-    const img = await publicImg(call.svc, imgHid);
+    const img = await publicImg(call.deps, imgHid);
     const proof = extendInfo.rightFileHidList;
     if (desc.length < 10 || desc.length > 200) throw wrongRequest('举报说明需要10到200个字符');
     if (type === 'COPYRIGHT' && proof.length === 0) throw wrongRequest('请上传权利证明文件');
     await ownFiles(call, proof, 'IMAGE');
-    await addReport(call.svc, { userHid: call.me().hid, imgHid: img.hid, type, desc, rightFileHids: JSON.stringify(type === 'COPYRIGHT' ? proof : []) });
+    await addReport(call.deps, { userHid: call.me().hid, imgHid: img.hid, type, desc, rightFileHids: JSON.stringify(type === 'COPYRIGHT' ? proof : []) });
     return true;
   });
 
@@ -42,17 +42,17 @@ export function reportRoutes(r: ApiRouter): void {
     if (contact.length > MAX_CONTACT_LENGTH) throw wrongRequest(`联系方式不能超过${MAX_CONTACT_LENGTH}个字`);
     await ownFiles(call, attachments, 'FEEDBACK');
     // an account answers for its own feedback; a visitor's is held per client so that no one fills the inbox
-    if (!call.user && !await takeTurn(call.svc, `visitor-feedback:${call.client}`, LIMITS.visitorFeedbackPerClient)) throw tooMany();
-    await addFeedback(call.svc, { userHid: call.user?.hid ?? null, desc, contact, attachmentHids: JSON.stringify(attachments) });
+    if (!call.user && !await takeTurn(call.deps, `visitor-feedback:${call.client}`, LIMITS.visitorFeedbackPerClient)) throw tooMany();
+    await addFeedback(call.deps, { userHid: call.user?.hid ?? null, desc, contact, attachmentHids: JSON.stringify(attachments) });
     return true;
   });
 
-  r.on('/app/app-exception/submit', async ({ svc, c, body, client }) => {
+  r.on('/app/app-exception/submit', async ({ deps, c, body, client }) => {
     // a report of a failure is taken even with an ended session; the sid only names the sender
-    const userHid = await sessionUser(svc, c.req.header('x-tovik-sid') ?? '', svc.settings) ?? null;
-    if (!userHid && !await takeTurn(svc, `exception-client:${client}`, LIMITS.anonymousExceptionsPerClient)) throw tooMany();
+    const userHid = await sessionUser(deps, c.req.header('x-tovik-sid') ?? '', deps.settings) ?? null;
+    if (!userHid && !await takeTurn(deps, `exception-client:${client}`, LIMITS.anonymousExceptionsPerClient)) throw tooMany();
     const { name, message, detail } = await body();
-    await addException(svc, {
+    await addException(deps, {
       userHid,
       platform: c.req.header('x-tovik-platform')?.slice(0, 32) ?? null,
       deviceId: c.req.header('x-tovik-deviceid')?.slice(0, 128) ?? null,
@@ -68,26 +68,26 @@ export function reportRoutes(r: ApiRouter): void {
   r.on('/app/app-log/submit', async (call) => {
     const { fileHid, date } = call.query;
     await ownFiles(call, [fileHid], 'APP_LOG');
-    await addAppLog(call.svc, { userHid: call.me().hid, fileHid, date });
+    await addAppLog(call.deps, { userHid: call.me().hid, fileHid, date });
     return true;
   });
 
   // only pictures of the U host that the service itself stored are wanted, one copy with a file each
-  r.on('/app/discover/ei/need-a', async ({ svc, query }) => {
+  r.on('/app/discover/ei/need-a', async ({ deps, query }) => {
     const url = query.url;
-    return await fileOfUrl(svc.files, url, 'u') !== undefined && !await hasImgCopy(svc, url);
+    return await fileOfUrl(deps.files, url, 'u') !== undefined && !await hasImgCopy(deps, url);
   });
 
   r.on('/app/discover/ei/a', async (call) => {
     const url = call.query.url;
-    if (!await fileOfUrl(call.svc.files, url, 'u')) throw badRequest();
-    if (!call.user && !await takeTurn(call.svc, `visitor-copy:${call.client}`, LIMITS.visitorCopiesPerClient)) throw tooMany();
+    if (!await fileOfUrl(call.deps.files, url, 'u')) throw badRequest();
+    if (!call.user && !await takeTurn(call.deps, `visitor-copy:${call.client}`, LIMITS.visitorCopiesPerClient)) throw tooMany();
     // the copy is already there: nothing more is kept
-    if (await hasImgCopy(call.svc, url)) return true;
-    const file = call.query.withFile ? await readUpload(call.c, call.svc, { kind: 'COPY', ownerHid: call.user?.hid ?? null }) : null;
-    const kept = await addImgCopy(call.svc, { url, userHid: call.user?.hid ?? null, withFile: file ? 1 : 0, fileHid: file?.hid ?? null });
+    if (await hasImgCopy(call.deps, url)) return true;
+    const file = call.query.withFile ? await readUpload(call.c, call.deps, { kind: 'COPY', ownerHid: call.user?.hid ?? null }) : null;
+    const kept = await addImgCopy(call.deps, { url, userHid: call.user?.hid ?? null, withFile: file ? 1 : 0, fileHid: file?.hid ?? null });
     // a copy that arrived meanwhile wins; this one is not kept
-    if (file && !kept) await call.svc.files.remove(file.hid);
+    if (file && !kept) await call.deps.files.remove(file.hid);
     return true;
   });
 }

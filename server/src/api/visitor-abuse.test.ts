@@ -14,7 +14,7 @@ afterEach(async () => {
 
 const visitor = '203.0.113.9';
 const png = () => sharp({ create: { width: 20, height: 20, channels: 3, background: '#fff' } }).png().toBuffer();
-const fileCount = (kind: string) => service.running.svc.db.value<number>('SELECT count(*) AS n FROM files WHERE kind = ?', [kind]);
+const fileCount = (kind: string) => service.running.deps.db.value<number>('SELECT count(*) AS n FROM files WHERE kind = ?', [kind]);
 
 async function handOver(url: string, client = visitor) {
   const form = new FormData();
@@ -67,7 +67,7 @@ describe('feedback uploads', () => {
     service.advance(3600 * 1000 + 1);
     // the next upload sweeps
     await visitorUpload('198.51.100.7');
-    const { files } = service.running.svc;
+    const { files } = service.running.deps;
     expect(await files.find(named.hid!)).toBeDefined();
     expect(await files.find(unnamed.hid!)).toBeUndefined();
     await expect(files.read(unnamed.hid!)).rejects.toThrow();

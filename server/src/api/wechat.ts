@@ -8,21 +8,21 @@ import { bindWechat, bindingOf, unbindWechat, unionidForCode, userByUnionid } fr
 export function wechatRoutes(r: ApiRouter): void {
   r.on('/app/user/wxapp-user/get-user-info', async ({ me }) => bindingOf(me()));
 
-  r.on('/app/user/wxapp-user/bind', async ({ svc, me, query }) => {
+  r.on('/app/user/wxapp-user/bind', async ({ deps, me, query }) => {
     const code = query.code;
     if (!LOCAL_WECHAT_CODE_PATTERN.test(code)) throw refused('微信授权失败，请重试');
     const unionid = unionidForCode(code);
-    const holder = await userByUnionid(svc, unionid);
+    const holder = await userByUnionid(deps, unionid);
     if (holder && holder.hid !== me().hid) throw refused('该微信已绑定其他账号');
     // WeChat names the profile picture by a plain web address, not by one of the service's scheme URLs
-    const headimgurl = `${hostOrigin(svc.settings, 'static')}/image/wx_avatar.png`;
+    const headimgurl = `${hostOrigin(deps.settings, 'static')}/image/wx_avatar.png`;
     const info = { unionid, nickname: `微信用户${unionid.slice(-4)}`, headimgurl };
-    await bindWechat(svc, me().hid, info);
+    await bindWechat(deps, me().hid, info);
     return info;
   });
 
-  r.on('/app/user/wxapp-user/unbind', async ({ svc, me }) => {
-    await unbindWechat(svc, me().hid);
+  r.on('/app/user/wxapp-user/unbind', async ({ deps, me }) => {
+    await unbindWechat(deps, me().hid);
     return true;
   });
 

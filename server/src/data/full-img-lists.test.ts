@@ -19,54 +19,54 @@ let imgs: ImgRow[];
 beforeEach(async () => {
   service = createTestService();
   await service.running.ready;
-  const { svc } = service.running;
-  const owner = (await findUserByIdentifier(svc, svc.settings.demoIdentifier))!;
-  album = await createAlbum(svc, owner.hid, '整表', 'USR_CUSTOM');
-  other = await createAlbum(svc, owner.hid, '别处', 'USR_CUSTOM');
+  const { deps } = service.running;
+  const owner = (await findUserByIdentifier(deps, deps.settings.demoIdentifier))!;
+  album = await createAlbum(deps, owner.hid, '整表', 'USR_CUSTOM');
+  other = await createAlbum(deps, owner.hid, '别处', 'USR_CUSTOM');
   imgs = [];
-  for (const name of ['a', 'b', 'c']) imgs.push(await insertImg(svc, album, { url: `tovik://file/files/${name}.png`, width: 1, height: 1 }));
+  for (const name of ['a', 'b', 'c']) imgs.push(await insertImg(deps, album, { url: `tovik://file/files/${name}.png`, width: 1, height: 1 }));
 });
 afterEach(async () => {
   await service.close();
 });
 
-const fullList = async () => JSON.parse((await listAlbumImgs(service.running.svc, album.hid, null)).text) as Img[];
+const fullList = async () => JSON.parse((await listAlbumImgs(service.running.deps, album.hid, null)).text) as Img[];
 
 describe('the full list of an album', () => {
   it('is built once while the album stays as it is', async () => {
-    const { svc } = service.running;
+    const { deps } = service.running;
     const build = vi.fn(async () => new JsonText<Img[]>('[]'));
-    const first = await fullImgList(svc, album.hid, build);
-    expect(await fullImgList(svc, album.hid, build)).toBe(first);
+    const first = await fullImgList(deps, album.hid, build);
+    expect(await fullImgList(deps, album.hid, build)).toBe(first);
     expect(build).toHaveBeenCalledTimes(1);
   });
 
   it('is built again after an image came and went while it was built, the count and latest time as they were', async () => {
-    const { svc } = service.running;
+    const { deps } = service.running;
     const passing = vi.fn(async () => {
-      await moveImg(svc, await insertImg(svc, album, { url: 'tovik://file/files/passing.png', width: 1, height: 1 }), other);
+      await moveImg(deps, await insertImg(deps, album, { url: 'tovik://file/files/passing.png', width: 1, height: 1 }), other);
       return new JsonText<Img[]>('[]');
     });
-    await fullImgList(svc, album.hid, passing);
+    await fullImgList(deps, album.hid, passing);
     const build = vi.fn(async () => new JsonText<Img[]>('[]'));
-    await fullImgList(svc, album.hid, build);
+    await fullImgList(deps, album.hid, build);
     expect(build).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, () => Promise<unknown>]>([
-    ['a new image', () => insertImg(service.running.svc, album, { url: 'tovik://file/files/d.png', width: 1, height: 1 })],
-    ['an image moved away', () => moveImg(service.running.svc, imgs[0], other)],
-    ['a deleted image', () => deleteImg(service.running.svc, imgs[1].hid)],
-    ['a pinned image', () => pinImg(service.running.svc, imgs[0])],
-    ['a new tag', () => addTag(service.running.svc, imgs[2].hid, '新')],
-    ['a moderation mark', () => moderateImg(service.running.svc, imgs[2].hid, true)],
+    ['a new image', () => insertImg(service.running.deps, album, { url: 'tovik://file/files/d.png', width: 1, height: 1 })],
+    ['an image moved away', () => moveImg(service.running.deps, imgs[0], other)],
+    ['a deleted image', () => deleteImg(service.running.deps, imgs[1].hid)],
+    ['a pinned image', () => pinImg(service.running.deps, imgs[0])],
+    ['a new tag', () => addTag(service.running.deps, imgs[2].hid, '新')],
+    ['a moderation mark', () => moderateImg(service.running.deps, imgs[2].hid, true)],
   ])('answers %s at the next full sync', async (_change, change) => {
     await fullList();
     await change();
-    const { svc } = service.running;
-    const live = (await Promise.all(imgs.map((img) => imgRecord(svc, img.hid)))).filter((img) => img.albumHid === album.hid && img.deletedAt === null);
+    const { deps } = service.running;
+    const live = (await Promise.all(imgs.map((img) => imgRecord(deps, img.hid)))).filter((img) => img.albumHid === album.hid && img.deletedAt === null);
     expect(await fullList()).toEqual(expect.arrayContaining(live));
-    expect(await fullList()).toHaveLength(JSON.parse((await listAlbumImgs(svc, album.hid, 0)).text).filter((img: Img) => img.deletedAt === null).length);
+    expect(await fullList()).toHaveLength(JSON.parse((await listAlbumImgs(deps, album.hid, 0)).text).filter((img: Img) => img.deletedAt === null).length);
   });
 });
 

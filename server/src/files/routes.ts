@@ -14,30 +14,30 @@ import { readUpload } from './upload';
 /** Files anyone may fetch by their unguessable name; feedback, proofs, logs and copies stay private. */
 const SERVED_KINDS = new Set<FileRow['kind']>(['STICKER', 'AVATAR', 'SEED']);
 
-export function uploadRoute(app: Hono, svc: Deps): void {
+export function uploadRoute(app: Hono, deps: Deps): void {
   app.post('/upload', async (c) => {
-    const grant = await redeemUploadToken(svc, c.req.header('token') ?? '', svc.settings);
+    const grant = await redeemUploadToken(deps, c.req.header('token') ?? '', deps.settings);
     if (!grant) throw unauthorized('上传凭证已过期，请重新进入页面');
-    if (grant.userHid === null && !await takeTurn(svc, `visitor-upload:${clientKey(c, svc)}`, LIMITS.visitorUploadsPerClient)) throw tooMany();
-    await removeUnusedUploads(svc);
-    const file = await readUpload(c, svc, { kind: grant.kind, ownerHid: grant.userHid });
+    if (grant.userHid === null && !await takeTurn(deps, `visitor-upload:${clientKey(c, deps)}`, LIMITS.visitorUploadsPerClient)) throw tooMany();
+    await removeUnusedUploads(deps);
+    const file = await readUpload(c, deps, { kind: grant.kind, ownerHid: grant.userHid });
     return c.json({ hid: file.hid, url: fileUrl(file) });
   });
 }
 
-export function storedFileRoutes(app: Hono, svc: Deps): void {
+export function storedFileRoutes(app: Hono, deps: Deps): void {
   app.get('/files/:name', async (c) => {
     const match = STORED_FILE_NAME.exec(c.req.param('name'));
-    const file = match ? await svc.files.find(match[1]) : undefined;
+    const file = match ? await deps.files.find(match[1]) : undefined;
     if (!match || !file || file.ext !== match[2] || !SERVED_KINDS.has(file.kind)) throw new ApiError(404, '文件不存在');
     const fileProcess = c.req.query('fileProcess');
     let bytes: Uint8Array;
     if (fileProcess !== undefined) {
       const size = thumbnailSize(fileProcess);
       if (size === null) throw new ApiError(400, '请求错误');
-      bytes = await thumbnail(svc.files, file, size);
+      bytes = await thumbnail(deps.files, file, size);
     } else {
-      bytes = await svc.files.read(file.hid);
+      bytes = await deps.files.read(file.hid);
     }
     return c.body(bytes as Uint8Array<ArrayBuffer>, 200, {
       'content-type': file.mime,

@@ -5,12 +5,12 @@ import type { Deps } from '../deps';
 /** removed per sweep, so that one upload never waits on a long clean-up */
 const BATCH = 100;
 
-export async function removeUnusedUploads(svc: Deps): Promise<void> {
-  const before = svc.clock.now() - svc.settings.unusedUploadTtlSeconds * 1000;
+export async function removeUnusedUploads(deps: Deps): Promise<void> {
+  const before = deps.clock.now() - deps.settings.unusedUploadTtlSeconds * 1000;
   // the records keep the hids they name as JSON lists of strings
-  const unused = await svc.db.column<string>(`SELECT hid FROM files f WHERE kind IN ('FEEDBACK', 'IMAGE') AND createdAt < ?
+  const unused = await deps.db.column<string>(`SELECT hid FROM files f WHERE kind IN ('FEEDBACK', 'IMAGE') AND createdAt < ?
     AND NOT EXISTS (SELECT 1 FROM feedback WHERE attachmentHids LIKE '%"' || f.hid || '"%')
     AND NOT EXISTS (SELECT 1 FROM reports WHERE rightFileHids LIKE '%"' || f.hid || '"%')
     LIMIT ?`, [before, BATCH]);
-  for (const hid of unused) await svc.files.remove(hid);
+  for (const hid of unused) await deps.files.remove(hid);
 }

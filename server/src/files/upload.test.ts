@@ -159,7 +159,7 @@ describe('pictures within bounds', () => {
 
   it('answers the original for a stored picture that cannot be reduced, and decodes it once', async () => {
     const broken = cut(await sharp(await png(400, 300)).jpeg().toBuffer());
-    const file = await service.running.svc.files.save(broken, { ownerHid: null, kind: 'SEED', mime: 'image/jpeg', ext: 'jpg', width: 400, height: 300 });
+    const file = await service.running.deps.files.save(broken, { ownerHid: null, kind: 'SEED', mime: 'image/jpeg', ext: 'jpg', width: 400, height: 300 });
     const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const errors = vi.spyOn(console, 'error');
     for (let i = 0; i < 3; i += 1) {
@@ -174,7 +174,7 @@ describe('pictures within bounds', () => {
 
   it('makes again a thumbnail left empty in the store instead of serving it', async () => {
     const { data: stored } = await upload(await png(1200, 900), (await token('STICKER')).data.token);
-    await service.running.svc.files.blobs.put(thumbnailKey(stored.hid, 200), new Uint8Array());
+    await service.running.deps.files.blobs.put(thumbnailKey(stored.hid, 200), new Uint8Array());
     const body = Buffer.from(await (await thumb(stored.hid, 200)).arrayBuffer());
     expect(await sharp(body).metadata()).toMatchObject({ width: 200, height: 150 });
   });

@@ -27,7 +27,7 @@ export interface UploadMeta {
 }
 
 /** Stores the file of the form field "file". Pictures must be PNG, JPEG, GIF or WebP; log files are kept as text. */
-export async function readUpload(c: Context, svc: Deps, meta: UploadMeta): Promise<FileRow> {
+export async function readUpload(c: Context, deps: Deps, meta: UploadMeta): Promise<FileRow> {
   const limit = fileLimit(meta.kind);
   const declared = Number(c.req.header('content-length') ?? '0');
   if (declared > limit + FRAMING_BYTES) throw tooLarge();
@@ -42,9 +42,9 @@ export async function readUpload(c: Context, svc: Deps, meta: UploadMeta): Promi
   if (file.size > limit) throw tooLarge();
   const bytes = new Uint8Array(await file.arrayBuffer());
   if (meta.kind === 'APP_LOG') {
-    return svc.files.save(bytes, { ...meta, mime: 'text/plain; charset=utf-8', ext: 'log', width: 0, height: 0 });
+    return deps.files.save(bytes, { ...meta, mime: 'text/plain; charset=utf-8', ext: 'log', width: 0, height: 0 });
   }
   const info = await imageInfo(bytes);
   if (!info) throw wrongRequest('不支持的图片格式');
-  return svc.files.save(bytes, { ...meta, ...info });
+  return deps.files.save(bytes, { ...meta, ...info });
 }

@@ -10,7 +10,7 @@ afterEach(() => service.close());
 async function albumListWithAForeignType(checkAnswers: boolean) {
   service = createTestService({ checkAnswers });
   const sid = await service.login();
-  await service.running.svc.db.run("UPDATE albums SET type = 'BOGUS' WHERE type = 'SYS_TEMP'", []);
+  await service.running.deps.db.run("UPDATE albums SET type = 'BOGUS' WHERE type = 'SYS_TEMP'", []);
   return service.get('/app/album/get-my-album-list', {}, sid);
 }
 

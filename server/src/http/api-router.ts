@@ -18,7 +18,7 @@ import { jsonBody, queryFields, readInput } from './input';
 /** A request to the call at path `P`: its query and its body, checked and read by the call's schemas. */
 export interface Call<P extends ApiPath = ApiPath> {
   c: Context;
-  svc: Deps;
+  deps: Deps;
   /** the logged-in user, or null for a visitor */
   user: UserRow | null;
   /** the client as the per-address limits count it: a keyed digest of its address group (see client-address.ts) */
@@ -43,7 +43,7 @@ export interface ApiRouter {
   on<P extends ApiPath>(path: P, handler: Handler<P>, options?: RouteOptions): void;
 }
 
-export function apiRouter(app: Hono, svc: Deps): ApiRouter {
+export function apiRouter(app: Hono, deps: Deps): ApiRouter {
   return {
     on(path, handler, options = {}) {
       const call = API_CALLS[path] as { method: string; access: Access; query?: GenericSchema; body?: GenericSchema };
@@ -52,13 +52,13 @@ export function apiRouter(app: Hono, svc: Deps): ApiRouter {
         const sidHeader = c.req.header('x-tovik-sid') ?? '';
         let user: UserRow | null = null;
         if (access !== 'open' && sidHeader !== '') {
-          user = (await sessionUserRow(svc, sidHeader, svc.settings)) ?? null;
+          user = (await sessionUserRow(deps, sidHeader, deps.settings)) ?? null;
           if (!user) throw forbidden();
         }
         if (access === 'user' && !user) throw forbidden();
         const request: Call<typeof path> = {
-          c, svc, user,
-          client: clientKey(c, svc),
+          c, deps, user,
+          client: clientKey(c, deps),
           // the schemas of the call at `path` read what `Call<P>` names
           query: (call.query ? readInput(call.query, queryFields(c)) : {}) as ReadQuery<typeof path>,
           body: async () => (call.body ? readInput(call.body, await jsonBody(c)) : {}) as ReadBody<typeof path>,
@@ -67,9 +67,9 @@ export function apiRouter(app: Hono, svc: Deps): ApiRouter {
             return user;
           },
         };
-        const reply = options.heavy ? await svc.heavyCalls.run(sidHeader, async () => handler(request)) : await handler(request);
+        const reply = options.heavy ? await deps.heavyCalls.run(sidHeader, async () => handler(request)) : await handler(request);
         const text = reply instanceof JsonText ? reply.text : JSON.stringify(reply ?? null);
-        if (svc.settings.checkAnswers) checkAnswer(path, JSON.parse(text));
+        if (deps.settings.checkAnswers) checkAnswer(path, JSON.parse(text));
         if (reply instanceof KeptJson) return keptAnswer(c, reply);
         // replies carry sids, profiles and boxes: no cache keeps them
         return c.body(text, 200, { 'content-type': 'application/json; charset=UTF-8', 'cache-control': 'no-store' });

@@ -38,6 +38,6 @@ export function addressGroup(address: string): string {
 }
 
 /** The client as the limits name it: its address group, as a keyed digest (throttle rows never show addresses). */
-export function clientKey(c: Context, svc: Pick<Deps, 'settings' | 'digest'>): string {
-  return svc.digest.of(addressGroup(clientAddress(c, svc.settings)));
+export function clientKey(c: Context, deps: Pick<Deps, 'settings' | 'digest'>): string {
+  return deps.digest.of(addressGroup(clientAddress(c, deps.settings)));
 }

@@ -32,7 +32,7 @@ it('seeds once when three instances start at once on one empty database, each of
 
   await Promise.all(instances.map((instance) => instance.ready));
 
-  const { db } = instances[0].svc;
+  const { db } = instances[0].deps;
   expect(await db.column<string>('SELECT email FROM users ORDER BY email')).toEqual(['demo@tovik.localhost', 'official@tovik.localhost']);
   const rows = await db.column<string>('SELECT hid FROM files');
   expect(storedFiles(dataDir).map((name) => name.replace(/\..*$/, '')).sort()).toEqual([...rows].sort());

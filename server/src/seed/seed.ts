@@ -20,26 +20,26 @@ interface PreparedAlbum { name: string; stickers: PreparedSticker[] }
 interface PreparedUser { identifier: string; passwordHash: string; nickname: string; avatar: FileRow }
 
 /** Stores a picture's bytes; `stored` names it, so that its bytes go if the seed's transaction does not keep its row. */
-async function storeSeedFile(svc: Deps, stored: FileRow[], bytes: Buffer, ext: 'png' | 'gif', kind: 'SEED' | 'AVATAR' = 'SEED') {
-  const file = await svc.files.storeBytes(bytes, {
+async function storeSeedFile(deps: Deps, stored: FileRow[], bytes: Buffer, ext: 'png' | 'gif', kind: 'SEED' | 'AVATAR' = 'SEED') {
+  const file = await deps.files.storeBytes(bytes, {
     ownerHid: null, kind, mime: ext === 'png' ? 'image/png' : 'image/gif', ext, width: STICKER_SIZE, height: STICKER_SIZE,
   });
   stored.push(file);
   return file;
 }
 
-async function prepareAlbum(svc: Deps, stored: FileRow[], seed: Pick<SeedAlbum, 'name' | 'stickers' | 'animated' | 'onUHost'>): Promise<PreparedAlbum> {
+async function prepareAlbum(deps: Deps, stored: FileRow[], seed: Pick<SeedAlbum, 'name' | 'stickers' | 'animated' | 'onUHost'>): Promise<PreparedAlbum> {
   const stickers: PreparedSticker[] = [];
   for (const sticker of seed.stickers) {
-    const still = await storeSeedFile(svc, stored, await stickerPng(sticker.code), 'png');
-    const gif = seed.animated ? await storeSeedFile(svc, stored, await stickerGif(sticker.code), 'gif') : null;
+    const still = await storeSeedFile(deps, stored, await stickerPng(sticker.code), 'png');
+    const gif = seed.animated ? await storeSeedFile(deps, stored, await stickerGif(sticker.code), 'gif') : null;
     stickers.push({ still, gif, onUHost: seed.onUHost ?? false, tags: sticker.tags });
   }
   return { name: seed.name, stickers };
 }
 
-async function prepareUser(svc: Deps, stored: FileRow[], identifier: string, password: string, nickname: string, avatarCode: string): Promise<PreparedUser> {
-  const avatar = await storeSeedFile(svc, stored, await stickerPng(avatarCode), 'png', 'AVATAR');
+async function prepareUser(deps: Deps, stored: FileRow[], identifier: string, password: string, nickname: string, avatarCode: string): Promise<PreparedUser> {
+  const avatar = await storeSeedFile(deps, stored, await stickerPng(avatarCode), 'png', 'AVATAR');
   return { identifier, passwordHash: await hashPassword(password), nickname, avatar };
 }
 
@@ -70,27 +70,27 @@ const userCount = async (store: DataContext) => (await store.db.value<number>('S
  * Seeds an empty database. Instances starting at once on one database seed one after the other, under the lock of
  * the migrations and in one transaction with the seed's file rows: the first seeds, the others find it done and go on.
  */
-export async function seedIfEmpty(svc: Deps): Promise<void> {
-  const kind = svc.settings.seed;
-  if (kind === 'none' || await userCount(svc) > 0) return;
+export async function seedIfEmpty(deps: Deps): Promise<void> {
+  const kind = deps.settings.seed;
+  if (kind === 'none' || await userCount(deps) > 0) return;
 
   // pictures and hashes first, outside the transaction, which then writes records only and stays short
   const stored: FileRow[] = [];
   let seeded = false;
   try {
-    const demo = await prepareUser(svc, stored, svc.settings.demoIdentifier, svc.settings.demoPassword, '柚泡体验官', '1f60a');
-    const demoStickers = await prepareAlbum(svc, stored, { name: '', stickers: DEMO_STICKERS });
+    const demo = await prepareUser(deps, stored, deps.settings.demoIdentifier, deps.settings.demoPassword, '柚泡体验官', '1f60a');
+    const demoStickers = await prepareAlbum(deps, stored, { name: '', stickers: DEMO_STICKERS });
     const publicSeeds = kind === 'full' ? SEED_ALBUMS : kind === 'small' ? [SMALL_ALBUM] : [];
     // nobody logs in as the seeded publisher: its password is random and never shown
-    const publisher = publicSeeds.length > 0 ? await prepareUser(svc, stored, SEED_USER_IDENTIFIER, newSecret(), '柚泡官方', '1f34a') : null;
+    const publisher = publicSeeds.length > 0 ? await prepareUser(deps, stored, SEED_USER_IDENTIFIER, newSecret(), '柚泡官方', '1f34a') : null;
     const publicAlbums: PreparedAlbum[] = [];
-    for (const seed of publicSeeds) publicAlbums.push(await prepareAlbum(svc, stored, seed));
+    for (const seed of publicSeeds) publicAlbums.push(await prepareAlbum(deps, stored, seed));
 
-    seeded = await inTransaction(svc, async (tx) => {
+    seeded = await inTransaction(deps, async (tx) => {
       if (tx.db.dialect.startLock) await tx.db.run(tx.db.dialect.startLock);
       // another instance that started on the same empty database seeded it meanwhile
       if (await userCount(tx) > 0) return false;
-      for (const file of stored) await svc.files.record(file, tx);
+      for (const file of stored) await deps.files.record(file, tx);
       const demoUser = await writeUser(tx, demo);
       await fillAlbum(tx, await systemAlbum(tx, demoUser.hid, ALBUM_TYPE_COMMON), demoStickers.stickers);
       if (!publisher) return true;
@@ -104,6 +104,6 @@ export async function seedIfEmpty(svc: Deps): Promise<void> {
     });
   } finally {
     // a seed that failed, or that another instance did first, leaves no bytes behind
-    if (!seeded) for (const file of stored) await svc.files.removeBytes(file.hid);
+    if (!seeded) for (const file of stored) await deps.files.removeBytes(file.hid);
   }
 }

@@ -138,14 +138,14 @@ export function createTestService(options: TestServiceOptions = {}): TestService
     async storedPicture(host) {
       await running.ready;
       const png = await sharp({ create: { width: 20, height: 20, channels: 3, background: '#fa7233' } }).png().toBuffer();
-      const file = await running.svc.files.save(png, { ownerHid: null, kind: 'SEED', mime: 'image/png', ext: 'png', width: 20, height: 20 });
+      const file = await running.deps.files.save(png, { ownerHid: null, kind: 'SEED', mime: 'image/png', ext: 'png', width: 20, height: 20 });
       return fileUrl(file, host);
     },
     lastCode: (identifier) => codes.get(identifier.toLowerCase()),
     async register(identifier, password) {
       await running.ready;
-      const user = await createUser(running.svc, identifier, await hashPassword(password));
-      return { token: await startSession(running.svc, user.hid), userHid: user.hid };
+      const user = await createUser(running.deps, identifier, await hashPassword(password));
+      return { token: await startSession(running.deps, user.hid), userHid: user.hid };
     },
     async login(identifier = running.settings.demoIdentifier, password = running.settings.demoPassword) {
       const { status, data } = await service.post('/app/auth/login', { identifier, password });
