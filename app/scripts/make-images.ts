@@ -17,9 +17,9 @@ function iconSetDir(): string {
   try {
     return find();
   } catch {
-    const spec = `${ICON_SET.name}@${ICON_SET.version}`;
-    console.log(`installing ${spec} to draw from (not saved as a dependency)`);
-    execFileSync('npm', ['install', '--no-save', '--no-audit', '--no-fund', spec], { cwd: REPO_ROOT, stdio: 'inherit' });
+    const pinnedIconSet = `${ICON_SET.name}@${ICON_SET.version}`;
+    console.log(`installing ${pinnedIconSet} to draw from (not saved as a dependency)`);
+    execFileSync('npm', ['install', '--no-save', '--no-audit', '--no-fund', pinnedIconSet], { cwd: REPO_ROOT, stdio: 'inherit' });
     return find();
   }
 }
