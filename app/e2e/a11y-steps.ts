@@ -2,7 +2,8 @@
 // of the screen as Chromium's accessibility tree gives them.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { shown } from './account-steps';
 
 export interface FindingNode {
   target: string;
@@ -248,4 +249,15 @@ export async function overlappingTexts(page: Page, within: string): Promise<stri
     });
     return found;
   }, within);
+}
+
+export function tab(page: Page, name: string): Locator {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+/** From the box's viewer: closes it with Escape and opens 发现, its first pictures shown. */
+export async function discoverFromViewer(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await tab(page, '发现').click();
+  await expect(shown(page.locator('.waterfall-chunk__cell')).first()).toBeVisible();
 }

@@ -2,13 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, pageOf, test } from './fixtures';
 import { button, logIn, openPage, shown } from './account-steps';
 import { DEMO } from './core-steps';
-import { liveTexts, markTapTargets, silentTapTargets, tapTargets } from './a11y-steps';
+import { discoverFromViewer, liveTexts, markTapTargets, silentTapTargets, tab, tapTargets } from './a11y-steps';
 import { cells, createAlbum, openViewer } from './box-steps';
 
 // Read through Chromium's accessibility tree, as TalkBack or a switch reads the screen: every element
 // that acts on a tap is a named control, and the box works with the keyboard alone.
-
-const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
 
 /** Presses Tab until the focus is on `target`; a long way round is a failure of the tab order. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
@@ -39,14 +37,7 @@ test('every tap target of the login, box, viewer, discover, me and account scree
       },
     },
     { name: "box's viewer", open: () => openViewer(page, 0) },
-    {
-      name: 'discover',
-      open: async () => {
-        await page.keyboard.press('Escape');
-        await tab(page, '发现').click();
-        await expect(shown(page.locator('.waterfall-chunk__cell')).first()).toBeVisible();
-      },
-    },
+    { name: 'discover', open: () => discoverFromViewer(page) },
     {
       name: 'me',
       open: async () => {

@@ -2,16 +2,12 @@ import type { Img } from '@tovik/contract';
 import type { Page } from '@playwright/test';
 import { expect, test, type LocalService } from './fixtures';
 import { shown, signUp, text } from './account-steps';
-import { cells, currentHid, importPictures, sid } from './box-steps';
+import { cells, currentHid, importDone, importPictures, sid } from './box-steps';
 
 const ALREADY_THERE = '所选表情中有 1 个已在该表情包中，是否仍然导入？';
 
 async function imgsOnService(page: Page, service: LocalService, albumHid: string): Promise<Img[]> {
   return (await service.apiRequest<Img[]>(`/app/img/get-album-img-list?albumHid=${albumHid}`, undefined, await sid(page))).data.filter((img) => !img.deletedAt);
-}
-
-async function importDone(page: Page): Promise<void> {
-  await expect(shown(page.locator('.platform-waiting'))).toHaveCount(0);
 }
 
 test.describe('importing a picture already in the album', () => {

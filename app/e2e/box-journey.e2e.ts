@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Album, Img } from '@tovik/contract';
 import { expect, test, type LocalService } from './fixtures';
 import { expectToast, logIn, shown, text } from './account-steps';
-import { answerInput, cellHids, cells, createAlbum, currentHid, header, importPictures, menuEntry, openViewer, pickAlbum, pictures, sid, stripCells, tapActionSheet, viewerMore } from './box-steps';
+import { answerInput, cellHids, cells, createAlbum, currentHid, header, importDone, importPictures, menuEntry, openViewer, pickAlbum, pictures, sid, stripCells, tapActionSheet, viewerMore } from './box-steps';
 
 test.describe('the box', () => {
   test('a new user fills and organises his box, and finds it again after a reload', async ({ page, service }) => {
@@ -17,7 +17,7 @@ test.describe('the box', () => {
       await expect(text(page, '暂无表情')).toBeVisible();
       await importPictures(page, 3);
       await expect(cells(page)).toHaveCount(3);
-      await expect(shown(page.locator('.platform-waiting'))).toHaveCount(0);
+      await importDone(page);
     });
 
     await test.step('the stickers show in the album order of the service', async () => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectToast, shown, signUp, text } from './account-steps';
-import { cellHids, cells, importPictures, openViewer, viewerMore } from './box-steps';
+import { cellHids, cells, importDone, importPictures, openViewer, viewerMore } from './box-steps';
 
 function recentCells(page: Page) {
   return shown(page.locator('.box-search__recent .box-search__cell'));
@@ -26,7 +26,7 @@ test.describe('the recent stickers', () => {
       await signUp(page, service, `recent-${Date.now()}@example.com`, 'secret123');
       await importPictures(page, 2);
       await expect(cells(page)).toHaveCount(2);
-      await expect(shown(page.locator('.platform-waiting'))).toHaveCount(0);
+      await importDone(page);
       saved = (await cellHids(page))[1];
       await openViewer(page, 1);
       const download = page.waitForEvent('download');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Album, Img, PubImg } from '@tovik/contract';
 import { expect, test, type LocalService } from './fixtures';
 import { logIn, shown, signUp, text } from './account-steps';
-import { cells, header, importPictures, openViewer, sid, stripCells, viewerMore } from './box-steps';
+import { cells, header, importDone, importPictures, openViewer, sid, stripCells, viewerMore } from './box-steps';
 import { PHONE, selectAlbum } from './sync-steps';
 
 /** An album of `count` stickers copied from the public ones, each tagged `tag`; returns it with its stickers in order. */
@@ -46,7 +46,7 @@ test.describe('the box search', () => {
       expect(album).toBeTruthy();
       await importPictures(page, 1);
       await expect(cells(page)).toHaveCount(1);
-      await expect(shown(page.locator('.platform-waiting'))).toHaveCount(0);
+      await importDone(page);
     });
 
     await test.step('tag the sticker in the viewer', async () => {

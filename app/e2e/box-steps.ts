@@ -53,6 +53,11 @@ export async function importPictures(page: Page, count: number): Promise<void> {
   await (await chooser).setFiles(pictures(count));
 }
 
+/** The import has ended: its waiting indicator is gone. */
+export async function importDone(page: Page): Promise<void> {
+  await expect(shown(page.locator('.platform-waiting'))).toHaveCount(0);
+}
+
 export async function tapActionSheet(page: Page, entry: string): Promise<void> {
   await shown(page.locator('.van-action-sheet__item')).filter({ hasText: entry }).first().click();
 }

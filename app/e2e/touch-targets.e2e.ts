@@ -1,16 +1,14 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { ImgListPage } from '@tovik/contract';
 import { expect, pageOf, test } from './fixtures';
 import { logIn, shown } from './account-steps';
 import { DEMO } from './core-steps';
-import { markTapTargets } from './a11y-steps';
+import { discoverFromViewer, markTapTargets } from './a11y-steps';
 import { cells, menuEntry, openViewer } from './box-steps';
 import { holdTouch, swipeTouch, reachableTargets, smallTargets, targetsWithoutPressedLook, type TargetFinding } from './touch-steps';
 
 // Under a finger on a phone-sized screen: every control of the main screens takes a tap anywhere in a
 // fingertip's square around it, and looks pressed while it is.
-
-const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
 
 test('every tap target of the box, edit mode, viewer, detail, discover, me, account and about screens is finger-sized and looks pressed', async ({ page, service }) => {
   test.setTimeout(150_000);
@@ -39,14 +37,7 @@ test('every tap target of the box, edit mode, viewer, detail, discover, me, acco
         await openViewer(page, 0);
       },
     },
-    {
-      name: 'discover',
-      open: async () => {
-        await page.keyboard.press('Escape');
-        await tab(page, '发现').click();
-        await expect(shown(page.locator('.waterfall-chunk__cell')).first()).toBeVisible();
-      },
-    },
+    { name: 'discover', open: () => discoverFromViewer(page) },
     {
       name: 'detail',
       open: async () => {

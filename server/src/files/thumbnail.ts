@@ -1,4 +1,5 @@
 import sharp from 'sharp';
+import { log } from '../log';
 import { thumbnailKey, type FileRow, type FileStore } from './file-store';
 import { MAX_PICTURE_PIXELS, pictureWork } from './image-info';
 
@@ -31,7 +32,7 @@ async function make(files: FileStore, file: FileRow, size: number, key: string):
     .resize({ width: size, height: size, fit: 'inside', withoutEnlargement: true })
     .toFormat(file.ext === 'jpg' ? 'jpeg' : (file.ext as 'png' | 'gif' | 'webp'))
     .toBuffer()).catch((err: unknown) => {
-    console.warn(`[service] file ${file.hid} cannot be reduced, its original stands for its thumbnails: ${(err as Error).message}`);
+    log.warn({ err, file: file.hid }, 'a file cannot be reduced: its original stands for its thumbnails');
     return source;
   });
   await files.blobs.put(key, bytes);

@@ -4,6 +4,7 @@ import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import type { Album } from '@tovik/contract';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { log } from '../log';
 import { createTestService, type TestService } from '../testing/test-service';
 import { thumbnailKey } from './file-store';
 import { THUMBNAIL_STEPS } from './thumbnail';
@@ -160,8 +161,8 @@ describe('pictures within bounds', () => {
   it('answers the original for a stored picture that cannot be reduced, and decodes it once', async () => {
     const broken = cut(await sharp(await png(400, 300)).jpeg().toBuffer());
     const file = await service.running.deps.files.save(broken, { ownerHid: null, kind: 'SEED', mime: 'image/jpeg', ext: 'jpg', width: 400, height: 300 });
-    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const errors = vi.spyOn(console, 'error');
+    const warnings = vi.spyOn(log, 'warn').mockImplementation(() => undefined);
+    const errors = vi.spyOn(log, 'error');
     for (let i = 0; i < 3; i += 1) {
       const response = await service.request(`http://file.tovik.localhost:8080/files/${file.hid}.jpg?fileProcess=image/thumbnail/l_200`);
       expect(response.status).toBe(200);
