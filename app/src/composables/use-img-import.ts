@@ -119,23 +119,26 @@ export function useImgImport(state: BoxState, askAlbum: (count: number, markedHi
       if (!shared.length) return;
       const { accepted, refused } = await sortOutSharedFiles(shared);
       removeAll(shared.filter((file) => !accepted.includes(file)));
-      if (accepted.length) {
-        const answer = await askAlbum(accepted.length, albumHid);
-        if (answer === 'unanswered') {
-          await platform().shareTarget.giveBack(accepted);
-          return;
-        }
-        if (answer === 'cancel') {
-          removeAll(accepted);
-          return;
-        }
-        if (answer.album.hid !== state.currentAlbum.value?.hid) await state.selectAlbumAndReveal(answer.album);
-        await runImport(accepted, answer.album.hid);
-      }
+      if (accepted.length) await importAccepted(accepted, albumHid);
+      // the refused files are gone already: whatever became of the others, this is the only time to name them
       if (refused.length) {
         await platform().ui.confirm({ title: `${refused.length} 个文件未导入`, content: refusalReport(refused), showCancel: false });
       }
     });
+  }
+
+  async function importAccepted(accepted: PickedFile[], albumHid: string): Promise<void> {
+    const answer = await askAlbum(accepted.length, albumHid);
+    if (answer === 'unanswered') {
+      await platform().shareTarget.giveBack(accepted);
+      return;
+    }
+    if (answer === 'cancel') {
+      removeAll(accepted);
+      return;
+    }
+    if (answer.album.hid !== state.currentAlbum.value?.hid) await state.selectAlbumAndReveal(answer.album);
+    await runImport(accepted, answer.album.hid);
   }
 
   /** Once the box has a current album (until then the files wait); a show while one runs joins it. */

@@ -708,6 +708,24 @@ describe('pictures shared to the app', () => {
     expect(kit.double.http.uploads).toEqual([]);
     expect((await kit.double.shareTarget.takeSharedFiles()).map((file) => file.name)).toEqual(['a.png']);
   });
+
+  it.each([
+    ['the album picker cannot list the albums', true, () => {
+      // the box's own read of the list gets through, the picker's does not
+      let lists = 0;
+      interceptHttp((req) => (new URL(req.url).pathname === ALBUM_LIST && ++lists > 1 ? Promise.reject(new TypeError('Failed to fetch')) : undefined));
+      kit.double.ui.nextConfirm(true);
+    }],
+    ['the question is declined', false, () => kit.double.ui.nextConfirm(false)],
+  ])('name a refused file even when %s', async (_case, waiting, prepare) => {
+    await keepSharedFiles(kit.double.fs, [await sharedPng('a.png', 40), { name: 'notes.txt', type: 'text/plain', data: new Blob(['not a picture']) }]);
+    prepare();
+    await openBox();
+    await vi.waitFor(() => expect(kit.double.ui.confirms).toHaveLength(2));
+    expect(kit.double.ui.confirms[1]).toMatchObject({ title: '1 个文件未导入', content: 'notes.txt：不支持的图片格式', showCancel: false });
+    expect(kit.double.http.uploads).toEqual([]);
+    expect((await kit.double.shareTarget.takeSharedFiles()).map((file) => file.name)).toEqual(waiting ? ['a.png'] : []);
+  });
 });
 
 describe('edit mode', () => {
