@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { logIn, shown, text } from './account-steps';
 import { DEMO } from './core-steps';
 import { cells, createAlbum, menuEntry, openViewer, stripCells } from './box-steps';
+import { registerOnService } from './pub-album-steps';
 
 // The small things of the box a phone user meets: one dim layer, fields that look like fields and count,
 // albums without a cover that look like albums.
@@ -20,8 +21,7 @@ test('"更多" over the viewer dims the screen once', async ({ page, service }) 
 
 test('the album-name field has an edge and counts its characters against 6 while typing; a new album without cover shows its first character', async ({ page, service }) => {
   const identifier = `details-${Date.now()}@example.com`;
-  await service.apiRequest('/app/user/identifier/require-verify', { identifier, identifierType: 'ALL', verifyType: 'NEW' });
-  await service.apiRequest('/app/auth/sign-up', { identifier, code: await service.lastCode(identifier), password: 'secret123' });
+  await registerOnService(service, identifier, 'secret123');
   await logIn(page, service, identifier, 'secret123');
   await menuEntry(page, '新建表情包');
   await expect(text(page, '创建表情包')).toBeVisible();

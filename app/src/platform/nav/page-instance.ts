@@ -118,7 +118,6 @@ export class PageInstance {
     });
   }
 
-  /** Settles once every hook's promise has. */
   /** Runs a hook's handlers; settles once the async ones have, never rejecting: each failure is reported. */
   private run<K extends Exclude<PageHookName, 'onBackPress'>>(name: K, args: Parameters<PageHooks[K][number]>): Promise<void> {
     const work: Promise<void>[] = [];
